@@ -1,0 +1,39 @@
+// Start-up, in order: the registry, then Firebase (waited for), then the root.
+
+import { settings } from "./core/config/settings";
+import { init } from "./core/di/init";
+import { sl } from "./core/di/service_registry";
+import { initializeFirebase } from "./core/platform/firebase";
+import { logger } from "./ui/util/logger";
+
+export interface StartupSteps {
+  init: () => void;
+  initializeFirebase: () => Promise<void>;
+  showRoot: () => void;
+}
+
+async function initializeFirebaseFromSettings(): Promise<void> {
+  const options = settings().firebase;
+  if (!options) {
+    logger.info("Firebase options are not set; skipping Firebase initialisation.");
+    return;
+  }
+  await initializeFirebase(options);
+}
+
+export async function main(showRoot: () => void, overrides: Partial<StartupSteps> = {}): Promise<void> {
+  const steps: StartupSteps = {
+    init: () => init(sl),
+    initializeFirebase: initializeFirebaseFromSettings,
+    showRoot,
+    ...overrides,
+  };
+  steps.init();
+  try {
+    await steps.initializeFirebase();
+  } catch (error) {
+    // Nothing else depends on Firebase: report and go on.
+    logger.error(`Firebase initialisation failed: ${String(error)}`);
+  }
+  steps.showRoot();
+}

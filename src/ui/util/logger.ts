@@ -1,0 +1,55 @@
+// The one leveled logger. It prints only in development builds; tests may point it elsewhere.
+
+export type LogLevel = "trace" | "debug" | "info" | "warning" | "error";
+export type LogOutput = (level: LogLevel, message: string) => void;
+
+const consoleOutput: LogOutput = (level, message) => {
+  const write =
+    level === "error"
+      ? console.error
+      : level === "warning"
+        ? console.warn
+        : level === "debug" || level === "trace"
+          ? console.debug
+          : console.info;
+  write(message);
+};
+
+export class Logger {
+  private output: LogOutput = consoleOutput;
+
+  constructor(private enabled: boolean) {}
+
+  /** For tests: capture entries and decide whether anything prints. */
+  configure(options: { output?: LogOutput; enabled?: boolean }): void {
+    if (options.output) this.output = options.output;
+    if (options.enabled !== undefined) this.enabled = options.enabled;
+  }
+
+  get isEnabled(): boolean {
+    return this.enabled;
+  }
+
+  log(level: LogLevel, message: string): void {
+    if (this.enabled) this.output(level, message);
+  }
+
+  trace(message: string): void {
+    this.log("trace", message);
+  }
+  debug(message: string): void {
+    this.log("debug", message);
+  }
+  info(message: string): void {
+    this.log("info", message);
+  }
+  warning(message: string): void {
+    this.log("warning", message);
+  }
+  error(message: string): void {
+    this.log("error", message);
+  }
+}
+
+// Development filter: a release build prints nothing, whatever the level.
+export const logger = new Logger(import.meta.env?.DEV === true && import.meta.env?.MODE !== "test");
