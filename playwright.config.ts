@@ -13,6 +13,7 @@ const hasEmulator = existsSync("emulator/server.ts");
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.spec.ts",
+  outputDir: `test-results/${ports.app}`,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
@@ -66,6 +67,7 @@ export default defineConfig({
       reuseExistingServer: false,
       timeout: 240_000,
       env: {
+        E2E_HARNESS: "1",
         VITE_BACKEND_HOST: "127.0.0.1",
         VITE_BACKEND_HTTP_PORT: String(ports.http),
         VITE_BACKEND_WS_PORT: String(ports.ws),

@@ -1,10 +1,25 @@
+import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 
 // The app's build. Build settings come from the .env files (see README "Settings").
+// End-to-end runs (E2E_HARNESS=1) also build harness/, the test-only pages of single components.
+const withHarness = process.env.E2E_HARNESS === "1";
+
 export default defineConfig({
   plugins: [react()],
   server: { host: "127.0.0.1", port: 5173 },
   preview: { host: "127.0.0.1", port: 4173 },
-  build: { target: "es2022", sourcemap: false },
+  build: {
+    target: "es2022",
+    sourcemap: false,
+    rollupOptions: withHarness
+      ? {
+          input: {
+            main: resolve(__dirname, "index.html"),
+            harness: resolve(__dirname, "harness/index.html"),
+          },
+        }
+      : undefined,
+  },
 });

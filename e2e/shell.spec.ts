@@ -7,3 +7,8 @@ test("the built app renders its root inside a phone-wide column", async ({ page 
   const width = await page.locator("#root").evaluate((el) => el.getBoundingClientRect().width);
   expect(width).toBeLessThanOrEqual(480);
 });
+
+test("the test harness serves single-component pages", async ({ page }) => {
+  await page.goto("/harness/?view=hello");
+  await expect(page.getByTestId("harness-hello")).toHaveText("harness ready");
+});
