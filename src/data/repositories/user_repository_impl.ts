@@ -1,0 +1,42 @@
+import axios, { type AxiosResponse } from "axios";
+import { GeneralException, UnauthenticatedException } from "../../core/errors/exceptions";
+import { textForm } from "../../core/state/text_form";
+import { UserRepository } from "../../domain/repositories/user_repository";
+import { logger } from "../../ui/util/logger";
+import type { ApiClient } from "../datasources/api_client";
+import type { TokenStorage } from "../datasources/token_storage";
+import { UserModel } from "../models/user_model";
+
+export class UserRepositoryImpl extends UserRepository {
+  constructor(
+    private readonly apiClient: ApiClient,
+    private readonly tokenStorage: TokenStorage,
+  ) {
+    super();
+  }
+
+  async getUserDetails(): Promise<UserModel> {
+    let response: AxiosResponse;
+    try {
+      response = await this.apiClient.httpClient.get("/users/auth/users/me/");
+    } catch (error) {
+      if (!axios.isAxiosError(error)) throw error;
+      if (error.response?.status === 401) {
+        // The backend no longer accepts the stored pair: forget it, without holding up the answer.
+        void this.logout().catch((failure) => logger.error(String(failure)));
+        throw new UnauthenticatedException("User is not authenticated");
+      }
+      throw new GeneralException(`Failed to load user details: ${textForm(error.message || null)}`);
+    }
+    // A body of the wrong form is raised as it is; the use case reports it.
+    return UserModel.fromJson(response.data);
+  }
+
+  async logout(): Promise<void> {
+    try {
+      await this.tokenStorage.deleteTokens();
+    } catch (error) {
+      throw new GeneralException(`Failed to logout: ${textForm(error)}`);
+    }
+  }
+}

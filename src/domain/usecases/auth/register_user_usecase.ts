@@ -1,0 +1,18 @@
+import { GeneralException } from "../../../core/errors/exceptions";
+import { Result } from "../../../core/state/result";
+import { textForm } from "../../../core/state/text_form";
+import type { User } from "../../entities/user";
+import type { AuthRepository } from "../../repositories/auth_repository";
+
+export class RegisterUserUsecase {
+  constructor(private readonly repository: AuthRepository) {}
+
+  /** Never raises: every failure comes back on the failure side. */
+  async execute(user: User, password: string): Promise<Result<GeneralException, string>> {
+    try {
+      return Result.right(await this.repository.registerUser(user, password));
+    } catch (error) {
+      return Result.left(new GeneralException(`Failed to register user: ${textForm(error)}`));
+    }
+  }
+}
