@@ -1,7 +1,32 @@
+import { ApplicationRepository } from "../../domain/repositories/application_repository";
+import { RegisterUserUsecase } from "../../domain/usecases/auth/register_user_usecase";
+import { ResendOtpUseCase } from "../../domain/usecases/auth/resend_otp_use_case";
+import { SignInUsecase } from "../../domain/usecases/auth/sign_in_usecase";
+import { VerifyOtpUsecase } from "../../domain/usecases/auth/verify_otp_usecase";
+import { LoadUserDetailsUsecase } from "../../domain/usecases/profile/load_user_details_usecase";
+import { LogoutUserUsecase } from "../../domain/usecases/profile/logout_user_usecase";
+import { ApplicationBloc } from "../../presentation/bloc/application/application_bloc";
+import { AuthBloc } from "../../presentation/bloc/auth/auth_bloc";
+import { UserBloc } from "../../presentation/bloc/user/user_bloc";
 import type { ServiceRegistry } from "./service_registry";
 
 // Every state machine is a factory; the root asks once for each and keeps it.
 export const BlocModule = {
-  // biome-ignore lint/correctness/noUnusedFunctionParameters: filled in as the state machines land
-  init(sl: ServiceRegistry): void {},
+  init(sl: ServiceRegistry): void {
+    sl.registerFactory(
+      AuthBloc,
+      () =>
+        new AuthBloc(
+          sl.get(RegisterUserUsecase),
+          sl.get(VerifyOtpUsecase),
+          sl.get(ResendOtpUseCase),
+          sl.get(SignInUsecase),
+        ),
+    );
+    sl.registerFactory(
+      UserBloc,
+      () => new UserBloc(sl.get(LoadUserDetailsUsecase), sl.get(LogoutUserUsecase)),
+    );
+    sl.registerFactory(ApplicationBloc, () => new ApplicationBloc(sl.get(ApplicationRepository)));
+  },
 };

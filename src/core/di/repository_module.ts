@@ -1,6 +1,23 @@
+import { ApiClient } from "../../data/datasources/api_client";
+import { TokenStorage } from "../../data/datasources/token_storage";
+import { ApplicationRepositoryImpl } from "../../data/repositories/application_repository_impl";
+import { AuthRepositoryImpl } from "../../data/repositories/auth_repository_impl";
+import { UserRepositoryImpl } from "../../data/repositories/user_repository_impl";
+import { ApplicationRepository } from "../../domain/repositories/application_repository";
+import { AuthRepository } from "../../domain/repositories/auth_repository";
+import { UserRepository } from "../../domain/repositories/user_repository";
 import type { ServiceRegistry } from "./service_registry";
 
 export const RepositoryModule = {
-  // biome-ignore lint/correctness/noUnusedFunctionParameters: filled in as the repositories land
-  init(sl: ServiceRegistry): void {},
+  init(sl: ServiceRegistry): void {
+    sl.registerLazySingleton(
+      AuthRepository,
+      () => new AuthRepositoryImpl(sl.get(ApiClient), sl.get(TokenStorage)),
+    );
+    sl.registerLazySingleton(
+      UserRepository,
+      () => new UserRepositoryImpl(sl.get(ApiClient), sl.get(TokenStorage)),
+    );
+    sl.registerLazySingleton(ApplicationRepository, () => new ApplicationRepositoryImpl(sl.get(ApiClient)));
+  },
 };
