@@ -11,7 +11,7 @@ export interface StateRecord<S> {
   untilCount(count: number): Promise<void>;
 }
 
-export function recordStates<S>(machine: StateMachine<{ type: string }, S>): StateRecord<S> {
+export function recordStates<E extends { type: string }, S>(machine: StateMachine<E, S>): StateRecord<S> {
   const states: S[] = [];
   machine.subscribe((state) => states.push(state));
   return {
