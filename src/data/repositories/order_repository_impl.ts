@@ -1,0 +1,74 @@
+// The order endpoints. Every outcome is a Result: errors of the HTTP client become a
+// ServerFailure with the client's message, and so does a body of the wrong shape, with a message
+// naming the field, so that nothing thrown here reaches the state machine.
+
+import axios from "axios";
+import { type Failure, ServerFailure } from "../../core/errors/failures";
+import { Result } from "../../core/state/result";
+import { textForm } from "../../core/state/text_form";
+import { OrderRepository } from "../../domain/repositories/order_repository";
+import type { ApiClient } from "../datasources/api_client";
+import type { CalculateSumParams } from "../models/calculate_sum_params";
+import { JsonFormatException, JsonReader } from "../models/json_reader";
+import { OrderModel } from "../models/order_model";
+
+const MY_ORDERS_PATH = "/orders/orders/my-orders/";
+const ORDERS_PATH = "/orders/orders/";
+const CALCULATE_SUM_PATH = "/orders/orders/calculate-sum/";
+
+/** Prefix of the failure for a response body of the wrong shape. */
+export const UNEXPECTED_RESPONSE = "Unexpected response: ";
+
+function failureOf(error: unknown): ServerFailure {
+  if (axios.isAxiosError(error)) return new ServerFailure(error.message || "Unknown error");
+  if (error instanceof JsonFormatException) return new ServerFailure(UNEXPECTED_RESPONSE + error.message);
+  // Not expected from the client or the readers; still reported as a value, never thrown.
+  return new ServerFailure(error instanceof Error ? error.message || "Unknown error" : textForm(error));
+}
+
+async function attempt<T>(operation: () => Promise<T>): Promise<Result<Failure, T>> {
+  try {
+    return Result.right(await operation());
+  } catch (error) {
+    return Result.left(failureOf(error));
+  }
+}
+
+export class OrderRepositoryImpl extends OrderRepository {
+  constructor(private readonly apiClient: ApiClient) {
+    super();
+  }
+
+  getOrders(): Promise<Result<Failure, OrderModel[]>> {
+    return attempt(async () => {
+      const response = await this.apiClient.httpClient.get(MY_ORDERS_PATH);
+      return JsonReader.list(response.data, (element, path) => OrderModel.fromJson(element, path));
+    });
+  }
+
+  getOrderById(id: number): Promise<Result<Failure, OrderModel>> {
+    return attempt(async () => {
+      const response = await this.apiClient.httpClient.get(`${ORDERS_PATH}${id}/`);
+      return OrderModel.fromJson(response.data);
+    });
+  }
+
+  async createOrder(order: OrderModel): Promise<Result<Failure, boolean>> {
+    const result = await attempt(() => this.apiClient.httpClient.post(ORDERS_PATH, order.toJson()));
+    return result.fold(
+      (failure) => Result.left(failure),
+      // Any other 2xx did not create the order; the body is not read either way.
+      (response) =>
+        response.status === 201
+          ? Result.right(true)
+          : Result.left(new ServerFailure("Failed to create order")),
+    );
+  }
+
+  calculateSum(params: CalculateSumParams): Promise<Result<Failure, number>> {
+    return attempt(async () => {
+      const response = await this.apiClient.httpClient.post(CALCULATE_SUM_PATH, params.toJson());
+      return JsonReader.object(response.data).numberOr("calculated_sum", 0);
+    });
+  }
+}

@@ -1,0 +1,17 @@
+import type { Failure } from "../../core/errors/failures";
+import type { Result } from "../../core/state/result";
+// biome-ignore lint/style/noRestrictedImports: order records are shared value types of every layer
+import type { CalculateSumParams } from "../../data/models/calculate_sum_params";
+// biome-ignore lint/style/noRestrictedImports: order records are shared value types of every layer
+import type { OrderModel } from "../../data/models/order_model";
+
+/** The backend's order operations. Each completes with a Result; none of them throws. */
+export abstract class OrderRepository {
+  /** The signed-in customer's orders, in the backend's order. */
+  abstract getOrders(): Promise<Result<Failure, OrderModel[]>>;
+  abstract getOrderById(id: number): Promise<Result<Failure, OrderModel>>;
+  /** True once the backend has created the order (status 201). */
+  abstract createOrder(order: OrderModel): Promise<Result<Failure, boolean>>;
+  /** The price of a trip. */
+  abstract calculateSum(params: CalculateSumParams): Promise<Result<Failure, number>>;
+}

@@ -1,0 +1,14 @@
+import type { Failure } from "../../../core/errors/failures";
+import type { Result } from "../../../core/state/result";
+import type { NoParams, UseCase } from "../../../core/usecases/usecase";
+// biome-ignore lint/style/noRestrictedImports: order records are shared value types of every layer
+import type { OrderModel } from "../../../data/models/order_model";
+import type { OrderRepository } from "../../repositories/order_repository";
+
+export class LoadOrdersUsecase implements UseCase<OrderModel[], NoParams> {
+  constructor(private readonly repository: OrderRepository) {}
+
+  call(_params: NoParams): Promise<Result<Failure, OrderModel[]>> {
+    return this.repository.getOrders();
+  }
+}

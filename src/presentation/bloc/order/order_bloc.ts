@@ -1,0 +1,54 @@
+import { StateMachine } from "../../../core/state/state_machine";
+import { NoParams, type UseCase } from "../../../core/usecases/usecase";
+// biome-ignore lint/style/noRestrictedImports: order records are shared value types of every layer
+import { CalculateSumParams } from "../../../data/models/calculate_sum_params";
+// biome-ignore lint/style/noRestrictedImports: order records are shared value types of every layer
+import type { OrderModel } from "../../../data/models/order_model";
+import type { OrderEvent } from "./order_event";
+import { OrderState } from "./order_state";
+
+/**
+ * Lists orders, fetches one, prices a trip and creates an order. Each request emits a progress
+ * state and then exactly one outcome; requests run side by side and their states interleave.
+ */
+export class OrderBloc extends StateMachine<OrderEvent, OrderState> {
+  constructor(
+    private readonly createOrderUsecase: UseCase<boolean, OrderModel>,
+    private readonly loadOrderByIdUsecase: UseCase<OrderModel, number>,
+    private readonly loadOrdersUsecase: UseCase<OrderModel[], NoParams>,
+    private readonly calculateSumUseCase: UseCase<number, CalculateSumParams>,
+  ) {
+    super(OrderState.initial());
+    this.onAny((event, emit) => {
+      const error = ({ message }: { message: string }) => emit(OrderState.error({ message }));
+      return event.when({
+        getOrders: async () => {
+          emit(OrderState.loading());
+          const result = await this.loadOrdersUsecase.call(new NoParams());
+          result.fold(error, (orders) => emit(OrderState.loaded({ orders: Object.freeze([...orders]) })));
+        },
+        getOrderById: async ({ id }) => {
+          emit(OrderState.loading());
+          const result = await this.loadOrderByIdUsecase.call(id);
+          result.fold(error, (order) => emit(OrderState.loadedOrder({ order })));
+        },
+        createOrder: async ({ order }) => {
+          emit(OrderState.loading());
+          const result = await this.createOrderUsecase.call(order);
+          result.fold(error, () => emit(OrderState.success()));
+        },
+        calculateSum: async ({ calculateSumParams: p }) => {
+          emit(OrderState.calculatingSum());
+          const params = new CalculateSumParams({
+            fromCity: p.fromCity,
+            toCity: p.toCity,
+            typeOfTransport: p.typeOfTransport,
+            distance: p.distance,
+          });
+          const result = await this.calculateSumUseCase.call(params);
+          result.fold(error, (sum) => emit(OrderState.calculatedSum({ sum })));
+        },
+      });
+    });
+  }
+}

@@ -1,0 +1,7 @@
+import { defineUnion, field, type UnionOf } from "../../../core/state/union";
+
+export const TransportTypeEvent = defineUnion("TransportTypeEvent", {
+  loadTransportTypes: {},
+  loadTransportTypeById: { id: field<number>() },
+});
+export type TransportTypeEvent = UnionOf<typeof TransportTypeEvent>;
