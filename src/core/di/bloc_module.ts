@@ -48,7 +48,8 @@ export const BlocModule = {
     );
     sl.registerFactory(
       TransportTypeBloc,
-      () => new TransportTypeBloc(sl.get(LoadTypesOfTransportsUseCase), sl.get(LoadTypeOfTransportByIdUseCase)),
+      () =>
+        new TransportTypeBloc(sl.get(LoadTypesOfTransportsUseCase), sl.get(LoadTypeOfTransportByIdUseCase)),
     );
   },
 };
