@@ -1,12 +1,14 @@
 // Start-up, in order: the registry, then Firebase (waited for), then the root.
 
-import { settings } from "./core/config/settings";
+import { SettingsError, settings } from "./core/config/settings";
 import { init } from "./core/di/init";
 import { sl } from "./core/di/service_registry";
 import { initializeFirebase } from "./core/platform/firebase";
 import { logger } from "./ui/util/logger";
 
 export interface StartupSteps {
+  /** Reads and checks the build settings; a bad build stops here with a readable error. */
+  checkSettings: () => void;
   init: () => void;
   initializeFirebase: () => Promise<void>;
   showRoot: () => void;
@@ -23,15 +25,18 @@ async function initializeFirebaseFromSettings(): Promise<void> {
 
 export async function main(showRoot: () => void, overrides: Partial<StartupSteps> = {}): Promise<void> {
   const steps: StartupSteps = {
+    checkSettings: () => void settings(),
     init: () => init(sl),
     initializeFirebase: initializeFirebaseFromSettings,
     showRoot,
     ...overrides,
   };
+  steps.checkSettings();
   steps.init();
   try {
     await steps.initializeFirebase();
   } catch (error) {
+    if (error instanceof SettingsError) throw error;
     // Nothing else depends on Firebase: report and go on.
     logger.error(`Firebase initialisation failed: ${String(error)}`);
   }

@@ -3,6 +3,9 @@ import { main } from "./app_main";
 import { TavixApp } from "./presentation/tavix_app";
 import "./ui/style/global.css";
 
-void main(() => {
+main(() => {
   createRoot(document.getElementById("root")!).render(<TavixApp />);
+}).catch((error: unknown) => {
+  // Start-up itself failed (a bad build setting, a broken registration): say so even in a release build.
+  console.error("TAVIX could not start:", error);
 });

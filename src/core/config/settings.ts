@@ -45,6 +45,13 @@ function port(env: Env, name: string, fallback: number): number {
   return value;
 }
 
+function flag(env: Env, name: string): boolean {
+  const raw = text(env, name);
+  if (raw === "" || raw === "false") return false;
+  if (raw === "true") return true;
+  throw new SettingsError(`${name} must be "true" or "false", got "${raw}".`);
+}
+
 export function readSettings(env: Env): Settings {
   const backendHost = text(env, "VITE_BACKEND_HOST");
   if (backendHost === "")
@@ -63,16 +70,32 @@ export function readSettings(env: Env): Settings {
     projectId: text(env, "VITE_FIREBASE_PROJECT_ID"),
     storageBucket: text(env, "VITE_FIREBASE_STORAGE_BUCKET"),
   };
-  const hasFirebase = googleMapsKey !== "" && Object.values(firebaseParts).every((v) => v !== "");
+  const missing = Object.entries({ VITE_GOOGLE_MAPS_KEY: googleMapsKey, ...firebaseEnvNames(firebaseParts) })
+    .filter(([, value]) => value === "")
+    .map(([name]) => name);
+  const hasFirebase = missing.length === 0;
+  // The maps key alone is a normal build without Firebase; some Firebase options without the rest is a slip.
+  const someFirebase = Object.values(firebaseParts).some((v) => v !== "");
+  if (someFirebase && !hasFirebase)
+    throw new SettingsError(`Firebase options are incomplete; also set ${missing.join(", ")}.`);
   return {
     backendHost,
-    backendSecure: text(env, "VITE_BACKEND_SECURE") === "true",
+    backendSecure: flag(env, "VITE_BACKEND_SECURE"),
     httpPort: port(env, "VITE_BACKEND_HTTP_PORT", 8000),
     wsPort: port(env, "VITE_BACKEND_WS_PORT", 8080),
     googleMapsKey,
     directionsUrl: directionsUrl || "https://maps.googleapis.com",
     firebase: hasFirebase ? { apiKey: googleMapsKey, ...firebaseParts } : null,
     isDevelopment: env.DEV === true,
+  };
+}
+
+function firebaseEnvNames(parts: Omit<FirebaseOptions, "apiKey">): Record<string, string> {
+  return {
+    VITE_FIREBASE_APP_ID: parts.appId,
+    VITE_FIREBASE_MESSAGING_SENDER_ID: parts.messagingSenderId,
+    VITE_FIREBASE_PROJECT_ID: parts.projectId,
+    VITE_FIREBASE_STORAGE_BUCKET: parts.storageBucket,
   };
 }
 

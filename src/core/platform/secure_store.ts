@@ -57,7 +57,15 @@ export class WebCryptoSecureStore implements SecureKeyValueStore {
         req.result.createObjectStore(KEYS);
         req.result.createObjectStore(VALUES);
       };
-      req.onsuccess = () => resolve(req.result);
+      req.onsuccess = () => {
+        const db = req.result;
+        // Another tab upgrading or deleting the database: let go, and reopen on the next call.
+        db.onversionchange = () => {
+          db.close();
+          this.db = null;
+        };
+        resolve(db);
+      };
       req.onerror = () =>
         reject(new SecureStoreError(`Secure storage could not be opened: ${String(req.error)}`));
       req.onblocked = () => reject(new SecureStoreError("Secure storage is blocked by another tab."));
@@ -102,19 +110,20 @@ export class WebCryptoSecureStore implements SecureKeyValueStore {
 
   async read(key: string): Promise<string | null> {
     const master = await this.masterKey();
-    const db = await this.open();
-    const sealed = (await request(db.transaction(VALUES, "readonly").objectStore(VALUES).get(key))) as
-      | Sealed
-      | undefined;
-    if (!sealed) return null;
+    const sealed = await this.inValues("readonly", (values) => values.get(key), `"${key}" could not be read`);
+    if (sealed === undefined) return null;
     try {
+      const { iv, data } = sealed as Sealed;
       const plain = await this.subtle!.decrypt(
-        { name: "AES-GCM", iv: sealed.iv as BufferSource },
+        { name: "AES-GCM", iv: iv as BufferSource, additionalData: label(key) },
         master,
-        sealed.data,
+        data,
       );
       return new TextDecoder().decode(plain);
     } catch (error) {
+      // Such a value can never be read again (tampered, moved to another key, or sealed under a lost
+      // key); dropping it lets the next read find nothing instead of failing for ever.
+      await this.delete(key).catch(() => undefined);
       throw new SecureStoreError(`The stored value of "${key}" could not be decrypted.`, { cause: error });
     }
   }
@@ -122,23 +131,51 @@ export class WebCryptoSecureStore implements SecureKeyValueStore {
   async write(key: string, value: string): Promise<void> {
     const master = await this.masterKey();
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await this.subtle!.encrypt({ name: "AES-GCM", iv }, master, new TextEncoder().encode(value));
-    const db = await this.open();
-    const tx = db.transaction(VALUES, "readwrite");
-    tx.objectStore(VALUES).put({ iv, data } satisfies Sealed, key);
-    await transactionDone(tx).catch((error) => {
-      throw new SecureStoreError(`"${key}" could not be written: ${String(error)}`, { cause: error });
-    });
+    let data: ArrayBuffer;
+    try {
+      // The key name is bound into the seal, so one entry's value cannot be passed off as another's.
+      data = await this.subtle!.encrypt(
+        { name: "AES-GCM", iv, additionalData: label(key) },
+        master,
+        new TextEncoder().encode(value),
+      );
+    } catch (error) {
+      throw new SecureStoreError(`"${key}" could not be encrypted.`, { cause: error });
+    }
+    // One put in one transaction: the entry is replaced whole or not at all.
+    await this.inValues(
+      "readwrite",
+      (values) => values.put({ iv, data } satisfies Sealed, key),
+      `"${key}" could not be written`,
+    );
   }
 
   async delete(key: string): Promise<void> {
-    const db = await this.open();
-    const tx = db.transaction(VALUES, "readwrite");
-    tx.objectStore(VALUES).delete(key);
-    await transactionDone(tx).catch((error) => {
-      throw new SecureStoreError(`"${key}" could not be deleted: ${String(error)}`, { cause: error });
-    });
+    await this.inValues("readwrite", (values) => values.delete(key), `"${key}" could not be deleted`);
   }
+
+  /** Runs one request on the values store and waits for its transaction to complete. */
+  private async inValues<T>(
+    mode: IDBTransactionMode,
+    step: (values: IDBObjectStore) => IDBRequest<T>,
+    failure: string,
+  ): Promise<T> {
+    const db = await this.open();
+    try {
+      const tx = db.transaction(VALUES, mode);
+      const pending = request(step(tx.objectStore(VALUES)));
+      // A failed request also fails its transaction; that failure is the one reported.
+      pending.catch(() => undefined);
+      await transactionDone(tx);
+      return await pending;
+    } catch (error) {
+      throw new SecureStoreError(`${failure}: ${String(error)}`, { cause: error });
+    }
+  }
+}
+
+function label(key: string): Uint8Array<ArrayBuffer> {
+  return new TextEncoder().encode(`tavix-secure-store:${key}`);
 }
 
 /** A plain in-memory store with the same contract, for tests. */

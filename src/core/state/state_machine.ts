@@ -8,6 +8,9 @@ import { valueEquals } from "./text_form";
 export type Emit<S> = (state: S) => void;
 type Tagged = { readonly type: string };
 type Handler<E, S> = (event: E, emit: Emit<S>) => void | Promise<void>;
+// Kept in method form inside the machine, so that every ...Bloc stays assignable to
+// StateMachine<{ type: string }, unknown> (what the screen elements and test helpers accept).
+type Stored<T> = { bivariant(value: T): void }["bivariant"];
 
 export class StateMachineClosedError extends Error {
   constructor(machine: string, event: unknown) {
@@ -20,8 +23,15 @@ export abstract class StateMachine<E extends Tagged, S> {
   private current: S;
   private emittedOnce = false;
   private closed = false;
-  private readonly listeners = new Set<(state: S) => void>();
-  private readonly handlers: { variant: string | null; handler: Handler<E, S> }[] = [];
+  // One entry per subscription, so the same function subscribed twice is called twice.
+  private readonly listeners = new Set<{ readonly listener: Stored<S> }>();
+  // States waiting to be delivered while an earlier one is still being delivered.
+  private readonly outbox: S[] = [];
+  private delivering = false;
+  private readonly handlers: {
+    variant: string | null;
+    handler: { bivariant(event: E, emit: Emit<S>): void | Promise<void> }["bivariant"];
+  }[] = [];
 
   constructor(initialState: S) {
     this.current = initialState;
@@ -73,18 +83,49 @@ export abstract class StateMachine<E extends Tagged, S> {
     if (this.emittedOnce && valueEquals(state, this.current)) return;
     this.emittedOnce = true;
     this.current = state;
-    for (const listener of [...this.listeners]) listener(state);
+    this.outbox.push(state);
+    // A listener may add an event whose handler emits at once; that state waits its turn, so
+    // every subscriber still sees the states in emission order.
+    if (this.delivering) return;
+    this.delivering = true;
+    try {
+      while (this.outbox.length > 0 && !this.closed) {
+        const next = this.outbox.shift() as S;
+        for (const entry of [...this.listeners]) {
+          // Skip an observer that an earlier one unsubscribed during this delivery.
+          if (this.listeners.has(entry)) this.deliver(entry.listener, next);
+        }
+      }
+    } finally {
+      this.delivering = false;
+    }
+  }
+
+  private deliver(listener: (state: S) => void, state: S): void {
+    try {
+      listener(state);
+    } catch (error) {
+      // One failing observer must not keep the state from the others, nor fail the handler.
+      logger.error(`${this.constructor.name}: an observer of ${String(state)} failed: ${String(error)}`);
+      queueMicrotask(() => {
+        throw error;
+      });
+    }
   }
 
   /** Observes every state emitted from now on; returns the way to stop. */
   subscribe(listener: (state: S) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    const entry = { listener };
+    this.listeners.add(entry);
+    return () => {
+      this.listeners.delete(entry);
+    };
   }
 
   /** Ends the state stream; later emissions do nothing and later events are an error. */
   close(): void {
     this.closed = true;
+    this.outbox.length = 0;
     this.listeners.clear();
   }
 }

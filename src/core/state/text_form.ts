@@ -3,20 +3,44 @@
 // and objects by their own toString (or "Instance of 'Name'" when they have none).
 
 export function textForm(value: unknown): string {
+  return textFormIn(value, new Set(), null);
+}
+
+/** The text form with the values of the map keys that `isSecret` names shown as `mask`, at any depth. */
+export function maskedTextForm(value: unknown, isSecret: (key: string) => boolean, mask: string): string {
+  return textFormIn(value, new Set(), { isSecret, mask });
+}
+
+type Masking = { isSecret: (key: string) => boolean; mask: string } | null;
+
+// `seen` holds the lists and maps being printed, so that one holding itself prints "[...]" or "{...}".
+function textFormIn(value: unknown, seen: Set<object>, masking: Masking): string {
   if (value === null || value === undefined) return "null";
   if (typeof value === "string") return value;
   if (typeof value === "number" || typeof value === "boolean" || typeof value === "bigint")
     return String(value);
-  if (Array.isArray(value)) return `[${value.map(textForm).join(", ")}]`;
+  if (typeof value === "symbol") return value.toString();
   if (typeof value === "function") return `Closure '${value.name || "anonymous"}'`;
-  if (value instanceof Date) return value.toISOString();
+  if (Array.isArray(value)) {
+    if (seen.has(value)) return "[...]";
+    seen.add(value);
+    const text = `[${value.map((item) => textFormIn(item, seen, masking)).join(", ")}]`;
+    seen.delete(value);
+    return text;
+  }
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? "Invalid Date" : value.toISOString();
   const proto = Object.getPrototypeOf(value);
   if (proto === Object.prototype || proto === null) {
-    const entries = Object.entries(value as Record<string, unknown>).map(([k, v]) => `${k}: ${textForm(v)}`);
+    if (seen.has(value)) return "{...}";
+    seen.add(value);
+    const entries = Object.entries(value as Record<string, unknown>).map(
+      ([k, v]) => `${k}: ${masking?.isSecret(k) ? masking.mask : textFormIn(v, seen, masking)}`,
+    );
+    seen.delete(value);
     return `{${entries.join(", ")}}`;
   }
   const own = (value as { toString?: () => string }).toString;
-  if (typeof own === "function" && own !== Object.prototype.toString) return own.call(value);
+  if (typeof own === "function" && own !== Object.prototype.toString) return String(own.call(value));
   return `Instance of '${(value as object).constructor?.name ?? "Object"}'`;
 }
 

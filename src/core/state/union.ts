@@ -33,9 +33,26 @@ export interface UnionMethods<S extends UnionSpec> {
   whenOrNull<R>(handlers: Partial<Handlers<S, R>>): R | undefined;
 }
 
-export type Variant<S extends UnionSpec, V extends keyof S> = FieldValues<S[V]> & {
+/** Member names of every variant; a field with one of these names is read through `fields` or a fold. */
+type Reserved =
+  "type" | "unionName" | "fields" | "equals" | "hashCode" | "toString" | "when" | "maybeWhen" | "whenOrNull";
+const RESERVED: ReadonlySet<string> = new Set<Reserved>([
+  "type",
+  "unionName",
+  "fields",
+  "equals",
+  "hashCode",
+  "toString",
+  "when",
+  "maybeWhen",
+  "whenOrNull",
+]);
+
+export type Variant<S extends UnionSpec, V extends keyof S> = Omit<FieldValues<S[V]>, Reserved> & {
   readonly type: V;
   readonly unionName: string;
+  /** All fields, including one whose name is taken by a member (`singleTypeLoaded(type: …)`). */
+  readonly fields: FieldValues<S[V]>;
 } & UnionMethods<S>;
 
 export type VariantOf<S extends UnionSpec> = { [V in keyof S]: Variant<S, V> }[keyof S];
@@ -58,55 +75,77 @@ export type UnionOf<D> = D extends UnionDef<infer S> ? VariantOf<S> : never;
 /** One variant of a union value type: `VariantNamed<AuthState, "error">`. */
 export type VariantNamed<U, V> = U extends { type: V } ? U : never;
 
+const FIELD_NAMES = Symbol("fieldNames");
+
+// Only callbacks given by the caller count, never what a handler object inherits.
+function ownCallback(
+  handlers: Record<string, ((fields: unknown) => unknown) | undefined>,
+  variant: string,
+): ((fields: unknown) => unknown) | undefined {
+  return Object.hasOwn(handlers, variant) ? handlers[variant] : undefined;
+}
+
 class UnionValue {
+  readonly unionName: string;
+  readonly type: string;
+  readonly fields: Readonly<Record<string, unknown>>;
+  private readonly [FIELD_NAMES]: readonly string[];
+
   constructor(
-    readonly unionName: string,
-    readonly type: string,
-    private readonly fieldNames: readonly string[],
+    unionName: string,
+    type: string,
+    fieldNames: readonly string[],
     values: Record<string, unknown>,
   ) {
-    for (const name of fieldNames) (this as Record<string, unknown>)[name] = values[name];
+    this.unionName = unionName;
+    this.type = type;
+    this[FIELD_NAMES] = fieldNames;
+    const fields: Record<string, unknown> = {};
+    for (const name of fieldNames) {
+      fields[name] = values[name];
+      // The tag and the methods win over a field of the same name; that field stays in `fields`.
+      if (!RESERVED.has(name)) Object.defineProperty(this, name, { value: values[name], enumerable: true });
+    }
+    this.fields = Object.freeze(fields);
     Object.freeze(this);
-  }
-
-  private field(name: string): unknown {
-    return (this as unknown as Record<string, unknown>)[name];
   }
 
   equals(other: unknown): boolean {
     if (this === other) return true;
     if (!(other instanceof UnionValue)) return false;
     if (other.unionName !== this.unionName || other.type !== this.type) return false;
-    return this.fieldNames.every((name) => valueEquals(this.field(name), other.field(name)));
+    return this[FIELD_NAMES].every((name) => valueEquals(this.fields[name], other.fields[name]));
   }
 
   get hashCode(): number {
     return combineHashes(
       valueHash(this.unionName),
       valueHash(this.type),
-      ...this.fieldNames.map((n) => valueHash(this.field(n))),
+      ...this[FIELD_NAMES].map((name) => valueHash(this.fields[name])),
     );
   }
 
   toString(): string {
-    const fields = this.fieldNames.map((name) => `${name}: ${textForm(this.field(name))}`).join(", ");
+    const fields = this[FIELD_NAMES].map((name) => `${name}: ${textForm(this.fields[name])}`).join(", ");
     return `${this.unionName}.${this.type}(${fields})`;
   }
 
-  when(handlers: Record<string, (fields: unknown) => unknown>): unknown {
-    return handlers[this.type](this);
+  when(handlers: Record<string, ((fields: unknown) => unknown) | undefined>): unknown {
+    const handler = ownCallback(handlers, this.type);
+    if (!handler) throw new TypeError(`${this.unionName}.when has no callback for "${this.type}".`);
+    return handler(this.fields);
   }
 
   maybeWhen(
     handlers: Record<string, ((fields: unknown) => unknown) | undefined> & { orElse: () => unknown },
   ): unknown {
-    const handler = handlers[this.type];
-    return handler ? handler(this) : handlers.orElse();
+    const handler = ownCallback(handlers, this.type);
+    return handler ? handler(this.fields) : handlers.orElse();
   }
 
   whenOrNull(handlers: Record<string, ((fields: unknown) => unknown) | undefined>): unknown {
-    const handler = handlers[this.type];
-    return handler ? handler(this) : undefined;
+    const handler = ownCallback(handlers, this.type);
+    return handler ? handler(this.fields) : undefined;
   }
 }
 

@@ -5,6 +5,7 @@ import axios, {
   AxiosError,
   type AxiosInstance,
   type AxiosResponse,
+  type AxiosResponseHeaders,
   type InternalAxiosRequestConfig,
 } from "axios";
 import { restBaseUrl, settings } from "../../core/config/settings";
@@ -32,17 +33,30 @@ class AddressStep implements Interceptor {
     (request as { [CALLER_PATH]?: string })[CALLER_PATH] = path;
     request.url = resolveAddress(this.baseUrl, path);
     request.baseURL = undefined;
-    const data = request.data;
-    if (
-      data !== undefined &&
-      data !== null &&
-      typeof data === "object" &&
-      !(data instanceof FormData) &&
-      !request.headers.has("Content-Type")
-    ) {
+    if (isMapOrList(request.data) && !request.headers.has("Content-Type")) {
       request.headers.set("Content-Type", "application/json");
     }
     return request;
+  }
+}
+
+// A map or a list goes as JSON; forms, files and buffers keep the content type axios gives them.
+function isMapOrList(data: unknown): boolean {
+  if (data === null || typeof data !== "object") return false;
+  const proto = Object.getPrototypeOf(data);
+  return Array.isArray(data) || proto === Object.prototype || proto === null;
+}
+
+/** A body declared as JSON arrives decoded; any other body stays text, even when it looks like JSON. */
+export function decodeBody(data: unknown, headers: AxiosResponseHeaders | undefined): unknown {
+  if (typeof data !== "string" || data === "") return data;
+  const contentType = String(headers?.get?.("content-type") ?? "");
+  if (!/[/+]json\b/i.test(contentType)) return data;
+  try {
+    return JSON.parse(data);
+  } catch {
+    // A malformed JSON body reaches the repository as the text it was, to be reported there.
+    return data;
   }
 }
 
@@ -55,7 +69,10 @@ export class ApiClient {
     options: { baseUrl?: string; timeoutMs?: number } = {},
   ) {
     this.baseUrl = options.baseUrl ?? restBaseUrl(settings());
-    this.httpClient = axios.create({ timeout: options.timeoutMs ?? TIMEOUT_MS });
+    this.httpClient = axios.create({
+      timeout: options.timeoutMs ?? TIMEOUT_MS,
+      transformResponse: [(data, headers) => decodeBody(data, headers as AxiosResponseHeaders)],
+    });
     const steps: Interceptor[] = [
       new AddressStep(this.baseUrl),
       new TokenInterceptor(tokenStorage),

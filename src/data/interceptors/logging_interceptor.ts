@@ -1,7 +1,7 @@
 // Framed log entries for every request, response and error of the API client, with secrets masked.
 
 import axios, { type AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
-import { textForm } from "../../core/state/text_form";
+import { maskedTextForm } from "../../core/state/text_form";
 import { logger } from "../../ui/util/logger";
 import type { ErrorStep, Interceptor } from "./interceptor";
 
@@ -12,34 +12,34 @@ const BOTTOM = `${INDENT}└${RULE}`;
 export const MASK = "***";
 const SECRET_KEYS = new Set(["password", "access", "refresh"]);
 
-function maskSecrets(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskSecrets);
-  if (value !== null && typeof value === "object" && Object.getPrototypeOf(value) === Object.prototype) {
-    return Object.fromEntries(
-      Object.entries(value as Record<string, unknown>).map(([k, v]) => [
-        k,
-        SECRET_KEYS.has(k) ? MASK : maskSecrets(v),
-      ]),
-    );
+// Applied at every depth, after toJSON, so a secret inside a nested map or a record is masked too.
+function maskSecrets(key: string, value: unknown): unknown {
+  return SECRET_KEYS.has(key) ? MASK : value;
+}
+
+function isMapOrList(value: object): boolean {
+  const proto = Object.getPrototypeOf(value);
+  return Array.isArray(value) || proto === Object.prototype || proto === null;
+}
+
+function safeTextForm(value: unknown): string {
+  try {
+    return maskedTextForm(value, (key) => SECRET_KEYS.has(key), MASK);
+  } catch {
+    return "Instance of 'Object'";
   }
-  return value;
 }
 
 /** Two-blank indented JSON, or the value's text form when it is not JSON; never throws. */
 export function formatJson(value: unknown): string {
   if (value === null || value === undefined) return "null";
   try {
-    const plainJson =
-      typeof value !== "object" || Array.isArray(value) || Object.getPrototypeOf(value) === Object.prototype;
-    if (!plainJson) return textForm(value);
-    const encoded = JSON.stringify(maskSecrets(value), null, 2);
-    return encoded ?? textForm(value);
+    // A form, a file or any other object that is not a map or a list prints as its text form.
+    if (typeof value === "object" && !isMapOrList(value)) return safeTextForm(value);
+    return JSON.stringify(value, maskSecrets, 2) ?? safeTextForm(value);
   } catch {
-    try {
-      return textForm(value);
-    } catch {
-      return "Instance of 'Object'";
-    }
+    // Cycles, big integers, throwing getters.
+    return safeTextForm(value);
   }
 }
 
@@ -55,7 +55,7 @@ function fullAddress(config: InternalAxiosRequestConfig | undefined): string {
 function headersText(config: InternalAxiosRequestConfig): string {
   const raw = config.headers?.toJSON?.() ?? {};
   const entries = Object.entries(raw).map(
-    ([name, value]) => `${name}: ${name.toLowerCase() === "authorization" ? MASK : textForm(value)}`,
+    ([name, value]) => `${name}: ${name.toLowerCase() === "authorization" ? MASK : safeTextForm(value)}`,
   );
   return `{${entries.join(", ")}}`;
 }

@@ -37,11 +37,13 @@ export class TokenInterceptor implements Interceptor {
       return (await this.tokenStorage.getTokens())?.access ?? null;
     } catch (error) {
       // The request fails before it is sent, as an error of the request itself.
-      throw new AxiosError(
+      const failure = new AxiosError(
         `Secure storage failed: ${error instanceof Error ? error.message : String(error)}`,
         "ERR_SECURE_STORAGE",
         request,
       );
+      failure.cause = error instanceof Error ? error : new Error(String(error));
+      throw failure;
     }
   }
 }

@@ -3,6 +3,16 @@
 export type LogLevel = "trace" | "debug" | "info" | "warning" | "error";
 export type LogOutput = (level: LogLevel, message: string) => void;
 
+const LINE_LENGTH = 120;
+const TOP = `┌${"─".repeat(LINE_LENGTH - 1)}`;
+const BOTTOM = `└${"─".repeat(LINE_LENGTH - 1)}`;
+
+/** The console printer's box around one event, so that entries stand apart in a busy console. */
+export function boxed(level: LogLevel, message: string): string {
+  const lines = message.split("\n").map((line) => `│ ${line}`);
+  return [TOP, `│ ${level.toUpperCase()}`, ...lines, BOTTOM].join("\n");
+}
+
 const consoleOutput: LogOutput = (level, message) => {
   const write =
     level === "error"
@@ -12,7 +22,7 @@ const consoleOutput: LogOutput = (level, message) => {
         : level === "debug" || level === "trace"
           ? console.debug
           : console.info;
-  write(message);
+  write(boxed(level, message));
 };
 
 export class Logger {
@@ -31,7 +41,12 @@ export class Logger {
   }
 
   log(level: LogLevel, message: string): void {
-    if (this.enabled) this.output(level, message);
+    if (!this.enabled) return;
+    try {
+      this.output(level, message);
+    } catch {
+      // Diagnostics never break what they describe (a request, a state change).
+    }
   }
 
   trace(message: string): void {
