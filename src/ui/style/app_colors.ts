@@ -1,0 +1,26 @@
+// The one palette every screen draws from, besides white.
+
+export const AppColors = Object.freeze({
+  /** Brand blue: primary fills, links, checkbox, focused borders and labels, the cursor. */
+  primary: "#2148C0",
+  /** Body text of every named style. */
+  text: "#414141",
+  /** Hints, idle field borders, code-cell borders, dividers. */
+  muted: "#A0A0A0",
+  /** Fill of a button that has no action. */
+  disabled: "#D0D0D0",
+  white: "#FFFFFF",
+  /** Light blue of the top-bar boxes and the filled code cells. */
+  lightBlue: "#A4B4E6",
+  /** Error lines and destructive actions. */
+  error: "#F44336",
+  /** Faded text of linked sentences: the text colour at alpha 179. */
+  textFaded: "#414141B3",
+});
+
+/**
+ * "Poppins" first. Poppins has no Cyrillic, so Russian letters fall through to the next family that has
+ * them: the size-matched local fallback declared in global.css, then the platforms' own UI faces.
+ */
+export const fontFamily =
+  '"Poppins", "Poppins Cyrillic", Roboto, "SF Pro Text", -apple-system, "Segoe UI", "Helvetica Neue", Arial, "Noto Sans", sans-serif';
