@@ -9,11 +9,13 @@ import { LoadOrderByIdUsecase } from "../../domain/usecases/order/load_order_by_
 import { LoadOrdersUsecase } from "../../domain/usecases/order/load_orders_usecase";
 import { LoadUserDetailsUsecase } from "../../domain/usecases/profile/load_user_details_usecase";
 import { LogoutUserUsecase } from "../../domain/usecases/profile/logout_user_usecase";
+import { TrackDriverLocationUseCase } from "../../domain/usecases/tracking/track_driver_location_use_case";
 import { LoadTypeOfTransportByIdUseCase } from "../../domain/usecases/type_of_transport/load_type_of_transport_by_id_usecase";
 import { LoadTypesOfTransportsUseCase } from "../../domain/usecases/type_of_transport/load_types_of_transports_usecase";
 import { ApplicationBloc } from "../../presentation/bloc/application/application_bloc";
 import { AuthBloc } from "../../presentation/bloc/auth/auth_bloc";
 import { OrderBloc } from "../../presentation/bloc/order/order_bloc";
+import { TrackingBloc } from "../../presentation/bloc/tracking/tracking_bloc";
 import { TransportTypeBloc } from "../../presentation/bloc/type_of_transport/transport_type_bloc";
 import { UserBloc } from "../../presentation/bloc/user/user_bloc";
 import type { ServiceRegistry } from "./service_registry";
@@ -51,5 +53,6 @@ export const BlocModule = {
       () =>
         new TransportTypeBloc(sl.get(LoadTypesOfTransportsUseCase), sl.get(LoadTypeOfTransportByIdUseCase)),
     );
+    sl.registerFactory(TrackingBloc, () => new TrackingBloc(sl.get(TrackDriverLocationUseCase)));
   },
 };

@@ -3,11 +3,13 @@ import { TokenStorage } from "../../data/datasources/token_storage";
 import { ApplicationRepositoryImpl } from "../../data/repositories/application_repository_impl";
 import { AuthRepositoryImpl } from "../../data/repositories/auth_repository_impl";
 import { OrderRepositoryImpl } from "../../data/repositories/order_repository_impl";
+import { TrackingRepositoryImpl } from "../../data/repositories/tracking_repository_impl";
 import { TypeOfTransportRepositoryImpl } from "../../data/repositories/type_of_transport_repository_impl";
 import { UserRepositoryImpl } from "../../data/repositories/user_repository_impl";
 import { ApplicationRepository } from "../../domain/repositories/application_repository";
 import { AuthRepository } from "../../domain/repositories/auth_repository";
 import { OrderRepository } from "../../domain/repositories/order_repository";
+import { TrackingRepository } from "../../domain/repositories/tracking_repository";
 import { TypeOfTransportRepository } from "../../domain/repositories/type_of_transport_repository";
 import { UserRepository } from "../../domain/repositories/user_repository";
 import type { ServiceRegistry } from "./service_registry";
@@ -28,5 +30,7 @@ export const RepositoryModule = {
       TypeOfTransportRepository,
       () => new TypeOfTransportRepositoryImpl(sl.get(ApiClient)),
     );
+    // No API client: the channel opens its own socket per stream.
+    sl.registerLazySingleton(TrackingRepository, () => new TrackingRepositoryImpl());
   },
 };

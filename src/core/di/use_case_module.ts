@@ -1,5 +1,6 @@
 import { AuthRepository } from "../../domain/repositories/auth_repository";
 import { OrderRepository } from "../../domain/repositories/order_repository";
+import { TrackingRepository } from "../../domain/repositories/tracking_repository";
 import { TypeOfTransportRepository } from "../../domain/repositories/type_of_transport_repository";
 import { UserRepository } from "../../domain/repositories/user_repository";
 import { RegisterUserUsecase } from "../../domain/usecases/auth/register_user_usecase";
@@ -12,6 +13,7 @@ import { LoadOrderByIdUsecase } from "../../domain/usecases/order/load_order_by_
 import { LoadOrdersUsecase } from "../../domain/usecases/order/load_orders_usecase";
 import { LoadUserDetailsUsecase } from "../../domain/usecases/profile/load_user_details_usecase";
 import { LogoutUserUsecase } from "../../domain/usecases/profile/logout_user_usecase";
+import { TrackDriverLocationUseCase } from "../../domain/usecases/tracking/track_driver_location_use_case";
 import { LoadTypeOfTransportByIdUseCase } from "../../domain/usecases/type_of_transport/load_type_of_transport_by_id_usecase";
 import { LoadTypesOfTransportsUseCase } from "../../domain/usecases/type_of_transport/load_types_of_transports_usecase";
 import type { ServiceRegistry } from "./service_registry";
@@ -38,6 +40,10 @@ export const UseCaseModule = {
     sl.registerLazySingleton(
       LoadTypeOfTransportByIdUseCase,
       () => new LoadTypeOfTransportByIdUseCase(sl.get(TypeOfTransportRepository)),
+    );
+    sl.registerLazySingleton(
+      TrackDriverLocationUseCase,
+      () => new TrackDriverLocationUseCase(sl.get(TrackingRepository)),
     );
   },
 };
