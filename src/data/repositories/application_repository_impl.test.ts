@@ -53,7 +53,7 @@ describe("ApplicationRepositoryImpl.uploadLicenseImage", () => {
     const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 1, 2, 255]);
     const result = await repository().uploadLicenseImage("photo.jpg", new File([bytes], "photo.jpg"));
 
-    expect(result.fold(String, (v) => v)).toBe(true);
+    expect(result.fold<unknown>(String, (v) => v)).toBe(true);
     const [{ url, contentType, body }] = received;
     expect(url).toBe("/api/users/driver-document/");
     const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(contentType)?.[1];
