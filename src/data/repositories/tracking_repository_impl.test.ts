@@ -177,6 +177,34 @@ describe("TrackingRepositoryImpl.trackDriverLocation", () => {
     ]);
   });
 
+  it("reports a browser-style socket failure once, even when closing it reports again", async () => {
+    // Like the standard WebSocket: a bare error event, and another one from close() while connecting.
+    class StandardLikeSocket {
+      private readonly listeners = new Map<string, ((event: unknown) => void)[]>();
+      constructor() {
+        setTimeout(() => this.dispatch("error", new Event("error")), 5);
+      }
+      addEventListener(type: string, listener: (event: never) => void) {
+        this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener as (event: unknown) => void]);
+      }
+      close() {
+        this.dispatch("error", { message: "closed before the connection was established" });
+        this.dispatch("close", {});
+      }
+      private dispatch(type: string, event: unknown) {
+        for (const listener of this.listeners.get(type) ?? []) listener(event);
+      }
+    }
+    const standard = new TrackingRepositoryImpl({
+      socketUrl: () => "ws://x/ws/1",
+      WebSocketImpl: StandardLikeSocket,
+    });
+    expect(await collect(standard.trackDriverLocation("1"))).toEqual([
+      `${ends}Error: WebSocket connection failed`,
+    ]);
+    expect(logs.filter(([level]) => level === "error")).toHaveLength(1);
+  });
+
   it("turns an address that cannot be opened into a failure", async () => {
     const broken = new TrackingRepositoryImpl({
       socketUrl: () => "not an address",

@@ -91,7 +91,6 @@ class PositionStream implements AsyncIterator<Position> {
 
   return(): Promise<IteratorResult<Position>> {
     if (this.phase !== "ended") {
-      this.closeSocket();
       this.queue = [];
       this.head = 0;
       this.finish();
@@ -154,7 +153,6 @@ class PositionStream implements AsyncIterator<Position> {
     const text = String(error);
     logger.error(`Error tracking location for order ID: ${this.orderId}, ${text}`);
     this.push(Result.left(new ServerFailure(`Failed to track location: ${text}`)));
-    this.closeSocket();
     this.finish();
   }
 
@@ -164,7 +162,10 @@ class PositionStream implements AsyncIterator<Position> {
     else this.queue.push(value);
   }
 
-  private closeSocket(): void {
+  /** Ends the stream: closes the socket if it is still open and answers every waiting `next()`. */
+  private finish(): void {
+    // Ended first: a socket may report an error from inside close(), which must find the stream over.
+    this.phase = "ended";
     const socket = this.socket;
     this.socket = null;
     try {
@@ -172,10 +173,6 @@ class PositionStream implements AsyncIterator<Position> {
     } catch {
       // Already closing: nothing left to release.
     }
-  }
-
-  private finish(): void {
-    this.phase = "ended";
     const waiters = this.waiters;
     this.waiters = [];
     for (const waiter of waiters) waiter({ value: undefined, done: true });
