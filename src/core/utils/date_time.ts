@@ -47,14 +47,17 @@ function epochMs(
   second: number,
   millisecond: number,
 ): number {
-  // Date's constructors map years 0 to 99 onto 1900 to 1999; setFullYear does not.
+  // Date's constructors map years 0 to 99 onto 1900 to 1999, and shifting the year afterwards
+  // would resolve summer-time gaps by another year's rules; setting date, then time, does neither.
+  // Starting from noon keeps the first step clear of any summer-time gap.
+  const date = new Date(2000, 0, 1, 12);
   if (isUtc) {
-    const date = new Date(Date.UTC(2000, month - 1, day, hour, minute, second, millisecond));
-    date.setUTCFullYear(year);
-    return date.getTime();
+    date.setUTCFullYear(year, month - 1, day);
+    date.setUTCHours(hour, minute, second, millisecond);
+  } else {
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, millisecond);
   }
-  const date = new Date(2000, month - 1, day, hour, minute, second, millisecond);
-  date.setFullYear(year);
   return date.getTime();
 }
 
