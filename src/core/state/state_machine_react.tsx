@@ -14,8 +14,14 @@ import type { StateMachine } from "./state_machine";
 
 // biome-ignore lint/suspicious/noExplicitAny: machine types are looked up by their class, whatever its constructor takes
 type MachineClass<M> = abstract new (...args: any[]) => M;
-type AnyMachine = StateMachine<{ type: string }, unknown>;
-type StateOf<M> = M extends StateMachine<infer _E, infer S> ? S : never;
+// What the elements need of a machine, stated structurally: every ...Bloc fits, whatever its
+// event and state types (the class itself is invariant in them through its handler types).
+interface AnyMachine {
+  readonly state: unknown;
+  readonly isClosed: boolean;
+  close(): void;
+}
+type StateOf<M> = M extends { readonly state: infer S } ? S : never;
 
 interface LazyMachine {
   get(): AnyMachine;
@@ -48,6 +54,13 @@ export function useStateMachine<M>(type: MachineClass<M>): M {
   const provided = useContext(ProvidedMachines).get(type);
   if (!provided) throw new Error(`No StateMachineProvider for ${type.name} above this element.`);
   return provided.get() as M;
+}
+
+/** The machine as the elements observe it: its states and its subscription. */
+function useObservedMachine<M extends AnyMachine>(
+  type: MachineClass<M>,
+): StateMachine<{ type: string }, StateOf<M>> {
+  return useStateMachine(type) as unknown as StateMachine<{ type: string }, StateOf<M>>;
 }
 
 type Predicate<S> = (previous: S, next: S) => boolean;
@@ -102,7 +115,7 @@ export function StateView<M extends AnyMachine>(props: {
   builder: (state: StateOf<M>) => ReactNode;
   rebuildWhen?: Predicate<StateOf<M>>;
 }): ReactNode {
-  const machine = useStateMachine(props.type) as StateMachine<{ type: string }, StateOf<M>>;
+  const machine = useObservedMachine(props.type);
   const state = useShownState(machine, props.rebuildWhen);
   return props.builder(state);
 }
@@ -113,7 +126,7 @@ export function StateReaction<M extends AnyMachine>(props: {
   reactWhen?: Predicate<StateOf<M>>;
   children?: ReactNode;
 }): ReactNode {
-  const machine = useStateMachine(props.type) as StateMachine<{ type: string }, StateOf<M>>;
+  const machine = useObservedMachine(props.type);
   useStateReaction(machine, props.listener, props.reactWhen);
   return props.children ?? null;
 }
@@ -125,7 +138,7 @@ export function StateViewWithReaction<M extends AnyMachine>(props: {
   rebuildWhen?: Predicate<StateOf<M>>;
   reactWhen?: Predicate<StateOf<M>>;
 }): ReactNode {
-  const machine = useStateMachine(props.type) as StateMachine<{ type: string }, StateOf<M>>;
+  const machine = useObservedMachine(props.type);
   useStateReaction(machine, props.listener, props.reactWhen);
   const state = useShownState(machine, props.rebuildWhen);
   return props.builder(state);
@@ -136,7 +149,7 @@ export function useMachineState<M extends AnyMachine>(
   type: MachineClass<M>,
   rebuildWhen?: Predicate<StateOf<M>>,
 ): StateOf<M> {
-  const machine = useStateMachine(type) as StateMachine<{ type: string }, StateOf<M>>;
+  const machine = useObservedMachine(type);
   return useShownState(machine, rebuildWhen);
 }
 
@@ -145,6 +158,6 @@ export function useMachineReaction<M extends AnyMachine>(
   listener: (state: StateOf<M>) => void,
   reactWhen?: Predicate<StateOf<M>>,
 ): void {
-  const machine = useStateMachine(type) as StateMachine<{ type: string }, StateOf<M>>;
+  const machine = useObservedMachine(type);
   useStateReaction(machine, listener, reactWhen);
 }
