@@ -1,12 +1,47 @@
-// The root. Until the router lands it shows the app's name in the phone shell.
+// The root: the six shared state machines (each built from the registry on first use and kept
+// for the whole run), the app-wide theme and scroll behaviour, the screen stack and the host of
+// the message bars.
+
+import CssBaseline from "@mui/material/CssBaseline";
+import GlobalStyles from "@mui/material/GlobalStyles";
+import { ThemeProvider } from "@mui/material/styles";
+import { sl } from "../core/di/service_registry";
+import { StateMachineProvider } from "../core/state/state_machine_react";
+import { CustomScrollBehavior } from "../core/utils/custom_scroll_behavior";
+import { AppRouter } from "../router/app_router";
+import { appTheme } from "../ui/style/theme";
+import { MessageBarHost } from "../ui/widgets/message_bar";
+import { ApplicationBloc } from "./bloc/application/application_bloc";
+import { AuthBloc } from "./bloc/auth/auth_bloc";
+import { OrderBloc } from "./bloc/order/order_bloc";
+import { TrackingBloc } from "./bloc/tracking/tracking_bloc";
+import { TransportTypeBloc } from "./bloc/type_of_transport/transport_type_bloc";
+import { UserBloc } from "./bloc/user/user_bloc";
+
+const scrollBehavior = new CustomScrollBehavior().globalStyles();
 
 export function TavixApp() {
   return (
-    <main
-      data-testid="tavix-root"
-      style={{ display: "grid", placeItems: "center", height: "100%", fontFamily: "var(--app-font)" }}
-    >
-      <h1 style={{ fontWeight: 700, letterSpacing: 2 }}>TAVIX</h1>
-    </main>
+    <StateMachineProvider type={AuthBloc} create={() => sl.get(AuthBloc)}>
+      <StateMachineProvider type={UserBloc} create={() => sl.get(UserBloc)}>
+        <StateMachineProvider type={ApplicationBloc} create={() => sl.get(ApplicationBloc)}>
+          <StateMachineProvider type={OrderBloc} create={() => sl.get(OrderBloc)}>
+            <StateMachineProvider type={TransportTypeBloc} create={() => sl.get(TransportTypeBloc)}>
+              <StateMachineProvider type={TrackingBloc} create={() => sl.get(TrackingBloc)}>
+                <ThemeProvider theme={appTheme}>
+                  <CssBaseline />
+                  <GlobalStyles styles={scrollBehavior} />
+                  <div data-testid="tavix-root" style={{ position: "relative", height: "100%" }}>
+                    <AppRouter />
+                    {/* Message bars sit above every screen, dialog and sheet. */}
+                    <MessageBarHost />
+                  </div>
+                </ThemeProvider>
+              </StateMachineProvider>
+            </StateMachineProvider>
+          </StateMachineProvider>
+        </StateMachineProvider>
+      </StateMachineProvider>
+    </StateMachineProvider>
   );
 }

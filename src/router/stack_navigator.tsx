@@ -1,0 +1,326 @@
+// The stack navigator on screen: every layer of the stack stays mounted (so covered screens keep
+// their state and reactions), only the top one takes input and is exposed to assistive
+// technology, and screens covered by a fully entered screen are not painted.
+
+import CircularProgress from "@mui/material/CircularProgress";
+import Dialog from "@mui/material/Dialog";
+import SwipeableDrawer from "@mui/material/SwipeableDrawer";
+import { useTheme } from "@mui/material/styles";
+import {
+  Component,
+  createContext,
+  type ErrorInfo,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { logger } from "../ui/util/logger";
+import {
+  type DialogEntry,
+  type Layer,
+  NavigatorController,
+  type PageEntry,
+  type SheetEntry,
+} from "./navigator_controller";
+import type { PageRoute, RouteTable } from "./page_route";
+import { playTransition } from "./transitions";
+
+const NavigatorContext = createContext<NavigatorController | null>(null);
+
+/** The navigator of the surrounding stack. */
+export function useNavigator(): NavigatorController {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error("useNavigator is used outside a StackNavigator.");
+  return navigator;
+}
+
+export interface ScreenHandle {
+  /** The route's name ("HomeRoute"), or "dialog" / "sheet". */
+  readonly name: string;
+  /** Whether this screen is still in the stack; a one-time reaction checks it before it navigates. */
+  isMounted(): boolean;
+  /** Whether this screen is the top of the stack now (re-renders when that changes). */
+  readonly isCurrent: boolean;
+}
+
+const ScreenContext = createContext<ScreenHandle | null>(null);
+
+/** The screen (or dialog, or sheet) this element is part of. */
+export function useScreen(): ScreenHandle {
+  const screen = useContext(ScreenContext);
+  if (!screen) throw new Error("useScreen is used outside a screen of a StackNavigator.");
+  return screen;
+}
+
+export interface StackNavigatorProps {
+  readonly routes: RouteTable;
+  readonly initial: PageRoute;
+  /** Link to the browser's session history (default true). */
+  readonly useHistory?: boolean;
+  /** Receives the navigator once, for tests and diagnostics. */
+  readonly onReady?: (navigator: NavigatorController) => void;
+}
+
+export function StackNavigator({ routes, initial, useHistory = true, onReady }: StackNavigatorProps) {
+  const [navigator] = useState(() => new NavigatorController(routes, initial));
+  const { stack, layers } = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  useEffect(() => {
+    onReady?.(navigator);
+  }, [navigator, onReady]);
+  useEffect(() => {
+    if (!useHistory || typeof window === "undefined") return;
+    window.history.scrollRestoration = "manual";
+    return navigator.attachHistory(window.history, window);
+  }, [navigator, useHistory]);
+
+  const topId = stack.at(-1)?.id;
+  // A page is left unpainted when a page above it has fully entered.
+  let coveredBelow = -1;
+  layers.forEach((layer, index) => {
+    if (layer.entry.kind === "page" && layer.phase === "shown") coveredBelow = index;
+  });
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div data-navigator="" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+        {layers.map((layer, index) => (
+          <LayerView
+            key={layer.entry.id}
+            layer={layer}
+            index={index}
+            active={layer.entry.id === topId && layer.phase !== "exiting" && layer.phase !== "leaving"}
+            covered={index < coveredBelow}
+            navigator={navigator}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+interface LayerViewProps {
+  readonly layer: Layer;
+  readonly index: number;
+  readonly active: boolean;
+  readonly covered: boolean;
+  readonly navigator: NavigatorController;
+}
+
+function LayerView(props: LayerViewProps) {
+  const { layer, navigator, active } = props;
+  const id = layer.entry.id;
+  const handle = useMemo<ScreenHandle>(
+    () => ({ name: layer.entry.name, isMounted: () => navigator.isInStack(id), isCurrent: active }),
+    [layer.entry.name, navigator, id, active],
+  );
+  const entry = layer.entry;
+  let content: ReactNode;
+  if (entry.kind === "page") content = <PageLayer {...props} entry={entry} />;
+  else if (entry.kind === "dialog") content = <DialogLayer {...props} entry={entry} />;
+  else content = <SheetLayer {...props} entry={entry} />;
+  return <ScreenContext.Provider value={handle}>{content}</ScreenContext.Provider>;
+}
+
+function PageLayer({
+  layer,
+  entry,
+  index,
+  active,
+  covered,
+  navigator,
+}: LayerViewProps & { entry: PageEntry }) {
+  const element = useRef<HTMLDivElement>(null);
+  const animation = useRef<Animation | null>(null);
+  const { phase } = layer;
+  const transition = entry.definition.transition;
+  const theme = useTheme();
+
+  useLayoutEffect(() => {
+    const node = element.current;
+    if (!node) return;
+    if (phase === "entering") {
+      if (animation.current?.playState === "running") return;
+      const entrance = playTransition(node, transition, "normal");
+      if (!entrance) return navigator.enterDone(entry.id);
+      animation.current = entrance;
+      entrance.onfinish = () => navigator.enterDone(entry.id);
+    } else if (phase === "exiting") {
+      const running = animation.current;
+      if (running?.playState === "running") {
+        // Closed while still entering: go back from where it is.
+        running.onfinish = () => navigator.exitDone(entry.id);
+        running.reverse();
+        return;
+      }
+      const exit = playTransition(node, transition, "reverse");
+      if (!exit) return navigator.exitDone(entry.id);
+      animation.current = exit;
+      exit.onfinish = () => navigator.exitDone(entry.id);
+    } else if (phase === "shown" && animation.current) {
+      // The entrance is over: leave the page without a transform of its own.
+      animation.current.cancel();
+      animation.current = null;
+    }
+  }, [phase, transition, entry.id, navigator]);
+
+  useEffect(() => () => animation.current?.cancel(), []);
+
+  const Screen = entry.definition.screen;
+  const props = entry.definition.props(entry.route.args);
+  return (
+    <div
+      ref={element}
+      data-route={entry.name}
+      data-phase={phase}
+      inert={!active}
+      aria-hidden={active ? undefined : true}
+      style={{
+        position: "absolute",
+        inset: 0,
+        zIndex: index,
+        display: "flex",
+        flexDirection: "column",
+        overflow: "hidden",
+        backgroundColor: theme.palette.background.default,
+        visibility: covered ? "hidden" : undefined,
+      }}
+    >
+      <ScreenErrorBoundary name={entry.name}>
+        <Suspense fallback={<ScreenLoading />}>
+          <Screen {...props} />
+        </Suspense>
+      </ScreenErrorBoundary>
+    </div>
+  );
+}
+
+/** Shown while a screen's code loads. */
+function ScreenLoading() {
+  return (
+    <div style={{ flex: 1, display: "grid", placeItems: "center" }}>
+      <CircularProgress size={32} aria-label="Загрузка" />
+    </div>
+  );
+}
+
+class ScreenErrorBoundary extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    logger.error(`${this.props.name} failed: ${String(error)}${info.componentStack ?? ""}`);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    // Usually a screen's code that could not be fetched (offline after an update): a reload helps.
+    return (
+      <div style={{ flex: 1, display: "grid", placeItems: "center", padding: 24, textAlign: "center" }}>
+        <p>
+          Не удалось открыть экран.{" "}
+          <button type="button" onClick={() => window.location.reload()}>
+            Обновить
+          </button>
+        </p>
+      </div>
+    );
+  }
+}
+
+/** Overlays sit in a layer of their own, above the screens pushed before them. */
+function overlayLayerStyle(index: number) {
+  return { position: "absolute", inset: 0, zIndex: index, pointerEvents: "none" } as const;
+}
+
+function DialogLayer({ layer, entry, index, active, navigator }: LayerViewProps & { entry: DialogEntry }) {
+  const { options } = entry;
+  return (
+    <div style={overlayLayerStyle(index)} inert={!active} aria-hidden={active ? undefined : true}>
+      <Dialog
+        open={layer.phase !== "exiting"}
+        disablePortal
+        disableScrollLock
+        fullScreen={options.fullScreen}
+        aria-label={options.label}
+        onClose={(_event, reason) => {
+          // The back action and Escape always close; a tap outside only when allowed.
+          if (reason === "backdropClick" && options.barrierDismissible === false) return;
+          navigator.dismiss(entry.id);
+        }}
+        sx={{ position: "absolute", pointerEvents: "auto" }}
+        slotProps={{
+          backdrop: { sx: { position: "absolute" } },
+          paper: {
+            sx: [
+              options.radius !== undefined && !options.fullScreen
+                ? { borderRadius: `${options.radius}px` }
+                : {},
+              ...(Array.isArray(options.paperSx) ? options.paperSx : [options.paperSx ?? {}]),
+            ],
+          },
+          transition: {
+            onEntered: () => navigator.enterDone(entry.id),
+            onExited: () => navigator.exitDone(entry.id),
+          },
+        }}
+      >
+        {entry.content}
+      </Dialog>
+    </div>
+  );
+}
+
+function SheetLayer({ layer, entry, index, active, navigator }: LayerViewProps & { entry: SheetEntry }) {
+  const { options } = entry;
+  const radius = options.radius ?? 16;
+  const dismiss = () => {
+    if (options.dismissible !== false) navigator.dismiss(entry.id);
+  };
+  return (
+    <div style={overlayLayerStyle(index)} inert={!active} aria-hidden={active ? undefined : true}>
+      <SwipeableDrawer
+        anchor="bottom"
+        open={layer.phase !== "exiting"}
+        onOpen={() => {}}
+        onClose={dismiss}
+        disableSwipeToOpen
+        disableDiscovery
+        ModalProps={{ disablePortal: true, disableScrollLock: true }}
+        sx={{ position: "absolute", pointerEvents: "auto" }}
+        slotProps={{
+          backdrop: { sx: { position: "absolute" } },
+          paper: {
+            role: "dialog",
+            "aria-modal": true,
+            "aria-label": options.label,
+            sx: [
+              {
+                position: "absolute",
+                borderTopLeftRadius: `${radius}px`,
+                borderTopRightRadius: `${radius}px`,
+                maxHeight: options.fullHeight ? "100%" : "56.25%",
+                paddingBottom: "env(safe-area-inset-bottom)",
+              },
+              ...(Array.isArray(options.paperSx) ? options.paperSx : [options.paperSx ?? {}]),
+            ],
+          },
+          transition: {
+            onEntered: () => navigator.enterDone(entry.id),
+            onExited: () => navigator.exitDone(entry.id),
+          },
+        }}
+      >
+        {entry.content}
+      </SwipeableDrawer>
+    </div>
+  );
+}
