@@ -1,0 +1,184 @@
+// Development controls for tests and manual runs. Only loopback clients may use them.
+
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { EmulatorContext } from "../context";
+import { sampleOrders } from "../fixtures";
+import type { LatLng } from "../geo";
+import { sendDetail, sendFields } from "../http/errors";
+import { orderJson } from "../orders_json";
+import {
+  DevBulkOrders,
+  DevClock,
+  DevDrive,
+  DevFault,
+  DevOrderChange,
+  DevTokenRequest,
+  DevWsFault,
+} from "../schemas";
+
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  return address === "::1" || /^(::ffff:)?127\.\d+\.\d+\.\d+$/.test(address);
+}
+
+/** Close codes a server may send (1004-1006 and 1015 are reserved for the endpoints themselves). */
+export function isSendableCloseCode(code: number): boolean {
+  return (code >= 1000 && code <= 1003) || (code >= 1007 && code <= 1014) || (code >= 3000 && code <= 4999);
+}
+
+interface FaultBody {
+  match?: string;
+  method?: string;
+  count?: number;
+  status?: number;
+  body?: unknown;
+  rawBody?: string;
+  contentType?: string;
+  delayMs?: number;
+  dropConnection?: boolean;
+}
+
+interface WsFaultBody {
+  orderId?: string;
+  messages?: string[];
+  closeAfterMessages?: number;
+  closeCode?: number;
+}
+
+type PositionInput = { latitude: number; longitude: number } | [number, number];
+
+export function devRoutes(ctx: EmulatorContext) {
+  const { storage } = ctx;
+
+  return async function register(app: FastifyInstance) {
+    app.addHook("onRequest", async (request: FastifyRequest, reply) => {
+      if (!isLoopback(request.socket.remoteAddress)) {
+        return sendDetail(reply, 403, "Управление эмулятором доступно только с этого компьютера.");
+      }
+    });
+
+    app.get("/dev/health", async () => ({ ok: true }));
+
+    app.get<{ Params: { phone: string } }>("/dev/otp/:phone", async (request, reply) => {
+      const code = storage.codes.lastSent(request.params.phone);
+      if (!code) return sendDetail(reply, 404, `На номер ${request.params.phone} код не отправлялся.`);
+      return { code };
+    });
+
+    app.post("/dev/reset", async () => {
+      ctx.reset();
+      return { ok: true };
+    });
+
+    app.post<{ Body: { advanceSeconds: number } }>(
+      "/dev/clock",
+      { schema: { body: DevClock } },
+      async (request) => {
+        ctx.clock.advance(request.body.advanceSeconds * 1000);
+        return { ok: true, now: new Date(ctx.clock.now()).toISOString() };
+      },
+    );
+
+    app.post<{ Params: { id: string }; Body: { status?: string; driver?: number | null } }>(
+      "/dev/orders/:id",
+      { schema: { body: DevOrderChange } },
+      async (request, reply) => {
+        const id = /^\d{1,12}$/.test(request.params.id) ? Number(request.params.id) : 0;
+        const changes: { status?: string; driver?: number | null } = {};
+        if (request.body.status !== undefined) changes.status = request.body.status;
+        if (request.body.driver !== undefined) changes.driver = request.body.driver;
+        const order = id > 0 ? storage.orders.update(id, changes, ctx.clock.now()) : undefined;
+        if (!order) return sendDetail(reply, 404, "Заказ не найден.");
+        return orderJson(order);
+      },
+    );
+
+    app.post<{ Body: { username: string; count: number } }>(
+      "/dev/orders/bulk",
+      { schema: { body: DevBulkOrders } },
+      async (request, reply) => {
+        const user = storage.users.byUsername(request.body.username);
+        if (!user) return sendFields(reply, { username: ["Пользователь не найден."] });
+        const ids = storage.orders.insertMany(sampleOrders(user.id, request.body.count, ctx.clock.now()));
+        return { ids };
+      },
+    );
+
+    app.post<{ Body: FaultBody }>("/dev/faults", { schema: { body: DevFault } }, async (request, reply) => {
+      const b = request.body;
+      const answers = b.status !== undefined || b.body !== undefined || b.rawBody !== undefined;
+      if (!answers && !b.delayMs && !b.dropConnection) {
+        return sendDetail(reply, 400, "Укажите status, body, rawBody, delayMs или dropConnection.");
+      }
+      if (b.body !== undefined && b.rawBody !== undefined) {
+        return sendDetail(reply, 400, "Укажите что-то одно: body или rawBody.");
+      }
+      const fault = ctx.faults.addHttp({
+        match: b.match,
+        method: b.method,
+        remaining: b.count ?? 1,
+        status: b.status ?? (answers ? 200 : undefined),
+        body: b.body,
+        rawBody: b.rawBody,
+        contentType: b.contentType,
+        delayMs: b.delayMs,
+        dropConnection: b.dropConnection,
+      });
+      return reply.code(201).send({ id: fault.id });
+    });
+
+    app.delete("/dev/faults", async () => {
+      ctx.faults.clear();
+      return { ok: true };
+    });
+
+    app.post<{ Body: WsFaultBody }>(
+      "/dev/ws-faults",
+      { schema: { body: DevWsFault } },
+      async (request, reply) => {
+        const b = request.body;
+        if (b.closeCode !== undefined && !isSendableCloseCode(b.closeCode)) {
+          return sendFields(reply, {
+            closeCode: ["Этот код закрытия нельзя отправить: 1000–1003, 1007–1014, 3000–4999."],
+          });
+        }
+        const fault = ctx.faults.addWs({
+          orderId: b.orderId,
+          messages: b.messages ?? [],
+          closeAfterMessages: b.closeAfterMessages,
+          closeCode: b.closeCode,
+        });
+        return reply.code(201).send({ id: fault.id });
+      },
+    );
+
+    app.post<{ Body: { positions?: PositionInput[] | null; intervalMs?: number | null } }>(
+      "/dev/drive",
+      { schema: { body: DevDrive } },
+      async (request, reply) => {
+        const { positions, intervalMs } = request.body;
+        let parsed: LatLng[] | undefined;
+        if (positions) {
+          parsed = positions.map((p) => (Array.isArray(p) ? { latitude: p[0], longitude: p[1] } : p));
+          const bad = parsed.findIndex((p) => Math.abs(p.latitude) > 90 || Math.abs(p.longitude) > 180);
+          if (bad >= 0)
+            return sendFields(reply, { [`positions.${bad}`]: ["Координаты вне допустимого диапазона."] });
+        }
+        // null puts a setting back to its default; an absent key leaves it as it is.
+        if (positions !== undefined) ctx.drive.positions = parsed;
+        if (intervalMs !== undefined) ctx.drive.intervalMs = intervalMs ?? undefined;
+        return { ok: true };
+      },
+    );
+
+    app.post<{ Body: { username: string; expiresInSeconds: number } }>(
+      "/dev/tokens",
+      { schema: { body: DevTokenRequest } },
+      async (request, reply) => {
+        const user = storage.users.byUsername(request.body.username);
+        if (!user) return sendFields(reply, { username: ["Пользователь не найден."] });
+        return { access: await ctx.tokens.mintAccess(user.id, request.body.expiresInSeconds) };
+      },
+    );
+  };
+}

@@ -1,0 +1,172 @@
+// A fresh in-memory emulator on free ports for one test file, with helpers that go through the
+// same HTTP endpoints as everything else (the /dev/ controls and the open auth endpoints).
+//
+//   const emu = await startTestEmulator({ driveIntervalMs: 20 });
+//   const { access } = await emu.createUser({ username: "aida", password: "secret12", phone: "+996555123456", isDriver: false });
+//   ...
+//   await emu.close();
+
+import { buildEmulator, type Emulator } from "./app";
+
+export interface TestEmulatorOptions {
+  /** Pause between driver positions; default 20 ms to keep tests fast. */
+  driveIntervalMs?: number;
+  tokenTtlSeconds?: number;
+  /** Browser origins to allow; default the usual development origins. */
+  origins?: string[];
+}
+
+export interface TestUser {
+  username: string;
+  password: string;
+  phone: string;
+  isDriver: boolean;
+}
+
+export interface TokenPair {
+  access: string;
+  refresh: string;
+}
+
+/** Options of POST /dev/faults: the next `count` matching requests get this answer instead. */
+export interface FaultSpec {
+  /** Path prefix, e.g. "/api/orders/"; every path when absent. */
+  match?: string;
+  method?: string;
+  /** How many requests it applies to; default 1. */
+  count?: number;
+  /** Status of the answer; 200 when only a body is given. */
+  status?: number;
+  /** JSON value of the answer (a string is sent as a JSON string). */
+  body?: unknown;
+  /** Text of the answer as it is, e.g. "" for an empty body or "{oops" for broken JSON. */
+  rawBody?: string;
+  contentType?: string;
+  /** Wait this long first; alone, the request is then answered normally. */
+  delayMs?: number;
+  /** Close the connection without an answer. */
+  dropConnection?: boolean;
+}
+
+/** Options of POST /dev/ws-faults, used by the next matching tracking socket. */
+export interface WsFaultSpec {
+  /** Only a socket for this order; any socket when absent. */
+  orderId?: string | number;
+  /** Raw texts sent before the first position. */
+  messages?: string[];
+  /** Close after this many messages in all (raw ones included). */
+  closeAfterMessages?: number;
+  /** Close code of that early close; default 1000. */
+  closeCode?: number;
+}
+
+export type Position = { latitude: number; longitude: number } | [number, number];
+
+export interface TestEmulator {
+  /** "http://127.0.0.1:PORT/api/" */
+  restBaseUrl: string;
+  /** "http://127.0.0.1:PORT", also the Directions base address. */
+  httpOrigin: string;
+  /** "ws://127.0.0.1:PORT2"; sockets are at `${wsOrigin}/ws/<order id>`. */
+  wsOrigin: string;
+  /** The in-process emulator, for checks that no endpoint offers. */
+  emulator: Emulator;
+  close(): Promise<void>;
+  /** Registers, confirms and signs in a user; returns the sign-in tokens. */
+  createUser(user: TestUser): Promise<TokenPair>;
+  /** The last one-time code sent to a number. */
+  lastCode(phone: string): Promise<string>;
+  fault(spec: FaultSpec): Promise<void>;
+  wsFault(spec: WsFaultSpec): Promise<void>;
+  /** Removes every pending HTTP and socket fault. */
+  clearFaults(): Promise<void>;
+  /** Forgets all data, faults and drive settings; earlier tokens stop working. */
+  reset(): Promise<void>;
+  /** Sets an order's status and/or driver; returns the order's JSON form. */
+  setOrder(
+    id: number,
+    changes: { status?: string; driver?: number | null },
+  ): Promise<Record<string, unknown>>;
+  /** Drives these positions instead of the route, and/or at this pace; null restores the default. */
+  drive(settings: { positions?: Position[] | null; intervalMs?: number | null }): Promise<void>;
+  /** An access token of an existing user; a negative lifetime gives one already expired. */
+  mintToken(spec: { username: string; expiresInSeconds: number }): Promise<string>;
+  /** Creates `count` ready-made orders of a user; returns their ids, oldest first. */
+  bulkOrders(spec: { username: string; count: number }): Promise<number[]>;
+  /** Moves the emulator's clock forward (code expiry, resend limit, token expiry). */
+  advanceClock(seconds: number): Promise<void>;
+}
+
+export async function startTestEmulator(options: TestEmulatorOptions = {}): Promise<TestEmulator> {
+  const emulator = buildEmulator({
+    dataDir: ":memory:",
+    driveIntervalMs: options.driveIntervalMs ?? 20,
+    tokenTtlSeconds: options.tokenTtlSeconds,
+    origins: options.origins,
+  });
+  await emulator.rest.listen({ host: "127.0.0.1", port: 0 });
+  await emulator.socket.listen({ host: "127.0.0.1", port: 0 });
+  const httpPort = (emulator.rest.server.address() as { port: number }).port;
+  const wsPort = (emulator.socket.server.address() as { port: number }).port;
+  const httpOrigin = `http://127.0.0.1:${httpPort}`;
+
+  async function call<T>(method: string, path: string, body?: unknown, expected = [200, 201]): Promise<T> {
+    const response = await fetch(`${httpOrigin}${path}`, {
+      method,
+      headers: body === undefined ? {} : { "content-type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    if (!expected.includes(response.status)) {
+      throw new Error(`${method} ${path} answered ${response.status}: ${text}`);
+    }
+    return (text === "" ? undefined : JSON.parse(text)) as T;
+  }
+
+  const lastCode = async (phone: string) =>
+    (await call<{ code: string }>("GET", `/dev/otp/${encodeURIComponent(phone)}`)).code;
+
+  return {
+    restBaseUrl: `${httpOrigin}/api/`,
+    httpOrigin,
+    wsOrigin: `ws://127.0.0.1:${wsPort}`,
+    emulator,
+    close: () => emulator.close(),
+    async createUser({ username, password, phone, isDriver }) {
+      await call("POST", "/api/users/register/", {
+        phone_number: phone,
+        username,
+        is_driver: isDriver,
+        password,
+      });
+      const code = await lastCode(phone);
+      await call("POST", "/api/users/verify-code/", { code, phone_number: phone, password });
+      return call<TokenPair>("POST", "/api/users/auth/jwt/create/", { username, password });
+    },
+    lastCode,
+    async fault(spec) {
+      await call("POST", "/dev/faults", spec);
+    },
+    async wsFault(spec) {
+      await call("POST", "/dev/ws-faults", {
+        ...spec,
+        orderId: spec.orderId === undefined ? undefined : String(spec.orderId),
+      });
+    },
+    async clearFaults() {
+      await call("DELETE", "/dev/faults");
+    },
+    async reset() {
+      await call("POST", "/dev/reset");
+    },
+    setOrder: (id, changes) => call("POST", `/dev/orders/${id}`, changes),
+    async drive(settings) {
+      await call("POST", "/dev/drive", settings);
+    },
+    mintToken: async (spec) => (await call<{ access: string }>("POST", "/dev/tokens", spec)).access,
+    bulkOrders: async (spec) => (await call<{ ids: number[] }>("POST", "/dev/orders/bulk", spec)).ids,
+    async advanceClock(seconds) {
+      await call("POST", "/dev/clock", { advanceSeconds: seconds });
+    },
+  };
+}
