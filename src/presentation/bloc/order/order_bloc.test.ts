@@ -1,0 +1,252 @@
+import { describe, expect, it } from "vitest";
+import { recordStates, settle } from "../../../../test/support/record_states";
+import { type Failure, ServerFailure } from "../../../core/errors/failures";
+import { Result } from "../../../core/state/result";
+import { NoParams, type UseCase } from "../../../core/usecases/usecase";
+// biome-ignore lint/style/noRestrictedImports: order records are shared value types of every layer
+import { CalculateSumParams } from "../../../data/models/calculate_sum_params";
+// biome-ignore lint/style/noRestrictedImports: order records are shared value types of every layer
+import { OrderModel } from "../../../data/models/order_model";
+import { OrderBloc } from "./order_bloc";
+import { OrderEvent } from "./order_event";
+import { OrderState } from "./order_state";
+
+/** A use case that answers each call when the test says so. */
+class FakeUseCase<T, P> implements UseCase<T, P> {
+  readonly calls: P[] = [];
+  private readonly answers: ((result: Result<Failure, T>) => void)[] = [];
+
+  call(params: P): Promise<Result<Failure, T>> {
+    this.calls.push(params);
+    return new Promise((resolve) => this.answers.push(resolve));
+  }
+
+  /** Answers call number `index` (the first by default) and lets the handler finish. */
+  async answer(result: Result<Failure, T>, index = 0): Promise<void> {
+    this.answers[index](result);
+    await settle();
+  }
+}
+
+function setUp() {
+  const createOrder = new FakeUseCase<boolean, OrderModel>();
+  const loadOrderById = new FakeUseCase<OrderModel, number>();
+  const loadOrders = new FakeUseCase<OrderModel[], NoParams>();
+  const calculateSum = new FakeUseCase<number, CalculateSumParams>();
+  const bloc = new OrderBloc(createOrder, loadOrderById, loadOrders, calculateSum);
+  return { bloc, record: recordStates(bloc), createOrder, loadOrderById, loadOrders, calculateSum };
+}
+
+const failure = (message: string) => Result.left<Failure, never>(new ServerFailure(message));
+const params = () =>
+  new CalculateSumParams({ fromCity: "Алматы", toCity: "Астана", typeOfTransport: 2, distance: 1_210_000 });
+
+describe("OrderBloc", () => {
+  it("starts as initial", () => {
+    expect(String(setUp().bloc.state)).toBe("OrderState.initial()");
+  });
+
+  type Fixture = ReturnType<typeof setUp>;
+  it.each<[string, OrderEvent, (f: Fixture) => Promise<void>, string[]]>([
+    [
+      "an empty list",
+      OrderEvent.getOrders(),
+      (f) => f.loadOrders.answer(Result.right([])),
+      ["OrderState.loading()", "OrderState.loaded(orders: [])"],
+    ],
+    [
+      "a list that fails",
+      OrderEvent.getOrders(),
+      (f) => f.loadOrders.answer(failure("Network Error")),
+      ["OrderState.loading()", "OrderState.error(message: Network Error)"],
+    ],
+    [
+      "one order",
+      OrderEvent.getOrderById({ id: 7 }),
+      (f) => f.loadOrderById.answer(Result.right(OrderModel.empty())),
+      ["OrderState.loading()", "OrderState.loadedOrder(order: Instance of 'OrderModel')"],
+    ],
+    [
+      "an order that is not there",
+      OrderEvent.getOrderById({ id: 7 }),
+      (f) => f.loadOrderById.answer(failure("Request failed with status code 404")),
+      ["OrderState.loading()", "OrderState.error(message: Request failed with status code 404)"],
+    ],
+    [
+      "a created order",
+      OrderEvent.createOrder({ order: OrderModel.empty() }),
+      (f) => f.createOrder.answer(Result.right(true)),
+      ["OrderState.loading()", "OrderState.success()"],
+    ],
+    [
+      "an order answered with 200",
+      OrderEvent.createOrder({ order: OrderModel.empty() }),
+      (f) => f.createOrder.answer(failure("Failed to create order")),
+      ["OrderState.loading()", "OrderState.error(message: Failed to create order)"],
+    ],
+    [
+      "a price",
+      OrderEvent.calculateSum({ calculateSumParams: params() }),
+      (f) => f.calculateSum.answer(Result.right(1500.75)),
+      ["OrderState.calculatingSum()", "OrderState.calculatedSum(sum: 1500.75)"],
+    ],
+    [
+      "a price without a sum in the answer",
+      OrderEvent.calculateSum({ calculateSumParams: params() }),
+      (f) => f.calculateSum.answer(Result.right(0)),
+      ["OrderState.calculatingSum()", "OrderState.calculatedSum(sum: 0)"],
+    ],
+    [
+      "a price that fails",
+      OrderEvent.calculateSum({ calculateSumParams: params() }),
+      (f) => f.calculateSum.answer(failure("Unknown error")),
+      ["OrderState.calculatingSum()", "OrderState.error(message: Unknown error)"],
+    ],
+  ])("%s: emits progress, then the outcome", async (_name, event, answer, expected) => {
+    const f = setUp();
+    f.bloc.add(event);
+    await settle();
+    await answer(f);
+    expect(f.record.texts()).toEqual(expected);
+  });
+
+  it("hands each use case its argument: the id, the order itself, a copy of the price inputs", async () => {
+    const f = setUp();
+    const order = OrderModel.empty();
+    const inputs = params();
+    f.bloc.add(OrderEvent.getOrders());
+    f.bloc.add(OrderEvent.getOrderById({ id: 31 }));
+    f.bloc.add(OrderEvent.createOrder({ order }));
+    f.bloc.add(OrderEvent.calculateSum({ calculateSumParams: inputs }));
+    await settle();
+    expect(f.loadOrders.calls[0]).toBeInstanceOf(NoParams);
+    expect(f.loadOrderById.calls).toEqual([31]);
+    expect(f.createOrder.calls[0]).toBe(order);
+    expect(f.calculateSum.calls[0]).not.toBe(inputs);
+    expect(f.calculateSum.calls[0]).toEqual(inputs);
+  });
+
+  it("carries the orders in response order, in a list nobody can change", async () => {
+    const f = setUp();
+    const orders = [OrderModel.empty(), OrderModel.empty()];
+    f.bloc.add(OrderEvent.getOrders());
+    await settle();
+    await f.loadOrders.answer(Result.right(orders));
+    const state = f.bloc.state;
+    if (state.type !== "loaded") throw new Error(`not loaded: ${state}`);
+    orders.pop();
+    expect(state.orders).toHaveLength(2);
+    expect(state.orders[0]).toBe(orders[0]);
+    expect(Object.isFrozen(state.orders)).toBe(true);
+  });
+
+  it("two quick list requests with orders show loading once, then both lists", async () => {
+    const f = setUp();
+    f.bloc.add(OrderEvent.getOrders());
+    f.bloc.add(OrderEvent.getOrders());
+    await settle();
+    expect(f.loadOrders.calls).toHaveLength(2);
+    await f.loadOrders.answer(Result.right([OrderModel.empty()]), 0);
+    await f.loadOrders.answer(Result.right([OrderModel.empty()]), 1);
+    expect(f.record.texts()).toEqual([
+      "OrderState.loading()",
+      "OrderState.loaded(orders: [Instance of 'OrderModel'])",
+      "OrderState.loaded(orders: [Instance of 'OrderModel'])",
+    ]);
+  });
+
+  it("two quick list requests that come back empty, or fail alike, are seen once", async () => {
+    const f = setUp();
+    f.bloc.add(OrderEvent.getOrders());
+    f.bloc.add(OrderEvent.getOrders());
+    await settle();
+    await f.loadOrders.answer(Result.right([]), 0);
+    await f.loadOrders.answer(Result.right([]), 1);
+    f.bloc.add(OrderEvent.getOrders());
+    f.bloc.add(OrderEvent.getOrders());
+    await settle();
+    await f.loadOrders.answer(failure("timeout of 10000ms exceeded"), 2);
+    await f.loadOrders.answer(failure("timeout of 10000ms exceeded"), 3);
+    expect(f.record.texts()).toEqual([
+      "OrderState.loading()",
+      "OrderState.loaded(orders: [])",
+      "OrderState.loading()",
+      "OrderState.error(message: timeout of 10000ms exceeded)",
+    ]);
+  });
+
+  it("a second order after a success is a success again", async () => {
+    const f = setUp();
+    for (const index of [0, 1]) {
+      f.bloc.add(OrderEvent.createOrder({ order: OrderModel.empty() }));
+      await settle();
+      await f.createOrder.answer(Result.right(true), index);
+    }
+    expect(f.record.texts()).toEqual([
+      "OrderState.loading()",
+      "OrderState.success()",
+      "OrderState.loading()",
+      "OrderState.success()",
+    ]);
+  });
+
+  it("an order confirmed while its price is still coming: both outcomes, in the order they arrive", async () => {
+    const f = setUp();
+    f.bloc.add(OrderEvent.calculateSum({ calculateSumParams: params() }));
+    f.bloc.add(OrderEvent.createOrder({ order: OrderModel.empty() }));
+    await settle();
+    await f.createOrder.answer(Result.right(true));
+    await f.calculateSum.answer(Result.right(8200));
+    expect(f.record.texts()).toEqual([
+      "OrderState.calculatingSum()",
+      "OrderState.loading()",
+      "OrderState.success()",
+      "OrderState.calculatedSum(sum: 8200)",
+    ]);
+  });
+});
+
+describe("OrderEvent and OrderState", () => {
+  it.each([
+    [OrderEvent.getOrders(), "OrderEvent.getOrders()"],
+    [OrderEvent.getOrderById({ id: 7 }), "OrderEvent.getOrderById(id: 7)"],
+    [
+      OrderEvent.createOrder({ order: OrderModel.empty() }),
+      "OrderEvent.createOrder(order: Instance of 'OrderModel')",
+    ],
+    [
+      OrderEvent.calculateSum({ calculateSumParams: params() }),
+      "OrderEvent.calculateSum(calculateSumParams: Instance of 'CalculateSumParams')",
+    ],
+    [OrderState.success(), "OrderState.success()"],
+    [OrderState.calculatedSum({ sum: 12.5 }), "OrderState.calculatedSum(sum: 12.5)"],
+  ])("%s prints as %s", (value, text) => {
+    expect(String(value)).toBe(text);
+  });
+
+  it("compares numbers and texts by value, records by identity", () => {
+    const order = OrderModel.empty();
+    const inputs = params();
+    const pairs: [{ equals(o: unknown): boolean }, unknown, boolean][] = [
+      [OrderState.loading(), OrderState.loading(), true],
+      [OrderState.loading(), OrderState.calculatingSum(), false],
+      [OrderState.calculatedSum({ sum: 1500 }), OrderState.calculatedSum({ sum: 1500 }), true],
+      [OrderState.error({ message: "a" }), OrderState.error({ message: "b" }), false],
+      [OrderState.loadedOrder({ order }), OrderState.loadedOrder({ order }), true],
+      [OrderState.loadedOrder({ order }), OrderState.loadedOrder({ order: OrderModel.empty() }), false],
+      [OrderState.loaded({ orders: [order] }), OrderState.loaded({ orders: [order] }), true],
+      [OrderState.loaded({ orders: [] }), OrderState.loaded({ orders: [] }), true],
+      [OrderEvent.getOrderById({ id: 3 }), OrderEvent.getOrderById({ id: 3 }), true],
+      [
+        OrderEvent.calculateSum({ calculateSumParams: inputs }),
+        OrderEvent.calculateSum({ calculateSumParams: params() }),
+        false,
+      ],
+    ];
+    for (const [a, b, equal] of pairs)
+      expect([String(a), String(b), a.equals(b)]).toEqual([String(a), String(b), equal]);
+    expect(OrderState.loaded({ orders: [order] }).hashCode).toBe(
+      OrderState.loaded({ orders: [order] }).hashCode,
+    );
+  });
+});
