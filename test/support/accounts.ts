@@ -1,7 +1,7 @@
 // The account chain (API client, repositories, use cases, state machines) wired against an
 // emulator, plus small builders: fresh phone numbers, a real PNG, a secure store that can fail.
 
-import { MemorySecureStore, type SecureKeyValueStore } from "../../src/core/platform/secure_store";
+import { MemorySecureStore } from "../../src/core/platform/secure_store";
 import { ApiClient } from "../../src/data/datasources/api_client";
 import { TokenStorage } from "../../src/data/datasources/token_storage";
 import { ApplicationRepositoryImpl } from "../../src/data/repositories/application_repository_impl";
@@ -17,7 +17,7 @@ import { ApplicationBloc } from "../../src/presentation/bloc/application/applica
 import { AuthBloc } from "../../src/presentation/bloc/auth/auth_bloc";
 import { UserBloc } from "../../src/presentation/bloc/user/user_bloc";
 
-export function accountsChain(options: { baseUrl: string; store?: SecureKeyValueStore; timeoutMs?: number }) {
+export function accountsChain(options: { baseUrl: string; store?: MemorySecureStore; timeoutMs?: number }) {
   const store = options.store ?? new MemorySecureStore();
   const tokenStorage = new TokenStorage(store);
   const apiClient = new ApiClient(tokenStorage, { baseUrl: options.baseUrl, timeoutMs: options.timeoutMs });
