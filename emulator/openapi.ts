@@ -1,0 +1,353 @@
+// The contract of the emulator as an OpenAPI 3.1 document, built from the same schemas the routes
+// validate with. `npx tsx emulator/openapi.ts` rewrites emulator/openapi.json; a test keeps the
+// file and this builder in step.
+
+import { writeFileSync } from "node:fs";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { COMPONENTS } from "./schemas";
+
+const ref = (name: keyof typeof COMPONENTS | "TrackingPosition") => ({
+  $ref: `#/components/schemas/${name}`,
+});
+const json = (schema: unknown, description: string) => ({
+  description,
+  content: { "application/json": { schema } },
+});
+const detail = (description: string) => json(ref("DetailError"), description);
+const fields = (description: string) =>
+  json({ oneOf: [ref("FieldErrors"), ref("DetailError")] }, description);
+const body = (name: keyof typeof COMPONENTS) => ({
+  required: true,
+  content: { "application/json": { schema: ref(name) } },
+});
+const secured = { security: [{ bearerAuth: [] }] };
+const unauthorized = { 401: detail("Missing, malformed or expired bearer token.") };
+const idParam = (name: string, description: string) => ({
+  name,
+  in: "path",
+  required: true,
+  description,
+  schema: { type: "string" },
+});
+const ok = json(ref("DevOk"), "Done.");
+
+export function buildOpenApiDocument() {
+  return {
+    openapi: "3.1.0",
+    info: {
+      title: "TAVIX backend (local emulator)",
+      version: "1.0.0",
+      description: [
+        "REST interface of the cargo-transport service as the TAVIX app uses it, served by the local emulator.",
+        'Errors are JSON: {"detail": "…"} about the request as a whole, or {"field": ["…"]} per field; messages are Russian.',
+        "Every endpoint but the four under /api/users/ that sign up and sign in needs `Authorization: Bearer <access>`.",
+        "",
+        "Tracking socket (not expressible in OpenAPI): ws://HOST:8080/ws/{orderId}. While connected, a simulated driver",
+        "drives the order's route from pickup to destination; each position is one text message with the schema",
+        "TrackingPosition, numbers always written with a fraction (43.0, never 43). At the destination the order becomes",
+        "COMPLETED and the socket closes with 1000. Close codes: 4404 unknown order, 4409 cancelled order, 4403 browser",
+        "origin not allowed, 1001 server shutting down. The client sends nothing.",
+        "",
+        "Tariff: price = round(base fare + rate per km × distance / 1000), per transport type (emulator/tariff.ts).",
+        "/dev/ endpoints exist only in the emulator and answer loopback clients only.",
+      ].join("\n"),
+    },
+    servers: [{ url: "http://127.0.0.1:8000", description: "Emulator defaults" }],
+    paths: {
+      "/api/users/register/": {
+        post: {
+          operationId: "register",
+          summary: "Create an unconfirmed user and send a four-digit code to the phone (valid 5 minutes).",
+          requestBody: body("RegisterRequest"),
+          responses: {
+            200: json(ref("MessageText"), "The code was sent; the text says to which number."),
+            400: fields(
+              "Invalid phone number, user name taken, password shorter than 7 characters, wrong types.",
+            ),
+          },
+        },
+      },
+      "/api/users/verify-code/": {
+        post: {
+          operationId: "verifyCode",
+          summary: "Confirm the phone number with the last code; five wrong tries void the code.",
+          requestBody: body("VerifyCodeRequest"),
+          responses: {
+            200: json(ref("MessageText"), "The user is confirmed and may sign in."),
+            400: fields(
+              "Wrong, expired or voided code, wrong password, unknown or already confirmed number.",
+            ),
+          },
+        },
+      },
+      "/api/users/send-code/": {
+        post: {
+          operationId: "sendCode",
+          summary: "Send a new code to an unconfirmed user.",
+          requestBody: body("SendCodeRequest"),
+          responses: {
+            200: json(ref("MessageText"), "A new code was sent."),
+            400: fields("Unknown or already confirmed number."),
+            429: detail("A code was requested for this number less than 30 seconds ago (see Retry-After)."),
+          },
+        },
+      },
+      "/api/users/auth/jwt/create/": {
+        post: {
+          operationId: "signIn",
+          summary: "Sign in a confirmed user.",
+          requestBody: body("TokenRequest"),
+          responses: {
+            200: json(ref("TokenPair"), "The tokens."),
+            400: fields("Missing fields or wrong types."),
+            401: detail("Wrong user name or password, or the number is not confirmed yet."),
+          },
+        },
+      },
+      "/api/users/auth/users/me/": {
+        get: {
+          operationId: "me",
+          ...secured,
+          responses: { 200: json(ref("User"), "The signed-in user."), ...unauthorized },
+        },
+      },
+      "/api/users/driver-document/": {
+        post: {
+          operationId: "uploadDriverDocument",
+          summary: "Upload a picture of the driver's licence (JPEG, PNG, WebP, GIF or HEIC, at most 10 MB).",
+          ...secured,
+          requestBody: {
+            required: true,
+            content: {
+              "multipart/form-data": {
+                schema: {
+                  type: "object",
+                  required: ["license"],
+                  properties: { license: { type: "string", contentMediaType: "application/octet-stream" } },
+                },
+              },
+            },
+          },
+          responses: {
+            201: json(ref("DriverDocument"), "Stored; the reference is now the user's driver_document."),
+            400: detail("Not multipart, no or more than one part, or not an image by its content."),
+            ...unauthorized,
+            403: detail("The user is not a driver."),
+            413: detail("The file is larger than 10 MB."),
+          },
+        },
+      },
+      "/api/orders/types_of_transport/": {
+        get: {
+          operationId: "listTransportTypes",
+          ...secured,
+          responses: { 200: json(ref("TypeOfTransportList"), "The catalogue."), ...unauthorized },
+        },
+      },
+      "/api/orders/types_of_transport/{id}/": {
+        get: {
+          operationId: "getTransportType",
+          ...secured,
+          parameters: [idParam("id", "Transport type id.")],
+          responses: {
+            200: json(ref("TypeOfTransport"), "One type."),
+            ...unauthorized,
+            404: detail("No such type."),
+          },
+        },
+      },
+      "/api/orders/orders/my-orders/": {
+        get: {
+          operationId: "myOrders",
+          ...secured,
+          responses: { 200: json(ref("OrderList"), "The caller's orders, newest first."), ...unauthorized },
+        },
+      },
+      "/api/orders/orders/{id}/": {
+        get: {
+          operationId: "getOrder",
+          ...secured,
+          parameters: [idParam("id", "Order id.")],
+          responses: {
+            200: json(ref("Order"), "The order."),
+            ...unauthorized,
+            404: detail("No such order of the caller (another customer's order is not found either)."),
+          },
+        },
+      },
+      "/api/orders/orders/": {
+        post: {
+          operationId: "createOrder",
+          summary:
+            "Create an order with status CREATED. id, sender, status, driver, sum and the date-times are checked for form and then set by the server; sum is priced by the tariff over the order's route.",
+          ...secured,
+          requestBody: body("OrderCreateRequest"),
+          responses: {
+            201: json(ref("Order"), "The stored order."),
+            400: fields("Invalid order form, unknown transport type, or no road route between the points."),
+            ...unauthorized,
+          },
+        },
+      },
+      "/api/orders/orders/calculate-sum/": {
+        post: {
+          operationId: "calculateSum",
+          ...secured,
+          requestBody: body("CalculateSumRequest"),
+          responses: {
+            200: json(ref("CalculateSumResponse"), "The price by the tariff."),
+            400: fields("Invalid input or unknown transport type."),
+            ...unauthorized,
+          },
+        },
+      },
+      "/maps/api/directions/json": {
+        get: {
+          operationId: "directions",
+          summary: "Driving route in the Google Directions web-service format (every outcome is HTTP 200).",
+          parameters: [
+            {
+              name: "origin",
+              in: "query",
+              required: true,
+              schema: { type: "string", examples: ["42.874621,74.569762"] },
+            },
+            { name: "destination", in: "query", required: true, schema: { type: "string" } },
+            { name: "key", in: "query", required: true, schema: { type: "string" } },
+          ],
+          responses: {
+            200: json(
+              ref("DirectionsResponse"),
+              "OK with one route, ZERO_RESULTS, INVALID_REQUEST or REQUEST_DENIED.",
+            ),
+          },
+        },
+      },
+      "/static/transport/{file}": {
+        get: {
+          operationId: "transportPicture",
+          parameters: [idParam("file", "Picture file name from a type's image address.")],
+          responses: {
+            200: {
+              description: "The picture.",
+              content: { "image/svg+xml": { schema: { type: "string" } } },
+            },
+            404: detail("No such picture."),
+          },
+        },
+      },
+      "/dev/health": { get: { operationId: "devHealth", responses: { 200: ok } } },
+      "/dev/otp/{phone}": {
+        get: {
+          operationId: "devLastCode",
+          parameters: [idParam("phone", "Phone number, URL-encoded (+ as %2B).")],
+          responses: {
+            200: json(ref("DevOtpResponse"), "The last code sent."),
+            404: detail("No code sent."),
+          },
+        },
+      },
+      "/dev/reset": {
+        post: {
+          operationId: "devReset",
+          summary: "Forget all data, faults and drive settings; rotate the token secret.",
+          responses: { 200: ok },
+        },
+      },
+      "/dev/clock": {
+        post: {
+          operationId: "devClock",
+          summary: "Move the emulator's clock forward.",
+          requestBody: body("DevClock"),
+          responses: { 200: ok, 400: fields("Invalid body.") },
+        },
+      },
+      "/dev/orders/{id}": {
+        post: {
+          operationId: "devSetOrder",
+          parameters: [idParam("id", "Order id.")],
+          requestBody: body("DevOrderChange"),
+          responses: {
+            200: json(ref("Order"), "The changed order."),
+            400: fields("Invalid body."),
+            404: detail("No such order."),
+          },
+        },
+      },
+      "/dev/orders/bulk": {
+        post: {
+          operationId: "devBulkOrders",
+          requestBody: body("DevBulkOrders"),
+          responses: {
+            200: json(ref("DevBulkOrdersResponse"), "Ids of the new orders, oldest first."),
+            400: fields("Invalid body or unknown user."),
+          },
+        },
+      },
+      "/dev/faults": {
+        post: {
+          operationId: "devAddFault",
+          summary:
+            "Answer the next `count` matching REST requests with this status/body, after a delay, or drop them.",
+          requestBody: body("DevFault"),
+          responses: { 201: json(ref("DevFaultCreated"), "Queued."), 400: fields("Invalid body.") },
+        },
+        delete: {
+          operationId: "devClearFaults",
+          summary: "Remove every pending REST and socket fault.",
+          responses: { 200: ok },
+        },
+      },
+      "/dev/ws-faults": {
+        post: {
+          operationId: "devAddWsFault",
+          summary:
+            "The next matching tracking socket first sends `messages`, and closes after `closeAfterMessages` messages in all.",
+          requestBody: body("DevWsFault"),
+          responses: { 201: json(ref("DevFaultCreated"), "Queued."), 400: fields("Invalid body.") },
+        },
+      },
+      "/dev/drive": {
+        post: {
+          operationId: "devDrive",
+          summary: "Drive these positions instead of the route and/or at this pace; null restores a default.",
+          requestBody: body("DevDrive"),
+          responses: { 200: ok, 400: fields("Invalid body.") },
+        },
+      },
+      "/dev/tokens": {
+        post: {
+          operationId: "devMintToken",
+          requestBody: body("DevTokenRequest"),
+          responses: {
+            200: json(ref("DevTokenResponse"), "An access token."),
+            400: fields("Invalid body or unknown user."),
+          },
+        },
+      },
+    },
+    components: {
+      securitySchemes: { bearerAuth: { type: "http", scheme: "bearer", bearerFormat: "JWT" } },
+      schemas: {
+        ...COMPONENTS,
+        TrackingPosition: {
+          type: "object",
+          required: ["latitude", "longitude"],
+          properties: { latitude: { type: "number" }, longitude: { type: "number" } },
+          description: "One message of the tracking socket; both numbers carry a fraction or an exponent.",
+        },
+      },
+    },
+  };
+}
+
+export const OPENAPI_FILE = fileURLToPath(new URL("./openapi.json", import.meta.url));
+
+export function openApiText(): string {
+  return `${JSON.stringify(buildOpenApiDocument(), null, 2)}\n`;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  writeFileSync(OPENAPI_FILE, openApiText());
+  console.log(`wrote ${OPENAPI_FILE}`);
+}
