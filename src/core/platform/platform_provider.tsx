@@ -1,0 +1,60 @@
+// Hands the platform services to the screens: the web implementations chosen from the build
+// settings, or whatever a test passes in instead, service by service.
+
+import { type ReactNode, useState } from "react";
+import { type Settings, settings } from "../config/settings";
+import { BrowserImagePicker } from "./camera";
+import { GazetteerPlaceSource } from "./gazetteer_place_source";
+import { GooglePlaceSource } from "./google_place_source";
+import { BrowserLocationService } from "./location_service";
+import { PlaceAutocompleteHost } from "./place_autocomplete_dialog";
+import { OverlayPlaceSearch } from "./place_search";
+import { type Platform, PlatformContext } from "./platform_context";
+import { GazetteerReverseGeocoder, GoogleReverseGeocoder } from "./reverse_geocoder";
+import { DirectionsRouteService } from "./route_service";
+
+type Service = Exclude<keyof Platform, "mapView">;
+
+const builders: { [K in Service]: (s: Settings) => Platform[K] } = {
+  location: () => new BrowserLocationService(),
+  geocoder: (s) =>
+    s.googleMapsKey ? new GoogleReverseGeocoder(s.googleMapsKey) : new GazetteerReverseGeocoder(),
+  placeSearch: (s) =>
+    new OverlayPlaceSearch(
+      s.googleMapsKey ? new GooglePlaceSource(s.googleMapsKey) : new GazetteerPlaceSource(),
+    ),
+  routes: (s) => new DirectionsRouteService({ baseUrl: s.directionsUrl, key: s.googleMapsKey }),
+  camera: () => new BrowserImagePicker(),
+};
+
+/** The web platform of these build settings, with `overrides` in place of any of its services. */
+export function createWebPlatform(
+  overrides: Partial<Platform> = {},
+  buildSettings: () => Settings = settings,
+): Platform {
+  const platform: Record<string, unknown> = { ...overrides };
+  for (const name of Object.keys(builders) as Service[]) {
+    // Settings are only read when a service of their own is needed.
+    platform[name] ??= builders[name](buildSettings());
+  }
+  return platform as unknown as Platform;
+}
+
+export function PlatformProvider({
+  platform,
+  children,
+}: {
+  platform?: Partial<Platform>;
+  children: ReactNode;
+}) {
+  // Made once: the services live as long as the tree.
+  const [value] = useState(() => createWebPlatform(platform));
+  return (
+    <PlatformContext.Provider value={value}>
+      {children}
+      {value.placeSearch instanceof OverlayPlaceSearch && (
+        <PlaceAutocompleteHost search={value.placeSearch} />
+      )}
+    </PlatformContext.Provider>
+  );
+}
