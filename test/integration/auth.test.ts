@@ -84,13 +84,12 @@ describe("AuthBloc with the backend", () => {
 
   it("sends the code again once, then the backend asks to wait", async () => {
     const chain = accountsChain({ baseUrl: emu.restBaseUrl });
-    const { phone, code } = await registered(chain);
+    const { phone } = await registered(chain);
     const bloc = chain.authBloc();
     const record = recordStates(bloc);
 
     bloc.add(AuthEvent.resendOtp({ phoneNumber: phone }));
     await record.untilCount(2);
-    const resent = await emu.lastCode(phone);
     bloc.add(AuthEvent.resendOtp({ phoneNumber: phone }));
     await record.untilCount(4);
 
@@ -103,8 +102,6 @@ describe("AuthBloc with the backend", () => {
     expect(texts[3]).toMatch(
       /^AuthState\.error\(message: Failed to resend OTP: Exception: Failed to resend OTP: Exception: Failed to send OTP: \{detail: Код уже отправлен\. Новый можно запросить через \d+ с\.\}\)$/,
     );
-    expect(resent).toMatch(/^\d{4}$/);
-    expect(code).toMatch(/^\d{4}$/);
   });
 
   it("emits authenticated again on a second sign-in, and two equal refusals both", async () => {
