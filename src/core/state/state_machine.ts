@@ -72,7 +72,8 @@ export abstract class StateMachine<E extends Tagged, S> {
     try {
       await handler(event, emit);
     } catch (error) {
-      logger.error(`${this.constructor.name} failed on ${String(event)}: ${String(error)}`);
+      // The event's variant only: an event's text form may carry a password.
+      logger.error(`${this.constructor.name} failed on ${event.type}: ${String(error)}`);
     } finally {
       done = true;
     }
