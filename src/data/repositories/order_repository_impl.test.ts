@@ -1,0 +1,309 @@
+// The order endpoints over real HTTP against the emulator: answers, client errors, time-outs and
+// bodies of the wrong shape, each as the Result a caller sees.
+
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { startTestEmulator, type TestEmulator } from "../../../emulator/testing";
+import { recordStates } from "../../../test/support/record_states";
+import { MemorySecureStore } from "../../core/platform/secure_store";
+import type { Result } from "../../core/state/result";
+import { AuthTokens } from "../../domain/entities/auth_tokens";
+import { CalculateSumUseCase } from "../../domain/usecases/order/calculate_sum_usecase";
+import { CreateOrderUsecase } from "../../domain/usecases/order/create_order_usecase";
+import { LoadOrderByIdUsecase } from "../../domain/usecases/order/load_order_by_id_usecase";
+import { LoadOrdersUsecase } from "../../domain/usecases/order/load_orders_usecase";
+import { OrderBloc } from "../../presentation/bloc/order/order_bloc";
+import { OrderEvent } from "../../presentation/bloc/order/order_event";
+import { ApiClient } from "../datasources/api_client";
+import { TokenStorage } from "../datasources/token_storage";
+import { CalculateSumParams } from "../models/calculate_sum_params";
+import { OrderModel } from "../models/order_model";
+import { OrderRepositoryImpl } from "./order_repository_impl";
+
+let emu: TestEmulator;
+let tokens: AuthTokens;
+const USER = { username: "aida", password: "secret12", phone: "+996555123456", isDriver: false };
+
+async function repository(
+  options: { signedIn?: boolean; tokens?: AuthTokens; timeoutMs?: number; baseUrl?: string } = {},
+) {
+  const storage = new TokenStorage(new MemorySecureStore());
+  if (options.signedIn ?? true) await storage.saveTokens(options.tokens ?? tokens);
+  const client = new ApiClient(storage, {
+    baseUrl: options.baseUrl ?? emu.restBaseUrl,
+    timeoutMs: options.timeoutMs,
+  });
+  return new OrderRepositoryImpl(client);
+}
+
+/** The value, or "failure: " and the message, so one assertion shows which side came back. */
+const outcome = <T>(result: Result<{ message: string }, T>) =>
+  result.fold<T | string>(
+    (failure) => `failure: ${failure.message}`,
+    (value) => value,
+  );
+
+const orderFromAlmatyToTalgar = () =>
+  OrderModel.empty().copyWith({
+    fromCity: "Алматы",
+    toCity: "Талгар",
+    fromFull: "ул. Абая 1, Алматы",
+    toFull: "ул. Лермонтова 5, Талгар",
+    recipientName: "Данияр",
+    recipientPhone: "+77011234567",
+    height: 1.5,
+    length: 2,
+    width: 1.25,
+    sum: 1200,
+    typeOfTransportId: 1,
+    fromLat: 43.238949,
+    fromLong: 76.889709,
+    toLat: 43.3036,
+    toLong: 77.2406,
+  });
+
+const params = (typeOfTransport = 1, distance = 10_000) =>
+  new CalculateSumParams({ fromCity: "Алматы", toCity: "Талгар", typeOfTransport, distance });
+
+/** One order of the signed-in user as the backend lists it, for faults to start from. */
+async function listedOrderJson(): Promise<Record<string, unknown>> {
+  await emu.bulkOrders({ username: USER.username, count: 1 });
+  const response = await fetch(`${emu.restBaseUrl}orders/orders/my-orders/`, {
+    headers: { Authorization: `Bearer ${tokens.access}` },
+  });
+  return ((await response.json()) as Record<string, unknown>[])[0];
+}
+
+beforeAll(async () => {
+  emu = await startTestEmulator();
+  const pair = await emu.createUser(USER);
+  tokens = new AuthTokens(pair.refresh, pair.access);
+});
+
+afterAll(() => emu.close());
+
+beforeEach(() => emu.clearFaults());
+
+describe("OrderRepositoryImpl against the emulator", () => {
+  it("creates an order (201) for a new customer, then lists it and fetches it by id", async () => {
+    const pair = await emu.createUser({ ...USER, username: "bolat", phone: "+77017654321" });
+    const repo = await repository({ tokens: new AuthTokens(pair.refresh, pair.access) });
+    expect(outcome(await repo.getOrders())).toEqual([]);
+    const created = orderFromAlmatyToTalgar();
+    expect(outcome(await repo.createOrder(created))).toBe(true);
+
+    const list = outcome(await repo.getOrders());
+    if (!Array.isArray(list)) throw new Error(String(list));
+    expect(list).toHaveLength(1);
+    const [listed] = list;
+    expect(listed).toBeInstanceOf(OrderModel);
+    expect(listed).toMatchObject({
+      fromCity: "Алматы",
+      toCity: "Талгар",
+      recipientName: "Данияр",
+      height: 1.5,
+      width: 1.25,
+      status: "CREATED",
+      driver: undefined,
+      typeOfTransportId: 1,
+      fromLat: 43.238949,
+      toLong: 77.2406,
+    });
+    // The backend writes UTC times; they stay UTC when the order is written back.
+    expect(listed.createdAt.isUtc).toBe(true);
+    expect(listed.toJson().created_at).toMatch(/Z$/);
+
+    const one = outcome(await repo.getOrderById(listed.id));
+    expect(one).toBeInstanceOf(OrderModel);
+    expect((one as OrderModel).toJson()).toEqual(listed.toJson());
+  });
+
+  it("keeps the order of the response", async () => {
+    const order = await listedOrderJson();
+    await emu.fault({
+      match: "/api/orders/orders/my-orders/",
+      body: [3, 1, 2].map((id) => ({ ...order, id })),
+    });
+    const list = outcome(await (await repository()).getOrders());
+    if (!Array.isArray(list)) throw new Error(String(list));
+    expect(list.map((o) => o.id)).toEqual([3, 1, 2]);
+  });
+
+  it.each<[string, number | null | undefined | string, number]>([
+    ["a whole number", 1500, 1500],
+    ["a decimal", 1500.75, 1500.75],
+    ["null", null, 0],
+    ["nothing", undefined, 0],
+  ])("reads a calculated sum given as %s", async (_name, value, price) => {
+    await emu.fault({
+      match: "/api/orders/orders/calculate-sum/",
+      body: value === undefined ? {} : { calculated_sum: value },
+    });
+    expect(outcome(await (await repository()).calculateSum(params()))).toBe(price);
+  });
+
+  it("prices a trip with the emulator's tariff", async () => {
+    // Газель: 500 + 25 per km.
+    expect(outcome(await (await repository()).calculateSum(params(1, 10_000)))).toBe(750);
+  });
+});
+
+type Operation = "getOrders" | "getOrderById" | "createOrder" | "calculateSum";
+const OPERATIONS: Record<
+  Operation,
+  {
+    method: string;
+    path: string;
+    run: (repo: OrderRepositoryImpl) => Promise<Result<{ message: string }, unknown>>;
+  }
+> = {
+  getOrders: { method: "GET", path: "/api/orders/orders/my-orders/", run: (r) => r.getOrders() },
+  getOrderById: { method: "GET", path: "/api/orders/orders/1/", run: (r) => r.getOrderById(1) },
+  createOrder: {
+    method: "POST",
+    path: "/api/orders/orders/",
+    run: (r) => r.createOrder(orderFromAlmatyToTalgar()),
+  },
+  calculateSum: {
+    method: "POST",
+    path: "/api/orders/orders/calculate-sum/",
+    run: (r) => r.calculateSum(params()),
+  },
+};
+const ALL = Object.keys(OPERATIONS) as Operation[];
+
+describe("failures of every operation", () => {
+  it.each(ALL)("%s without a token: the client's message for 401", async (operation) => {
+    const repo = await repository({ signedIn: false });
+    expect(outcome(await OPERATIONS[operation].run(repo))).toBe(
+      "failure: Request failed with status code 401",
+    );
+  });
+
+  it.each(ALL)("%s answered with 500: the client's message", async (operation) => {
+    const { method, path, run } = OPERATIONS[operation];
+    await emu.fault({ match: path, method, status: 500, body: { detail: "boom" } });
+    expect(outcome(await run(await repository()))).toBe("failure: Request failed with status code 500");
+  });
+
+  it.each(ALL)("%s that takes too long: the time-out message", async (operation) => {
+    const { method, path, run } = OPERATIONS[operation];
+    await emu.fault({ match: path, method, delayMs: 600 });
+    expect(outcome(await run(await repository({ timeoutMs: 150 })))).toBe(
+      "failure: timeout of 150ms exceeded",
+    );
+  });
+
+  it.each(ALL)("%s whose connection drops: a failure with the client's message", async (operation) => {
+    const { method, path, run } = OPERATIONS[operation];
+    await emu.fault({ match: path, method, dropConnection: true });
+    expect(outcome(await run(await repository()))).toBe("failure: socket hang up");
+  });
+
+  it.each(ALL)("%s with no backend listening: a failure, never an exception", async (operation) => {
+    const repo = await repository({ baseUrl: "http://127.0.0.1:9/api/" });
+    expect(outcome(await OPERATIONS[operation].run(repo))).toMatch(/^failure: .+/);
+  });
+
+  it("an order that is not there: the client's message for 404", async () => {
+    expect(outcome(await (await repository()).getOrderById(424242))).toBe(
+      "failure: Request failed with status code 404",
+    );
+  });
+
+  it.each([200, 202, 204])("an order answered with %i instead of 201 was not created", async (status) => {
+    await emu.fault({ match: "/api/orders/orders/", method: "POST", status, body: { id: 1 } });
+    expect(outcome(await (await repository()).createOrder(orderFromAlmatyToTalgar()))).toBe(
+      "failure: Failed to create order",
+    );
+  });
+
+  it("an order the backend refuses (400): the client's message", async () => {
+    const incomplete = OrderModel.empty().copyWith({ typeOfTransportId: 1 });
+    expect(outcome(await (await repository()).createOrder(incomplete))).toBe(
+      "failure: Request failed with status code 400",
+    );
+  });
+});
+
+describe("bodies of the wrong shape are failures naming the field", () => {
+  it.each<
+    [string, Operation, (order: Record<string, unknown>) => { body?: unknown; rawBody?: string }, string]
+  >([
+    [
+      "an object where the list belongs",
+      "getOrders",
+      (o) => ({ body: { results: [o] } }),
+      "$ must be an array, got an object",
+    ],
+    ["broken JSON", "getOrders", () => ({ rawBody: "{oops" }), '$ must be an array, got "{oops"'],
+    ["an empty body", "getOrderById", () => ({ rawBody: "" }), '$ must be an object, got ""'],
+    [
+      "a missing key",
+      "getOrders",
+      (o) => ({ body: [o, { ...o, to_city: undefined }] }),
+      "$[1].to_city is missing",
+    ],
+    [
+      "a number for a decimal string",
+      "getOrderById",
+      (o) => ({ body: { ...o, sum: 1500 } }),
+      "$.sum must be a decimal string, got number 1500",
+    ],
+    [
+      "a date that does not parse",
+      "getOrderById",
+      (o) => ({ body: { ...o, updated_at: "05.03.2024 10:00" } }),
+      '$.updated_at must be an ISO-8601 date-time string, got "05.03.2024 10:00"',
+    ],
+    [
+      "a text for the driver",
+      "getOrders",
+      (o) => ({ body: [{ ...o, driver: "7" }] }),
+      '$[0].driver must be an integer or null, got "7"',
+    ],
+    [
+      "a text for the price",
+      "calculateSum",
+      () => ({ body: { calculated_sum: "1500" } }),
+      '$.calculated_sum must be a number, got "1500"',
+    ],
+    [
+      "an array for the price answer",
+      "calculateSum",
+      () => ({ body: [1500] }),
+      "$ must be an object, got an array",
+    ],
+  ])("%s (%s)", async (_name, operation, fault, detail) => {
+    const { method, path, run } = OPERATIONS[operation];
+    await emu.fault({ match: path, method, ...fault(await listedOrderJson()) });
+    expect(outcome(await run(await repository()))).toBe(`failure: Unexpected response: ${detail}`);
+  });
+
+  it("the body of a created order is not read", async () => {
+    await emu.fault({
+      match: "/api/orders/orders/",
+      method: "POST",
+      status: 201,
+      rawBody: "not json at all",
+    });
+    expect(outcome(await (await repository()).createOrder(orderFromAlmatyToTalgar()))).toBe(true);
+  });
+
+  it("reaches OrderBloc as an error state", async () => {
+    const repo = await repository();
+    const bloc = new OrderBloc(
+      new CreateOrderUsecase(repo),
+      new LoadOrderByIdUsecase(repo),
+      new LoadOrdersUsecase(repo),
+      new CalculateSumUseCase(repo),
+    );
+    const record = recordStates(bloc);
+    await emu.fault({ match: "/api/orders/orders/my-orders/", body: [{ id: 1 }] });
+    bloc.add(OrderEvent.getOrders());
+    await record.untilCount(2);
+    expect(record.texts()).toEqual([
+      "OrderState.loading()",
+      "OrderState.error(message: Unexpected response: $[0].from_city is missing)",
+    ]);
+  });
+});
