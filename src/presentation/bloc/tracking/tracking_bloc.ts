@@ -55,6 +55,10 @@ export class TrackingBloc extends StateMachine<TrackEvent, TrackState> {
     super.close();
     const streams = [...this.streams];
     this.streams.clear();
-    for (const stream of streams) void stream.return?.();
+    // A stream that fails to stop has nothing left to tell a closed machine.
+    for (const stream of streams)
+      Promise.resolve()
+        .then(() => stream.return?.())
+        .catch(() => {});
   }
 }
