@@ -62,7 +62,8 @@ export default defineConfig({
         ]
       : []),
     {
-      command: `npx vite build --outDir ${outDir} --emptyOutDir && npx vite preview --outDir ${outDir} --port ${ports.app} --strictPort`,
+      // --bypass-lock: Vite refuses a second build or preview of one project by default; runs on other ports are fine.
+      command: `npx vite build --bypass-lock --outDir ${outDir} --emptyOutDir && npx vite preview --bypass-lock --outDir ${outDir} --port ${ports.app} --strictPort`,
       url: `http://127.0.0.1:${ports.app}/`,
       reuseExistingServer: false,
       timeout: 240_000,
