@@ -66,6 +66,14 @@ describe("readSettings", () => {
     expect(readSettings({ VITE_BACKEND_HOST: "h", VITE_GOOGLE_MAPS_KEY: "key" }).firebase).toBeNull();
   });
 
+  it.each([
+    [{ MODE: "development", DEV: true }, true],
+    [{ MODE: "production", DEV: true }, false],
+    [{ MODE: "test", DEV: true }, false],
+  ])("counts only the development mode as development: %j", (env, development) => {
+    expect(readSettings({ VITE_BACKEND_HOST: "h", ...env }).isDevelopment).toBe(development);
+  });
+
   it("reads this build's own settings from the .env files", () => {
     expect(restBaseUrl(settings())).toMatch(/^http:\/\/[^/]+:\d+\/api\/$/);
     expect(settings()).toBe(settings());

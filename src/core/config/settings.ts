@@ -86,7 +86,8 @@ export function readSettings(env: Env): Settings {
     googleMapsKey,
     directionsUrl: directionsUrl || "https://maps.googleapis.com",
     firebase: hasFirebase ? { apiKey: googleMapsKey, ...firebaseParts } : null,
-    isDevelopment: env.DEV === true,
+    // By mode, as the logger decides: DEV follows NODE_ENV and can be true in a release build.
+    isDevelopment: env.MODE === "development",
   };
 }
 

@@ -66,5 +66,11 @@ export class Logger {
   }
 }
 
-// Development filter: a release build prints nothing, whatever the level.
-export const logger = new Logger(import.meta.env?.DEV === true && import.meta.env?.MODE !== "test");
+// Development filter: a release build prints nothing, whatever the level. The mode decides, not DEV:
+// Vite derives DEV from NODE_ENV, so a `vite build` run where NODE_ENV is "development" (or "test")
+// would otherwise ship a printing logger. Tests (mode "test") capture entries through configure().
+export const logger = new Logger(isDevelopmentMode(import.meta.env?.MODE));
+
+export function isDevelopmentMode(mode: string | undefined): boolean {
+  return mode === "development";
+}
