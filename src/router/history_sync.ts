@@ -1,10 +1,12 @@
 // Keeps the browser's session history in step with the screen stack, so that the browser's back
 // (and the phone's back gesture in the installed app) closes the top screen, dialog or sheet.
 //
-// Our entries sit one per stack entry from a base entry upwards, each stamped with this run's
+// Our entries are a guard entry and then one entry per stack entry, each stamped with this run's
 // session and the stack entry's id. Closing entries walks history back; replacing the stack walks
-// back to the base entry and restamps it, so back never reaches a screen of the old stack. The
-// address never changes, so a reload starts the app afresh on its first screen.
+// back to the guard and pushes the new stack, so back never reaches a screen of the old stack.
+// Back from the bottom screen lands on the guard, which keeps the app on that screen (browsers
+// that skip entries added without a user gesture let the user leave from there). The address never
+// changes, so a reload starts the app afresh on its first screen.
 
 export interface HistoryLike {
   readonly state: unknown;
@@ -20,6 +22,8 @@ interface Stamp {
 }
 
 const STAMP_KEY = "tavixNavigator";
+/** The id of the guard entry below the first screen. */
+const GUARD = "guard";
 
 function stampOf(state: unknown): Stamp | null {
   if (typeof state !== "object" || state === null) return null;
@@ -32,7 +36,7 @@ function stampOf(state: unknown): Stamp | null {
 
 export interface HistorySyncOptions {
   readonly history: HistoryLike;
-  /** The user walked history back to our entry `id`: close every stack entry above it. */
+  /** The user walked history back to the entry of stack entry `id`: close every entry above it. */
   readonly onBack: (id: string) => void;
   readonly session?: string;
   /** How long to wait for the browser to report a walk we asked for before reading where it landed. */
@@ -44,7 +48,7 @@ export class HistorySync {
   private readonly onBack: (id: string) => void;
   private readonly session: string;
   private readonly walkTimeoutMs: number;
-  /** Ids of our history entries from the base entry up to the current one. */
+  /** Ids of our history entries from the guard up to the current one. */
   private mirrored: string[] = [];
   private desired: readonly string[] = [];
   private walking: ReturnType<typeof setTimeout> | null = null;
@@ -56,32 +60,31 @@ export class HistorySync {
     this.walkTimeoutMs = options.walkTimeoutMs ?? 600;
   }
 
-  /** Adopts the current history entry as the base entry of `stack` and pushes the rest. */
+  /** Makes the current history entry the guard and pushes an entry for each of `stack`. */
   start(stack: readonly string[]): void {
-    this.desired = stack;
+    this.desired = [GUARD, ...stack];
     this.mirrored = [];
     this.reconcile();
   }
 
   /** The stack changed: bring history in line. */
   sync(stack: readonly string[]): void {
-    this.desired = stack;
+    this.desired = [GUARD, ...stack];
     this.reconcile();
   }
 
-  /** The ids our history entries stand for, base first (for tests and diagnostics). */
+  /** The ids our history entries stand for, the guard first (for tests and diagnostics). */
   get entries(): readonly string[] {
     return this.mirrored;
   }
 
   handlePopState(state: unknown): void {
     const stamp = stampOf(state);
-    const ours = stamp !== null && stamp.session === this.session && this.mirrored[stamp.depth] === stamp.id;
     if (this.walking !== null) {
       // The walk we asked for has landed.
       clearTimeout(this.walking);
       this.walking = null;
-      this.land(ours ? stamp : null);
+      this.land(this.known(stamp) ? stamp : null);
       this.reconcile();
       return;
     }
@@ -89,31 +92,34 @@ export class HistorySync {
     if (stamp !== null && stamp.session === this.session && stamp.depth > top) {
       // Forward into a screen that is closed already: walk back again.
       this.walk(top - stamp.depth);
-    } else if (ours && stamp.depth < top) {
-      this.mirrored = this.mirrored.slice(0, stamp.depth + 1);
-      this.onBack(stamp.id);
-    } else if (!ours) {
-      // An entry of an earlier run (before a reload) or of no run at all: count it as back to the
-      // first screen, and make it our base entry.
-      const base = this.desired[0];
-      if (base === undefined) return;
-      this.mirrored = [];
-      this.land(null);
-      this.onBack(base);
+      return;
     }
+    if (this.known(stamp)) {
+      if (stamp.depth >= top) return;
+      this.mirrored = this.mirrored.slice(0, stamp.depth + 1);
+    } else {
+      // An entry of an earlier run (before a reload) or of no run at all: count it as back to the
+      // guard, and make it the guard.
+      this.land(null);
+    }
+    // Back onto the guard means back from the first screen: stay on it (reconcile pushes it again).
+    const target = this.mirrored.length > 1 ? this.mirrored.at(-1) : this.desired[1];
+    if (target !== undefined) this.onBack(target);
     this.reconcile();
   }
 
-  /** Records where a walk ended; an entry we do not know becomes the base entry. */
+  private known(stamp: Stamp | null): stamp is Stamp {
+    return stamp !== null && stamp.session === this.session && this.mirrored[stamp.depth] === stamp.id;
+  }
+
+  /** Records where a walk ended; an entry we do not know becomes the guard. */
   private land(stamp: Stamp | null): void {
     if (stamp) {
       this.mirrored = this.mirrored.slice(0, stamp.depth + 1);
       return;
     }
-    const base = this.desired[0];
-    if (base === undefined) return;
-    this.history.replaceState(this.stamp(base, 0), "");
-    this.mirrored = [base];
+    this.history.replaceState(this.stamp(GUARD, 0), "");
+    this.mirrored = [GUARD];
   }
 
   private reconcile(): void {
@@ -121,8 +127,8 @@ export class HistorySync {
     const desired = this.desired;
     if (desired.length === 0) return;
     if (this.mirrored.length === 0) {
-      this.history.replaceState(this.stamp(desired[0], 0), "");
-      this.mirrored = [desired[0]];
+      this.history.replaceState(this.stamp(GUARD, 0), "");
+      this.mirrored = [GUARD];
     }
     let common = 0;
     while (
@@ -132,19 +138,8 @@ export class HistorySync {
     )
       common++;
     if (common < this.mirrored.length) {
-      if (common === 0) {
-        // A new bottom entry: walk back to the base entry, then restamp it.
-        if (this.mirrored.length > 1) {
-          this.walk(-(this.mirrored.length - 1));
-          return;
-        }
-        this.history.replaceState(this.stamp(desired[0], 0), "");
-        this.mirrored = [desired[0]];
-        common = 1;
-      } else {
-        this.walk(-(this.mirrored.length - common));
-        return;
-      }
+      this.walk(-(this.mirrored.length - common));
+      return;
     }
     for (let depth = common; depth < desired.length; depth++) {
       this.history.pushState(this.stamp(desired[depth], depth), "");
@@ -157,9 +152,7 @@ export class HistorySync {
       // The browser did not report the walk (nothing to walk to): read where we are.
       this.walking = null;
       const stamp = stampOf(this.history.state);
-      const ours =
-        stamp !== null && stamp.session === this.session && this.mirrored[stamp.depth] === stamp.id;
-      this.land(ours ? stamp : null);
+      this.land(this.known(stamp) ? stamp : null);
       this.reconcile();
     }, this.walkTimeoutMs);
     this.history.go(delta);

@@ -1,6 +1,7 @@
 // The argument records of the routes that take arguments. Each starts with an optional identity
 // key (the app never passes one) and prints as "LoginRouteArgs{key: null, environment: CLIENT}".
 
+import type { LatLng } from "../core/platform/map_coordinate";
 import { textForm } from "../core/state/text_form";
 // biome-ignore lint/style/noRestrictedImports: the confirmation route carries the order record itself (a type only)
 import type { OrderModel } from "../data/models/order_model";
@@ -10,12 +11,6 @@ export type Environment = "CLIENT" | "DRIVER";
 
 /** An identity key for a screen element. */
 export type ScreenKey = string;
-
-/** A map coordinate in degrees; any coordinate type of the map layer fits. */
-export interface Coordinate {
-  readonly latitude: number;
-  readonly longitude: number;
-}
 
 type WithKey<F> = F & { key?: ScreenKey | null };
 
@@ -103,13 +98,13 @@ export class OtpRouteArgs implements OtpRouteFields {
 }
 
 export interface LocationPickerRouteFields {
-  previousLatLng?: Coordinate | null;
+  previousLatLng?: LatLng | null;
 }
 
 export class LocationPickerRouteArgs implements LocationPickerRouteFields {
   declare private readonly brand: "LocationPickerRouteArgs";
   readonly key: ScreenKey | null;
-  readonly previousLatLng: Coordinate | null;
+  readonly previousLatLng: LatLng | null;
 
   constructor(init: WithKey<LocationPickerRouteFields> = {}) {
     this.key = init.key ?? null;
