@@ -19,8 +19,9 @@ export const AppColors = Object.freeze({
 });
 
 /**
- * "Poppins" first. Poppins has no Cyrillic, so Russian letters fall through to the next family that has
- * them: the size-matched local fallback declared in global.css, then the platforms' own UI faces.
+ * "Poppins" first. Poppins has no Cyrillic, so Russian letters fall through to the phone's own UI face, which
+ * has every weight we use (Roboto on Android, San Francisco on iOS), then to the desktops' sans faces.
+ * The same stack as --app-font in global.css.
  */
 export const fontFamily =
-  '"Poppins", "Poppins Cyrillic", Roboto, "SF Pro Text", -apple-system, "Segoe UI", "Helvetica Neue", Arial, "Noto Sans", sans-serif';
+  '"Poppins", Roboto, -apple-system, BlinkMacSystemFont, "Segoe UI", "Noto Sans", "Helvetica Neue", Arial, sans-serif';

@@ -48,13 +48,16 @@ export function Button({ type, text, onPressed }: ButtonProps) {
         letterSpacing: "normal",
         lineHeight: 1.5,
         backgroundColor: look.fill,
-        border: `1px solid ${AppColors.primary}`,
+        borderWidth: 1,
+        borderStyle: "solid",
+        borderColor: AppColors.primary,
         "&:hover": { backgroundColor: look.fill, boxShadow: "none" },
         "&:active": { boxShadow: "none" },
         "&.Mui-disabled": {
           backgroundColor: AppColors.disabled,
           color: look.caption,
-          border: "none",
+          borderWidth: 0,
+          borderStyle: "none",
         },
       }}
     >

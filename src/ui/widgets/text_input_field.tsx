@@ -121,7 +121,14 @@ export function TextInputField(props: TextInputFieldProps) {
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const input = event.currentTarget;
-    const next = applyLengthLimits(controller.value, editingValueOf(input), limits);
+    const before = controller.value;
+    const edited = editingValueOf(input);
+    let next = applyLengthLimits(before, edited, limits);
+    if (next.text === before.text && edited.text !== before.text) {
+      // A refused edit puts the caret back where the edit began.
+      const caret = Math.max(0, edited.selectionStart - (edited.text.length - before.text.length));
+      next = { text: before.text, selectionStart: caret, selectionEnd: caret };
+    }
     controller.value = next;
     // Put the accepted text back at once, so a refused or cut edit never flashes and the caret stays put.
     if (input.value !== next.text) {

@@ -1,0 +1,50 @@
+import { describe, expect, it } from "vitest";
+import { applyLengthLimits, characterCount, type EditingValue, limitLength } from "./length_limit";
+
+const at = (text: string, start = text.length, end = start): EditingValue => ({
+  text,
+  selectionStart: start,
+  selectionEnd: end,
+});
+
+describe("limitLength", () => {
+  it.each([
+    ["an edit within the limit passes", at("123"), at("1234"), 4, at("1234")],
+    ["typing at the limit is refused, caret kept", at("12345", 2), at("123x45", 3), 5, at("12345", 2)],
+    [
+      "a paste into an empty field keeps the first characters",
+      at(""),
+      at("1234567890123"),
+      10,
+      at("1234567890"),
+    ],
+    ["a paste below the limit is cut to the limit", at("12"), at("12abcdefgh"), 5, at("12abc")],
+    [
+      "replacing a selection at the limit is cut, not refused",
+      at("12345", 0, 5),
+      at("abcdefg"),
+      5,
+      at("abcde"),
+    ],
+    [
+      "a text already over a new, lower limit is cut on the next edit",
+      at("1234567890"),
+      at("12345678901"),
+      9,
+      at("123456789"),
+    ],
+    ["deleting is always allowed", at("1234567890"), at("123456789"), 9, at("123456789")],
+  ])("%s", (_, before, after, limit, expected) => {
+    expect(limitLength(before, after, limit)).toEqual(expected);
+  });
+
+  it("counts what the user sees as one character once", () => {
+    expect(characterCount("👍🏽é")).toBe(2);
+    expect(limitLength(at(""), at("👍🏽👍🏽👍🏽"), 2).text).toBe("👍🏽👍🏽");
+  });
+
+  it("applies several limits in turn, the stricter one winning", () => {
+    expect(applyLengthLimits(at(""), at("1234567890123456"), [10, 15]).text).toBe("1234567890");
+    expect(applyLengthLimits(at(""), at("1234567890123456"), []).text).toBe("1234567890123456");
+  });
+});

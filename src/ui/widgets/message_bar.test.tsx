@@ -1,0 +1,93 @@
+import { act, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  MessageBarHost,
+  MessageBarQueue,
+  messageBarDurationMs,
+  messageBarGapMs,
+  messageBars,
+  showMessageBar,
+} from "./message_bar";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  messageBars.clear();
+  vi.useRealTimers();
+});
+
+const step = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const shown = (queue: MessageBarQueue) => (queue.state.visible ? queue.state.current?.text : undefined);
+
+describe("MessageBarQueue", () => {
+  it("shows each bar for 4 seconds, one at a time, in the order asked for", () => {
+    const queue = new MessageBarQueue();
+    queue.show("с экрана кода");
+    queue.show("с формы регистрации");
+    const seen: (string | undefined)[] = [shown(queue)];
+    for (const ms of [messageBarDurationMs - 1, 1, messageBarGapMs, messageBarDurationMs, messageBarGapMs]) {
+      vi.advanceTimersByTime(ms);
+      seen.push(shown(queue));
+    }
+    expect(seen).toEqual([
+      "с экрана кода", // at once
+      "с экрана кода", // still, a moment before 4 s
+      undefined, // leaving
+      "с формы регистрации",
+      undefined,
+      undefined, // nothing waits
+    ]);
+    expect(queue.state.current).toBeUndefined();
+  });
+
+  it("shows a bar asked for later at once when none is on screen", () => {
+    const queue = new MessageBarQueue();
+    queue.show("первое");
+    vi.advanceTimersByTime(messageBarDurationMs + messageBarGapMs + 10_000);
+    queue.show("второе");
+    expect(shown(queue)).toBe("второе");
+  });
+
+  it("lets the current bar go early and then shows the next", () => {
+    const queue = new MessageBarQueue();
+    queue.show("а");
+    queue.show("б");
+    expect(queue.state.waiting).toEqual(["б"]);
+    queue.hideCurrent();
+    expect(shown(queue)).toBeUndefined();
+    vi.advanceTimersByTime(messageBarGapMs);
+    expect(shown(queue)).toBe("б");
+    expect(queue.state.waiting).toEqual([]);
+  });
+});
+
+describe("MessageBarHost", () => {
+  it("shows bars from two screens one after the other", async () => {
+    render(<MessageBarHost />);
+    act(() => {
+      showMessageBar("Verification failed: Failed to verify OTP: Exception: bad code");
+      showMessageBar("Failed to verify OTP: Exception: bad code");
+    });
+    expect(screen.getByRole("alert")).toHaveTextContent("Verification failed: Failed to verify OTP");
+    expect(screen.getAllByRole("alert")).toHaveLength(1);
+    await step(messageBarDurationMs + messageBarGapMs);
+    expect(screen.getByRole("alert")).toHaveTextContent(/^Failed to verify OTP: Exception: bad code$/);
+    await step(messageBarDurationMs + messageBarGapMs + 1000);
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("is not closed by a tap elsewhere", async () => {
+    render(
+      <>
+        <button type="button">elsewhere</button>
+        <MessageBarHost />
+      </>,
+    );
+    act(() => showMessageBar("Please enter the OTP"));
+    act(() => screen.getByRole("button", { name: "elsewhere" }).click());
+    await step(1000);
+    expect(screen.getByRole("alert")).toHaveTextContent("Please enter the OTP");
+  });
+});
