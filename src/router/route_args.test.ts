@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { LatLng } from "../core/platform/map_coordinate";
-// biome-ignore lint/style/noRestrictedImports: the confirmation route carries an order record
 import { OrderModel } from "../data/models/order_model";
 import {
   type AppRoute,

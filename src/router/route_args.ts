@@ -3,7 +3,6 @@
 
 import type { LatLng } from "../core/platform/map_coordinate";
 import { textForm } from "../core/state/text_form";
-// biome-ignore lint/style/noRestrictedImports: the confirmation route carries the order record itself (a type only)
 import type { OrderModel } from "../data/models/order_model";
 
 /** The kind of user chosen on the welcome screen, carried through the sign-in flow. */

@@ -10,7 +10,7 @@ const DEFAULT_STROKE = "#b31412";
 
 function colours(icon: MarkerIcon | undefined): { fill: string; stroke: string } {
   if (!icon || icon.kind === "default") return { fill: DEFAULT_FILL, stroke: DEFAULT_STROKE };
-  return { fill: `hsl(${icon.hue}, 80%, 50%)`, stroke: `hsl(${icon.hue}, 85%, 32%)` };
+  return { fill: `hsl(${icon.hue}, 72%, 46%)`, stroke: `hsl(${icon.hue}, 80%, 28%)` };
 }
 
 /** The pin as SVG markup, anchored at its bottom centre. */

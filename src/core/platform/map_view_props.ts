@@ -31,7 +31,7 @@ export const mapPalette = {
   otherLand: "#e4e0d8",
   coast: "#8fb6c5",
   border: "#a08aa3",
-  graticule: "rgba(90, 110, 130, 0.12)",
+  graticule: "rgba(90, 110, 130, 0.08)",
   cityText: "#2f3437",
   countryText: "#7a6a7d",
 } as const;

@@ -15,8 +15,8 @@ const SERVICE_COUNTRIES = new Set(["398", "417", "860", "643"]);
 const COUNTRY_LABELS: readonly [string, number, number][] = [
   ["Россия", 62.0, 96.0],
   ["Казахстан", 48.2, 67.0],
-  ["Узбекистан", 41.9, 63.6],
-  ["Кыргызстан", 41.6, 75.2],
+  ["Узбекистан", 42.4, 61.6],
+  ["Кыргызстан", 41.3, 74.9],
 ];
 
 interface BaseMapData {
@@ -99,48 +99,105 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** City names that fit: the capital first, then regional centres, then the bigger towns. */
-class CityLabels {
-  private readonly shown = new Map<number, L.Marker>();
-  private readonly icons = new Map<number, L.DivIcon>();
-  private readonly widths = new Map<number, number>();
-  private readonly ordered: GazetteerCity[];
+type Box = [number, number, number, number];
+
+function overlaps(box: Box, boxes: readonly Box[]): boolean {
+  return boxes.some((t) => box[0] < t[2] && t[0] < box[2] && box[1] < t[3] && t[1] < box[3]);
+}
+
+/**
+ * Names that fit without overlapping: the four countries' names at the lowest zooms, then the
+ * capitals, regional centres and the bigger towns as the zoom allows.
+ */
+class PlaceLabels {
+  private readonly shown = new Map<string, L.Marker>();
+  private readonly cache = new Map<string, { icon: L.DivIcon; width: number }>();
+  private cities: GazetteerCity[] = [];
   private readonly measure = document.createElement("canvas").getContext("2d");
 
-  constructor(
-    private readonly map: L.Map,
-    cities: readonly GazetteerCity[],
-  ) {
-    this.ordered = [...cities].sort((a, b) => a.rank - b.rank || b.population - a.population);
-    if (this.measure) this.measure.font = "500 11px Poppins, system-ui, sans-serif";
+  constructor(private readonly map: L.Map) {}
+
+  setCities(cities: readonly GazetteerCity[]): void {
+    this.cities = [...cities].sort((a, b) => a.rank - b.rank || b.population - a.population);
+    this.update();
   }
 
   update(): void {
     const zoom = this.map.getZoom();
     const view = this.map.getBounds().pad(0.25);
-    const taken: [number, number, number, number][] = [];
-    const wanted = new Set<number>();
-    for (const city of this.ordered) {
-      if (labelZoom(city) > zoom || !view.contains([city.latitude, city.longitude])) continue;
-      const p = this.map.latLngToContainerPoint([city.latitude, city.longitude]);
-      const box: [number, number, number, number] = [p.x - 5, p.y - 9, p.x + 8 + this.width(city), p.y + 9];
-      if (taken.some((t) => box[0] < t[2] && t[0] < box[2] && box[1] < t[3] && t[1] < box[3])) continue;
-      taken.push(box);
-      wanted.add(city.id);
-      if (!this.shown.has(city.id)) {
-        const label = L.marker([city.latitude, city.longitude], {
-          icon: this.icon(city),
+    const taken: Box[] = [];
+    const wanted = new Set<string>();
+    const place = (
+      key: string,
+      lat: number,
+      lng: number,
+      box: (x: number, y: number, w: number) => Box,
+      make: () => { icon: L.DivIcon; width: number },
+    ) => {
+      if (!view.contains([lat, lng])) return;
+      let entry = this.cache.get(key);
+      if (!entry) {
+        entry = make();
+        this.cache.set(key, entry);
+      }
+      const p = this.map.latLngToContainerPoint([lat, lng]);
+      const b = box(p.x, p.y, entry.width);
+      if (overlaps(b, taken)) return;
+      taken.push(b);
+      wanted.add(key);
+      if (!this.shown.has(key)) {
+        const label = L.marker([lat, lng], {
+          icon: entry.icon,
           pane: "tavix-labels",
           interactive: false,
           keyboard: false,
-        }).addTo(this.map);
-        this.shown.set(city.id, label);
+        });
+        this.shown.set(key, label.addTo(this.map));
+      }
+    };
+    const city = (c: GazetteerCity) =>
+      place(
+        `city:${c.id}`,
+        c.latitude,
+        c.longitude,
+        (x, y, w) => [x - 5, y - 9, x + 8 + w, y + 9],
+        () => ({
+          icon: L.divIcon({
+            className: `tavix-city tavix-city--rank${c.rank}`,
+            html: `<i></i><span>${escapeHtml(c.name)}</span>`,
+            iconSize: [0, 0],
+            iconAnchor: [0, 0],
+          }),
+          width: this.textWidth(c.name, c.rank === 0 ? "700 12px" : "500 11px", 0),
+        }),
+      );
+    const capitals = this.cities.filter((c) => c.rank === 0 && labelZoom(c) <= zoom);
+    capitals.forEach(city);
+    if (zoom >= 2.5 && zoom < 5.5) {
+      for (const [name, lat, lng] of COUNTRY_LABELS) {
+        place(
+          `country:${name}`,
+          lat,
+          lng,
+          (x, y, w) => [x - w / 2 - 4, y - 10, x + w / 2 + 4, y + 10],
+          () => ({
+            icon: L.divIcon({
+              className: "tavix-country",
+              html: `<span>${escapeHtml(name)}</span>`,
+              iconSize: [0, 0],
+            }),
+            width: this.textWidth(name.toUpperCase(), "600 12px", 2),
+          }),
+        );
       }
     }
-    for (const [id, label] of this.shown) {
-      if (!wanted.has(id)) {
+    for (const c of this.cities) {
+      if (c.rank !== 0 && labelZoom(c) <= zoom) city(c);
+    }
+    for (const [key, label] of this.shown) {
+      if (!wanted.has(key)) {
         label.remove();
-        this.shown.delete(id);
+        this.shown.delete(key);
       }
     }
   }
@@ -150,27 +207,10 @@ class CityLabels {
     this.shown.clear();
   }
 
-  private width(city: GazetteerCity): number {
-    let width = this.widths.get(city.id);
-    if (width === undefined) {
-      width = this.measure ? this.measure.measureText(city.name).width : city.name.length * 6.5;
-      this.widths.set(city.id, width);
-    }
-    return width;
-  }
-
-  private icon(city: GazetteerCity): L.DivIcon {
-    let icon = this.icons.get(city.id);
-    if (!icon) {
-      icon = L.divIcon({
-        className: `tavix-city tavix-city--rank${city.rank}`,
-        html: `<i></i><span>${escapeHtml(city.name)}</span>`,
-        iconSize: [0, 0],
-        iconAnchor: [0, 0],
-      });
-      this.icons.set(city.id, icon);
-    }
-    return icon;
+  private textWidth(text: string, font: string, letterSpacing: number): number {
+    if (!this.measure) return text.length * (7 + letterSpacing);
+    this.measure.font = `${font} Poppins, Roboto, system-ui, sans-serif`;
+    return this.measure.measureText(text).width + letterSpacing * text.length;
   }
 }
 
@@ -191,7 +231,6 @@ export function addBaseMap(map: L.Map): BaseMap {
   addPane(map, "tavix-land", 150);
   addPane(map, "tavix-labels", 350);
   const layers: L.Layer[] = [];
-  let labels: CityLabels | null = null;
   let removed = false;
   const add = (layer: L.Layer) => {
     if (!removed) layers.push(layer.addTo(map));
@@ -199,32 +238,10 @@ export function addBaseMap(map: L.Map): BaseMap {
 
   add(new GraticuleLayer({ pane: "tilePane", tileSize: 256, updateWhenZooming: false, keepBuffer: 1 }));
 
-  const countryLabels = COUNTRY_LABELS.map(([name, lat, lng]) =>
-    L.marker([lat, lng], {
-      icon: L.divIcon({
-        className: "tavix-country",
-        html: `<span>${escapeHtml(name)}</span>`,
-        iconSize: [0, 0],
-      }),
-      pane: "tavix-labels",
-      interactive: false,
-      keyboard: false,
-    }),
-  );
-  const showCountryLabels = () => {
-    const zoom = map.getZoom();
-    for (const label of countryLabels) {
-      const visible = zoom >= 2.5 && zoom < 5.5;
-      if (visible && !map.hasLayer(label)) label.addTo(map);
-      if (!visible && map.hasLayer(label)) label.remove();
-    }
-  };
-  const onViewChange = () => {
-    showCountryLabels();
-    labels?.update();
-  };
+  const labels = new PlaceLabels(map);
+  const onViewChange = () => labels.update();
   map.on("zoomend moveend", onViewChange);
-  showCountryLabels();
+  labels.update();
 
   const ready = loadBaseMapData().then((data) => {
     if (removed) return;
@@ -260,9 +277,7 @@ export function addBaseMap(map: L.Map): BaseMap {
   // City names are a nicety: the map works without them.
   loadGazetteer().then(
     (gazetteer) => {
-      if (removed) return;
-      labels = new CityLabels(map, gazetteer.cities);
-      labels.update();
+      if (!removed) labels.setCities(gazetteer.cities);
     },
     () => {},
   );
@@ -273,8 +288,7 @@ export function addBaseMap(map: L.Map): BaseMap {
       removed = true;
       map.off("zoomend moveend", onViewChange);
       for (const layer of layers) layer.remove();
-      for (const label of countryLabels) label.remove();
-      labels?.remove();
+      labels.remove();
     },
   };
 }

@@ -1,8 +1,6 @@
 import type { Failure } from "../../core/errors/failures";
 import type { Result } from "../../core/state/result";
-// biome-ignore lint/style/noRestrictedImports: order records are shared value types of every layer
 import type { CalculateSumParams } from "../../data/models/calculate_sum_params";
-// biome-ignore lint/style/noRestrictedImports: order records are shared value types of every layer
 import type { OrderModel } from "../../data/models/order_model";
 
 /** The backend's order operations. Each completes with a Result; none of them throws. */

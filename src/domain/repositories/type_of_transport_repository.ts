@@ -1,4 +1,3 @@
-// biome-ignore lint/style/noRestrictedImports: transport type records are shared value types of every layer
 import type { TypeOfTransportModel } from "../../data/models/type_of_transport_model";
 
 /**

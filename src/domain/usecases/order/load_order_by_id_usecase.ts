@@ -1,7 +1,6 @@
 import type { Failure } from "../../../core/errors/failures";
 import type { Result } from "../../../core/state/result";
 import type { UseCase } from "../../../core/usecases/usecase";
-// biome-ignore lint/style/noRestrictedImports: order records are shared value types of every layer
 import type { OrderModel } from "../../../data/models/order_model";
 import type { OrderRepository } from "../../repositories/order_repository";
 

@@ -3,7 +3,6 @@ import { type Failure, ServerFailure } from "../../../core/errors/failures";
 import { Result } from "../../../core/state/result";
 import { textForm } from "../../../core/state/text_form";
 import type { UseCase } from "../../../core/usecases/usecase";
-// biome-ignore lint/style/noRestrictedImports: transport type records are shared value types of every layer
 import type { TypeOfTransportModel } from "../../../data/models/type_of_transport_model";
 import type { TypeOfTransportRepository } from "../../repositories/type_of_transport_repository";
 

@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import { GeneralException, UnauthenticatedException } from "../../../core/errors/exceptions";
 import { type Failure, ServerFailure } from "../../../core/errors/failures";
 import { NoParams } from "../../../core/usecases/usecase";
-// biome-ignore lint/style/noRestrictedImports: transport type records are shared value types of every layer
 import { TypeOfTransportModel } from "../../../data/models/type_of_transport_model";
 import { TypeOfTransportRepository } from "../../repositories/type_of_transport_repository";
 import { LoadTypeOfTransportByIdUseCase } from "./load_type_of_transport_by_id_usecase";

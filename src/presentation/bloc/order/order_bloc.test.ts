@@ -3,9 +3,7 @@ import { recordStates, settle } from "../../../../test/support/record_states";
 import { type Failure, ServerFailure } from "../../../core/errors/failures";
 import { Result } from "../../../core/state/result";
 import { NoParams, type UseCase } from "../../../core/usecases/usecase";
-// biome-ignore lint/style/noRestrictedImports: order records are shared value types of every layer
 import { CalculateSumParams } from "../../../data/models/calculate_sum_params";
-// biome-ignore lint/style/noRestrictedImports: order records are shared value types of every layer
 import { OrderModel } from "../../../data/models/order_model";
 import { OrderBloc } from "./order_bloc";
 import { OrderEvent } from "./order_event";

@@ -1,8 +1,6 @@
 import { StateMachine } from "../../../core/state/state_machine";
 import { NoParams, type UseCase } from "../../../core/usecases/usecase";
-// biome-ignore lint/style/noRestrictedImports: order records are shared value types of every layer
 import { CalculateSumParams } from "../../../data/models/calculate_sum_params";
-// biome-ignore lint/style/noRestrictedImports: order records are shared value types of every layer
 import type { OrderModel } from "../../../data/models/order_model";
 import type { OrderEvent } from "./order_event";
 import { OrderState } from "./order_state";

@@ -1,5 +1,4 @@
 import { defineUnion, field, type UnionOf } from "../../../core/state/union";
-// biome-ignore lint/style/noRestrictedImports: order records are shared value types of every layer
 import type { OrderModel } from "../../../data/models/order_model";
 
 // `loaded` compares its list element by element, each record by identity: a freshly fetched
