@@ -93,7 +93,7 @@ function licenseForm(parts: { name: string; bytes: Buffer; fileName?: string }[]
   for (const part of parts) {
     form.append(
       part.name,
-      new Blob([part.bytes], { type: "application/octet-stream" }),
+      new Blob([new Uint8Array(part.bytes)], { type: "application/octet-stream" }),
       part.fileName ?? "photo.jpg",
     );
   }

@@ -34,7 +34,14 @@ export function client(emu: TestEmulator) {
     const response = await fetch(`${emu.httpOrigin}${path}`, { method, headers, body });
     const text = await response.text();
     const isJson = (response.headers.get("content-type") ?? "").includes("application/json");
-    const parsed = isJson && text !== "" ? JSON.parse(text) : text;
+    let parsed: unknown = text;
+    if (isJson && text !== "") {
+      try {
+        parsed = JSON.parse(text);
+      } catch (error) {
+        if (!options.unchecked) throw error;
+      }
+    }
     if (!options.unchecked) expect(contractErrors(method, path, response.status, parsed)).toEqual([]);
     return { status: response.status, body: parsed, text, headers: response.headers };
   };
