@@ -207,7 +207,8 @@ export class NavigatorController {
     for (const { entry, how } of change.closed) {
       const index = layers.findIndex((layer) => layer.entry.id === entry.id);
       if (index < 0) continue;
-      if (instant(entry) || (how === "removed" && newcomer !== undefined && instant(newcomer))) {
+      // A route without transition closes at once; a replaced stack goes at once under one too.
+      if (how === "popped" ? instant(entry) : newcomer !== undefined && instant(newcomer)) {
         layers.splice(index, 1);
       } else if (how === "removed" && entry.kind === "page" && newcomer !== undefined) {
         layers[index] = { entry, phase: "leaving", until: newcomer.id };
