@@ -160,7 +160,7 @@ describe("bearer token", () => {
 });
 
 describe("responses and errors reaching the caller", () => {
-  it.each([
+  it.each<[string, Answer, unknown]>([
     ["a JSON object", { json: { id: 1, items: [1, 2] } }, { id: 1, items: [1, 2] }],
     ["a JSON array", { json: [{ id: 1 }] }, [{ id: 1 }]],
     ["JSON null", { json: null }, null],
