@@ -15,15 +15,17 @@ import { DirectionsRouteService } from "./route_service";
 
 type Service = Exclude<keyof Platform, "mapView">;
 
-const builders: { [K in Service]: (s: Settings) => Platform[K] } = {
+const builders: { [K in Service]: (s: () => Settings) => Platform[K] } = {
   location: () => new BrowserLocationService(),
-  geocoder: (s) =>
-    s.googleMapsKey ? new GoogleReverseGeocoder(s.googleMapsKey) : new GazetteerReverseGeocoder(),
-  placeSearch: (s) =>
-    new OverlayPlaceSearch(
-      s.googleMapsKey ? new GooglePlaceSource(s.googleMapsKey) : new GazetteerPlaceSource(),
-    ),
-  routes: (s) => new DirectionsRouteService({ baseUrl: s.directionsUrl, key: s.googleMapsKey }),
+  geocoder: (s) => {
+    const key = s().googleMapsKey;
+    return key ? new GoogleReverseGeocoder(key) : new GazetteerReverseGeocoder();
+  },
+  placeSearch: (s) => {
+    const key = s().googleMapsKey;
+    return new OverlayPlaceSearch(key ? new GooglePlaceSource(key) : new GazetteerPlaceSource());
+  },
+  routes: (s) => new DirectionsRouteService({ baseUrl: s().directionsUrl, key: s().googleMapsKey }),
   camera: () => new BrowserImagePicker(),
 };
 
@@ -34,8 +36,8 @@ export function createWebPlatform(
 ): Platform {
   const platform: Record<string, unknown> = { ...overrides };
   for (const name of Object.keys(builders) as Service[]) {
-    // Settings are only read when a service of their own is needed.
-    platform[name] ??= builders[name](buildSettings());
+    // Settings are only read when a service that depends on them is built.
+    platform[name] ??= builders[name](buildSettings);
   }
   return platform as unknown as Platform;
 }
