@@ -27,6 +27,13 @@ describe("exceptions", () => {
 
   it("tells the kinds apart by class", () => {
     expect(new GeneralException("x")).not.toBeInstanceOf(ServerException);
-    expect(new GeneralException("x").name).toBe("GeneralException");
+    expect(
+      [
+        new GeneralException("x"),
+        new UnauthenticatedException(),
+        new ServerException("s"),
+        new CacheException("c"),
+      ].map((e) => e.name),
+    ).toEqual(["GeneralException", "UnauthenticatedException", "ServerException", "CacheException"]);
   });
 });

@@ -1,20 +1,18 @@
 // Exceptions raised below the use cases. Only GeneralException has a text form of its own,
 // "Exception: " + message, which several user-visible messages are composed from.
+// Names are written out because a release build shortens class names.
 
-abstract class AppException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = new.target.name;
-  }
-}
+abstract class AppException extends Error {}
 
 export class GeneralException extends AppException {
+  override readonly name: string = "GeneralException";
   override toString(): string {
     return `Exception: ${this.message}`;
   }
 }
 
 export class UnauthenticatedException extends AppException {
+  override readonly name: string = "UnauthenticatedException";
   constructor(message = "User is not authenticated") {
     super(message);
   }
@@ -24,12 +22,14 @@ export class UnauthenticatedException extends AppException {
 }
 
 export class ServerException extends AppException {
+  override readonly name: string = "ServerException";
   override toString(): string {
     return `Instance of 'ServerException'`;
   }
 }
 
 export class CacheException extends AppException {
+  override readonly name: string = "CacheException";
   override toString(): string {
     return `Instance of 'CacheException'`;
   }

@@ -60,6 +60,13 @@ export function decodeBody(data: unknown, headers: AxiosResponseHeaders | undefi
   }
 }
 
+// Callers tell failures apart by kind, so anything else that fails a request becomes the client's error.
+function asClientError(error: unknown): AxiosError {
+  const wrapped = new AxiosError(error instanceof Error ? error.message : String(error), "ERR_UNKNOWN");
+  wrapped.cause = error instanceof Error ? error : undefined;
+  return wrapped;
+}
+
 export class ApiClient {
   readonly httpClient: AxiosInstance;
   readonly baseUrl: string;
@@ -91,7 +98,7 @@ export class ApiClient {
         return current;
       },
       async (error: unknown) => {
-        const clientError = axios.isAxiosError(error) ? error : new AxiosError(String(error), "ERR_UNKNOWN");
+        const clientError = axios.isAxiosError(error) ? error : asClientError(error);
         for (const step of steps) {
           if (step.onError && (await step.onError(clientError)) === "stop") break;
         }
