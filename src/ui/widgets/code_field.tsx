@@ -69,6 +69,7 @@ export function CountryCodeSheet({ open, onPick, onDismiss }: CountryCodeSheetPr
             borderTopLeftRadius: 16,
             borderTopRightRadius: 16,
             p: 2,
+            pb: "calc(16px + env(safe-area-inset-bottom))",
             maxWidth: 480,
             mx: "auto",
             boxSizing: "border-box",
