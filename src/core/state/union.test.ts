@@ -207,4 +207,11 @@ describe("membership", () => {
     expect(AuthState.is(AuthEvent.signOut())).toBe(false);
     expect(AuthState.variants).toEqual(["initial", "loading", "error"]);
   });
+
+  it.each(["is", "variants", "unionName"])(
+    "refuses a variant named %s, which the union itself uses",
+    (name) => {
+      expect(() => defineUnion("Bad", { [name]: {} })).toThrow(`Bad: "${name}" cannot name a variant`);
+    },
+  );
 });
