@@ -162,7 +162,7 @@ export function defineUnion<S extends UnionSpec>(unionName: string, spec: S): Un
     },
   };
   for (const [variant, fields] of Object.entries(spec)) {
-    if (variant in def)
+    if (Object.hasOwn(def, variant))
       throw new TypeError(`${unionName}: "${variant}" cannot name a variant; the union itself uses it.`);
     const names = Object.keys(fields);
     def[variant] = (values: Record<string, unknown> = {}) =>
