@@ -64,6 +64,7 @@ export function buildOpenApiDocument() {
             400: fields(
               "Invalid phone number, user name taken, password shorter than 7 characters, wrong types.",
             ),
+            429: detail("This unconfirmed number got a code less than 30 seconds ago (see Retry-After)."),
           },
         },
       },

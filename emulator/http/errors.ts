@@ -41,7 +41,7 @@ export function sendFields(
 interface AjvError {
   instancePath: string;
   keyword: string;
-  params: Record<string, unknown>;
+  params: Record<string, unknown> | object;
 }
 
 const TYPE_NAMES: Record<string, string> = {
@@ -60,7 +60,7 @@ function typeText(type: unknown): string {
 }
 
 function messageOf(error: AjvError): string {
-  const p = error.params;
+  const p = error.params as Record<string, unknown>;
   switch (error.keyword) {
     case "required":
       return "Обязательное поле.";
@@ -92,15 +92,19 @@ function messageOf(error: AjvError): string {
 }
 
 /** Turns schema-validation errors into a field-error body, or a detail when the body is not an object. */
-export function validationBody(errors: AjvError[], context: string): FieldErrorBody | { detail: string } {
+export function validationBody(
+  errors: readonly AjvError[],
+  context: string,
+): FieldErrorBody | { detail: string } {
   const fields = new FieldErrors();
   for (const error of errors) {
+    const params = error.params as Record<string, unknown>;
     const path = error.instancePath.replace(/^\//, "").replaceAll("/", ".");
     const field =
       error.keyword === "required"
-        ? [path, error.params.missingProperty].filter(Boolean).join(".")
+        ? [path, params.missingProperty].filter(Boolean).join(".")
         : error.keyword === "additionalProperties"
-          ? [path, error.params.additionalProperty].filter(Boolean).join(".")
+          ? [path, params.additionalProperty].filter(Boolean).join(".")
           : path;
     if (field === "") {
       return {

@@ -56,6 +56,16 @@ export function authRoutes(ctx: EmulatorContext) {
     ctx.options.onCode(phone, code);
   };
 
+  /** Answers 429 when a code went out less than 30 seconds before; true when it did. */
+  const tooSoon = (reply: FastifyReply, sentAt: number) => {
+    const elapsed = ctx.clock.now() - sentAt;
+    if (elapsed >= RESEND_INTERVAL_MS) return false;
+    const wait = Math.ceil((RESEND_INTERVAL_MS - elapsed) / 1000);
+    reply.header("Retry-After", String(wait));
+    sendDetail(reply, 429, `Код уже отправлен. Новый можно запросить через ${wait} с.`);
+    return true;
+  };
+
   return async function register(app: FastifyInstance) {
     app.post<{ Body: RegisterBody }>(
       "/api/users/register/",
@@ -83,6 +93,9 @@ export function authRoutes(ctx: EmulatorContext) {
           errors.add("username", "Пользователь с таким именем уже существует.");
         }
         if (errors.has()) return sendFields(reply, errors);
+        // Registering the same number again sends a code too, so it shares the resend limit.
+        const previous = samePhone ? codes.forUser(samePhone.id) : undefined;
+        if (previous && tooSoon(reply, previous.sent_at)) return reply;
 
         const userId = users.createUnconfirmed({
           phoneNumber: body.phone_number,
@@ -158,12 +171,7 @@ export function authRoutes(ctx: EmulatorContext) {
         if (user.confirmed)
           return sendDetail(reply, 400, "Номер телефона уже подтверждён. Войдите в приложение.");
         const last = codes.forUser(user.id)?.resent_at;
-        const now = ctx.clock.now();
-        if (last !== null && last !== undefined && now - last < RESEND_INTERVAL_MS) {
-          const wait = Math.ceil((RESEND_INTERVAL_MS - (now - last)) / 1000);
-          reply.header("Retry-After", String(wait));
-          return sendDetail(reply, 429, `Код уже отправлен. Новый можно запросить через ${wait} с.`);
-        }
+        if (last !== null && last !== undefined && tooSoon(reply, last)) return reply;
         sendCode(user.id, phone, true);
         return sendMessage(reply, `Новый код подтверждения отправлен на номер ${phone}`);
       },

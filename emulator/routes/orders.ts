@@ -4,7 +4,7 @@ import type { FastifyInstance } from "fastify";
 import type { EmulatorContext } from "../context";
 import { type Route, routeBetween } from "../geo";
 import { requireUser, userOf } from "../http/auth_guard";
-import { FieldErrors, sendDetail, sendFields } from "../http/errors";
+import { FieldErrors, sendDetail, sendFields, validationBody } from "../http/errors";
 import { isDateTime, orderJson, parseDecimal } from "../orders_json";
 import { CalculateSumRequest, OrderCreateRequest } from "../schemas";
 import { priceFor, TARIFFS } from "../tariff";
@@ -19,6 +19,7 @@ interface CalculateSumBody {
 }
 
 const MAX_DIMENSION = 1000;
+const COORDINATE_KEYS = ["from_lat", "from_lon", "to_lat", "to_lon", "lat", "lon"];
 const REQUIRED_TEXTS = ["from_city", "to_city", "from_full", "to_full", "recipient_phone"];
 
 export function orderRoutes(ctx: EmulatorContext) {
@@ -50,9 +51,21 @@ export function orderRoutes(ctx: EmulatorContext) {
 
     app.post<{ Body: OrderBody }>(
       "/api/orders/orders/",
-      { onRequest: authenticate, schema: { body: OrderCreateRequest } },
+      { onRequest: authenticate, schema: { body: OrderCreateRequest }, attachValidation: true },
       async (request, reply) => {
         const body = request.body;
+        if (request.validationError) {
+          const answer = validationBody(request.validationError.validation, "body");
+          // The app writes a coordinate it never got as the number 0; say so rather than "wrong type".
+          for (const key of COORDINATE_KEYS) {
+            if (key in answer && body[key] === 0) {
+              (answer as Record<string, string[]>)[key] = [
+                'Точка не выбрана: нужна координата в виде строки, например "43.238949".',
+              ];
+            }
+          }
+          return reply.code(400).send(answer);
+        }
         const errors = new FieldErrors();
         for (const key of REQUIRED_TEXTS) {
           if (String(body[key]).trim() === "") errors.add(key, "Это поле не может быть пустым.");

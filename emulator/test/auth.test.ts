@@ -97,8 +97,14 @@ describe("POST /api/users/register/", () => {
     });
   });
 
-  it("lets an unconfirmed number register again, replacing the first attempt", async () => {
+  it("lets an unconfirmed number register again after 30 seconds, replacing the first attempt", async () => {
     const first = await registered();
+    const tooSoon = await request("POST", "/api/users/register/", {
+      body: registration({ phone_number: first.phone_number }),
+    });
+    expect(tooSoon.status).toBe(429);
+    expect(tooSoon.body).toEqual({ detail: expect.stringMatching(/^Код уже отправлен/) });
+    await emu.advanceClock(30);
     await request("POST", "/api/users/register/", {
       body: registration({
         phone_number: first.phone_number,

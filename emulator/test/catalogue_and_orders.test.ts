@@ -139,6 +139,15 @@ describe("POST /api/orders/orders/", () => {
     expect(list.body).toEqual([]);
   });
 
+  it("explains a coordinate the app never got, which it writes as the number 0", async () => {
+    const answer = await request("POST", "/api/orders/orders/", {
+      token: customer.access,
+      body: orderForm({ to_lat: 0, to_lon: 0, lat: 0, lon: 0 }),
+    });
+    expect(answer.status).toBe(400);
+    expect((answer.body as Record<string, string[]>).to_lat[0]).toMatch(/^Точка не выбрана/);
+  });
+
   it("refuses points that no road joins", async () => {
     const answer = await request("POST", "/api/orders/orders/", {
       token: customer.access,
