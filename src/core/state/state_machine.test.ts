@@ -235,12 +235,12 @@ describe("close", () => {
     expect(bloc.isClosed).toBe(true);
   });
 
-  it("refuses an event added after close, naming the machine and the event", () => {
+  it("refuses an event added after close, naming the machine and the event's variant (never its fields)", () => {
     const bloc = new CounterBloc();
     bloc.close();
     expect(() => bloc.add(CounterEvent.fetch({ id: 3 }))).toThrow(StateMachineClosedError);
     expect(() => bloc.add(CounterEvent.fetch({ id: 3 }))).toThrow(
-      "Cannot add CounterEvent.fetch(id: 3) to CounterBloc: the state machine is closed.",
+      "Cannot add CounterEvent.fetch to CounterBloc: the state machine is closed.",
     );
   });
 });

@@ -12,9 +12,16 @@ type Handler<E, S> = (event: E, emit: Emit<S>) => void | Promise<void>;
 // StateMachine<{ type: string }, unknown> (what the screen elements and test helpers accept).
 type Stored<T> = { bivariant(value: T): void }["bivariant"];
 
+/** "AuthEvent.signIn": the variant's name without its fields, which may carry a password. */
+function variantName(value: unknown): string {
+  const { unionName, type } = (value ?? {}) as { unionName?: unknown; type?: unknown };
+  if (typeof type !== "string") return "an event";
+  return typeof unionName === "string" ? `${unionName}.${type}` : type;
+}
+
 export class StateMachineClosedError extends Error {
   constructor(machine: string, event: unknown) {
-    super(`Cannot add ${String(event)} to ${machine}: the state machine is closed.`);
+    super(`Cannot add ${variantName(event)} to ${machine}: the state machine is closed.`);
     this.name = "StateMachineClosedError";
   }
 }
@@ -107,7 +114,7 @@ export abstract class StateMachine<E extends Tagged, S> {
       listener(state);
     } catch (error) {
       // One failing observer must not keep the state from the others, nor fail the handler.
-      logger.error(`${this.constructor.name}: an observer of ${String(state)} failed: ${String(error)}`);
+      logger.error(`${this.constructor.name}: an observer of ${variantName(state)} failed: ${String(error)}`);
       queueMicrotask(() => {
         throw error;
       });
