@@ -3,6 +3,7 @@ import "@testing-library/jest-dom/vitest";
 import "fake-indexeddb/auto";
 import { cleanup } from "@testing-library/react";
 import { afterEach, beforeEach, vi } from "vitest";
+import { messageBars } from "../../src/ui/widgets/message_bar";
 
 beforeEach(() => {
   vi.stubGlobal(
@@ -15,5 +16,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  // The message-bar queue is app-wide; one test's bars must not show in the next.
+  messageBars.clear();
   vi.unstubAllGlobals();
 });
