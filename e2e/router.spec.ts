@@ -42,7 +42,9 @@ function recordTransitions() {
           left: element.getBoundingClientRect().left,
           below: below?.dataset.route ? below.getBoundingClientRect().left : null,
         });
-        if (t < 450 && element.isConnected) requestAnimationFrame(sample);
+        // Until this transition is over (a later one on the same page is recorded apart).
+        const running = animation.playState === "running" || animation.pending;
+        if (running && element.isConnected) requestAnimationFrame(sample);
       };
       sample();
     }
@@ -87,13 +89,23 @@ test("the first screen slides in from the right, 300 ms ease-in", async ({ page 
   await expect(page.locator('[data-route="HomeRoute"]')).toHaveJSProperty("offsetLeft", 0);
 });
 
+test("the app opens on the home screen, entered with the slide", async ({ page }) => {
+  await page.addInitScript(recordTransitions);
+  await page.goto("/");
+  await expect(page.locator('[data-route="HomeRoute"]')).toBeAttached();
+  await expect.poll(async () => (await transitions(page))[0]?.route).toBe("HomeRoute");
+  const [first] = await transitions(page);
+  expect(first).toMatchObject({ duration: 300, easing: "ease-in", direction: "normal" });
+  expect(first.keyframes).toContain("translateX(100%)");
+  expect(first.frames[0].left).toBeGreaterThan(300);
+  await expect(page.locator("body")).toHaveCSS("background-color", "rgb(255, 255, 255)");
+});
+
 test("a pushed screen slides in over a still screen and slides back out to the right", async ({ page }) => {
   await open(page);
   await settled(page);
   await tap(page, "push Second");
   await expect(top(page, "SecondRoute")).toBeVisible();
-  await page.waitForTimeout(120);
-  await page.screenshot({ path: test.info().outputPath("slide-mid.png") });
   await settled(page);
 
   await tap(page, "pop");
@@ -126,6 +138,25 @@ test("a pushed screen slides in over a still screen and slides back out to the r
     expect(outFrames[i].left).toBeGreaterThanOrEqual(outFrames[i - 1].left);
   expect(outFrames.at(-1)!.left).toBeGreaterThan(width * 0.8);
   expect(closing.frames.every((f) => f.below === 0)).toBe(true);
+
+  // Halfway through (held still for the picture): the new screen is still mostly to the right.
+  await tap(page, "push Third");
+  await page.evaluate(() => {
+    for (const animation of document.getAnimations()) {
+      animation.pause();
+      animation.currentTime = 150;
+    }
+  });
+  const left = await page
+    .locator('[data-route="ThirdRoute"]')
+    .evaluate((el) => el.getBoundingClientRect().left);
+  expect(left).toBeGreaterThan(width * 0.5);
+  expect(left).toBeLessThan(width * 0.8);
+  await page.screenshot({ path: test.info().outputPath("slide-halfway.png") });
+  await page.evaluate(() => {
+    for (const animation of document.getAnimations()) animation.play();
+  });
+  await expect(top(page, "ThirdRoute")).toBeVisible();
 });
 
 test("no transition for an instant route, the default one for a fading route", async ({ page }) => {

@@ -3,6 +3,8 @@ import { LatLng } from "../core/platform/map_coordinate";
 import { OrderModel } from "../data/models/order_model";
 import {
   type AppRoute,
+  appRouteDefinitions,
+  appRouteTable,
   HomeRoute,
   LocationPickerRoute,
   LoginRoute,
@@ -91,5 +93,31 @@ describe("routes", () => {
       "OrderCreationInfoRoute",
       "LoginRoute",
     ]);
+  });
+});
+
+describe("the app's route table", () => {
+  it("lists the ten routes in order, each with its transition", () => {
+    expect(appRouteDefinitions.map((d) => `${d.name}:${d.transition}`)).toEqual([
+      "HomeRoute:slide",
+      "EnvironmentRoute:fade",
+      "RegisterRoute:slide",
+      "LoginRoute:slide",
+      "OtpRoute:slide",
+      "UploadDriverLicenseRoute:none",
+      "ProfileEditRoute:slide",
+      "OrderCreationFormRoute:slide",
+      "LocationPickerRoute:slide",
+      "OrderCreationInfoRoute:slide",
+    ]);
+  });
+
+  it("builds each screen from its route's record, the picker from an empty one when given none", () => {
+    const props = (name: string, args: unknown) => appRouteTable.get(name)!.props(args);
+    expect(props("LocationPickerRoute", undefined)).toEqual({ previousLatLng: null });
+    expect(props("LoginRoute", new LoginRouteArgs({ environment: "DRIVER" }))).toEqual({
+      environment: "DRIVER",
+    });
+    expect(props("HomeRoute", undefined)).toEqual({});
   });
 });

@@ -250,7 +250,6 @@ function DialogLayer({ layer, entry, index, active, navigator }: LayerViewProps 
         disablePortal
         disableScrollLock
         fullScreen={options.fullScreen}
-        aria-label={options.label}
         onClose={(_event, reason) => {
           // The back action and Escape always close; a tap outside only when allowed.
           if (reason === "backdropClick" && options.barrierDismissible === false) return;
@@ -260,6 +259,7 @@ function DialogLayer({ layer, entry, index, active, navigator }: LayerViewProps 
         slotProps={{
           backdrop: { sx: { position: "absolute" } },
           paper: {
+            "aria-label": options.label,
             sx: [
               options.radius !== undefined && !options.fullScreen
                 ? { borderRadius: `${options.radius}px` }
