@@ -1,9 +1,98 @@
-// Placeholder screen of HomeRoute, until the real screen lands here.
-export function HomeController() {
+// The first screen of the app: it loads the signed-in user and, from the user state, shows the
+// client or driver frame, or leads to the welcome screen or to the licence upload.
+
+import CircularProgress from "@mui/material/CircularProgress";
+import { useEffect, useRef } from "react";
+import { usePlatform } from "../../../core/platform/platform_context";
+import { StateViewWithReaction, useStateMachine } from "../../../core/state/state_machine_react";
+import {
+  EnvironmentRoute,
+  UploadDriverLicenseRoute,
+  useAppRouter,
+  useScreen,
+} from "../../../router/app_router";
+import { AppColors, fontFamily } from "../../../ui/style/app_colors";
+import { logger } from "../../../ui/util/logger";
+import { showMessageBar } from "../../../ui/widgets/message_bar";
+import { UserBloc } from "../../bloc/user/user_bloc";
+import { UserEvent } from "../../bloc/user/user_event";
+import type { UserState } from "../../bloc/user/user_state";
+import { ClientView } from "./client_view";
+import { DriverView } from "./driver_view";
+import { checkLocationAccess } from "./location_check";
+
+function Centred({ children }: { children: React.ReactNode }) {
   return (
-    <main data-testid="screen-stub" style={{ padding: 24 }}>
-      <h1 style={{ fontSize: 20 }}>HomeRoute</h1>
-      <p>Этот экран ещё не готов.</p>
-    </main>
+    <div style={{ flex: 1, display: "grid", placeItems: "center", padding: 24, textAlign: "center" }}>
+      {children}
+    </div>
+  );
+}
+
+function shown(state: UserState) {
+  return state.when({
+    initial: () => <Progress />,
+    loading: () => <Progress />,
+    unauthenticated: () => <Progress />,
+    error: ({ error }) => (
+      <Centred>
+        <p data-testid="home-error" style={{ fontFamily, fontSize: 14, color: AppColors.text, margin: 0 }}>
+          {`Ошибка: ${error}`}
+        </p>
+      </Centred>
+    ),
+    success: ({ user }) => (user.isDriver ? <DriverView /> : <ClientView />),
+  });
+}
+
+function Progress() {
+  return (
+    <Centred>
+      <CircularProgress aria-label="Загрузка" data-testid="home-progress" />
+    </Centred>
+  );
+}
+
+/** Only a state that differs by value from the last one shown rebuilds the screen. */
+const differs = (previous: UserState, next: UserState) => !previous.equals(next);
+
+export function HomeController() {
+  const userBloc = useStateMachine(UserBloc);
+  const router = useAppRouter();
+  const screen = useScreen();
+  const { location } = usePlatform();
+  // Each new home screen loads the user once (at start, after a sign-in, after an upload).
+  const sent = useRef(false);
+  useEffect(() => {
+    if (sent.current) return;
+    sent.current = true;
+    userBloc.add(UserEvent.fetchUser());
+  }, [userBloc]);
+
+  const react = (state: UserState) => {
+    state.maybeWhen({
+      success: ({ user }) => {
+        if (user.isDriver && user.driverDocument === undefined) {
+          if (screen.isMounted()) router.replaceAll(UploadDriverLicenseRoute());
+          return;
+        }
+        checkLocationAccess({ location, isMounted: screen.isMounted, showMessage: showMessageBar }).catch(
+          (error: unknown) => logger.error(`Location check failed: ${String(error)}`),
+        );
+      },
+      unauthenticated: () => {
+        if (screen.isMounted()) router.replaceAll(EnvironmentRoute());
+      },
+      orElse: () => {},
+    });
+  };
+
+  return (
+    <div
+      data-testid="home-screen"
+      style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
+    >
+      <StateViewWithReaction type={UserBloc} builder={shown} listener={react} rebuildWhen={differs} />
+    </div>
   );
 }
