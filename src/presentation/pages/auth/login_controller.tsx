@@ -1,11 +1,105 @@
-// Placeholder screen of LoginRoute, until the real screen lands here.
-import type { LoginRouteFields } from "../../../router/route_args";
+// The login screen: user name and password, sent trimmed to AuthBloc. The button is enabled by the
+// untrimmed texts (a name of blanks counts as filled); a confirmed sign-in starts a fresh stack on the
+// home screen, so back cannot return here.
 
-export function LoginController(_props: LoginRouteFields) {
+import { type KeyboardEvent, useEffect, useState } from "react";
+import { useMachineReaction, useStateMachine } from "../../../core/state/state_machine_react";
+import {
+  HomeRoute,
+  RegisterRoute,
+  RegisterRouteArgs,
+  useAppRouter,
+  useScreen,
+} from "../../../router/app_router";
+import type { LoginRouteFields } from "../../../router/route_args";
+import { Button, ButtonType } from "../../../ui/widgets/button";
+import { LinkedText } from "../../../ui/widgets/linked_text";
+import { useTextEditingController } from "../../../ui/widgets/text_editing_controller";
+import { KeyboardType, TextFieldType } from "../../../ui/widgets/text_field_type";
+import { TextInputField } from "../../../ui/widgets/text_input_field";
+import { AuthBloc } from "../../bloc/auth/auth_bloc";
+import { AuthEvent } from "../../bloc/auth/auth_event";
+import { BackButtonWidget } from "./back_button_widget";
+import { ScreenTitle } from "./screen_title";
+import { SignInErrorLine } from "./sign_in_error_line";
+import { SignInLayout } from "./sign_in_layout";
+
+export const minLoginPasswordLength = 6;
+
+export function LoginController({ environment }: LoginRouteFields) {
+  const router = useAppRouter();
+  const screen = useScreen();
+  const authBloc = useStateMachine(AuthBloc);
+  const username = useTextEditingController();
+  const password = useTextEditingController();
+  const [nameFilled, setNameFilled] = useState(false);
+  const [passwordLongEnough, setPasswordLongEnough] = useState(false);
+
+  useEffect(() => username.addListener(() => setNameFilled(username.text !== "")), [username]);
+  useEffect(
+    () => password.addListener(() => setPasswordLongEnough(password.text.length >= minLoginPasswordLength)),
+    [password],
+  );
+
+  useMachineReaction(AuthBloc, (state) => {
+    if (state.type === "authenticated" && screen.isMounted()) void router.pushAndClear(HomeRoute());
+  });
+
+  const canSignIn = nameFilled && passwordLongEnough;
+  const signIn = () => {
+    authBloc.add(AuthEvent.signIn({ username: username.text.trim(), password: password.text.trim() }));
+  };
+  // Enter in a field signs in too, under the same rule as the button.
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== "Enter" || !(event.target instanceof HTMLInputElement)) return;
+    event.preventDefault();
+    if (canSignIn) signIn();
+  };
+
+  const linkWord = environment === "DRIVER" ? "{Подать заявку}" : "{Зарегистрируйтесь}";
   return (
-    <main data-testid="screen-stub" style={{ padding: 24 }}>
-      <h1 style={{ fontSize: 20 }}>LoginRoute</h1>
-      <p>Этот экран ещё не готов.</p>
-    </main>
+    <SignInLayout
+      footer={
+        <LinkedText
+          text={`Нет учетной записи?  ${linkWord}`}
+          onLinkTap={() => void router.push(RegisterRoute(new RegisterRouteArgs({ environment })))}
+          hasCheckbox={false}
+          checkboxValue={false}
+          centered
+        />
+      }
+    >
+      <BackButtonWidget />
+      <ScreenTitle text="Войти с использованием номера телефона" />
+      {/* A form, so that password managers recognise the pair; it never submits itself. */}
+      <form
+        noValidate
+        onSubmit={(event) => event.preventDefault()}
+        onKeyDown={onKeyDown}
+        style={{ display: "flex", flexDirection: "column", gap: 20 }}
+      >
+        <TextInputField
+          controller={username}
+          type={TextFieldType.simple}
+          label="Имя пользователя*"
+          keyboardType={KeyboardType.text}
+          name="username"
+          autoComplete="username"
+        />
+        <TextInputField
+          controller={password}
+          type={TextFieldType.obscured}
+          obscure
+          label="Пароль*"
+          keyboardType={KeyboardType.visiblePassword}
+          name="password"
+          autoComplete="current-password"
+        />
+        <div style={{ marginTop: 8 }}>
+          <Button type={ButtonType.primary} text="Вход" onPressed={canSignIn ? signIn : undefined} />
+        </div>
+      </form>
+      <SignInErrorLine />
+    </SignInLayout>
   );
 }

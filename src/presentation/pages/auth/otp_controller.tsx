@@ -1,11 +1,78 @@
-// Placeholder screen of OtpRoute, until the real screen lands here.
-import type { OtpRouteFields } from "../../../router/route_args";
+// The one-time-code screen: the four-digit code from the text message, sent with the phone number and
+// password from registration. Nothing is sent until the button is pressed, whatever the code's length.
 
-export function OtpController(_props: OtpRouteFields) {
+import { useMachineReaction, useStateMachine } from "../../../core/state/state_machine_react";
+import { useAppRouter, useScreen } from "../../../router/app_router";
+import type { OtpRouteFields } from "../../../router/route_args";
+import { AppColors } from "../../../ui/style/app_colors";
+import { Style } from "../../../ui/style/style";
+import { Button, ButtonType } from "../../../ui/widgets/button";
+import { LinkedText } from "../../../ui/widgets/linked_text";
+import { showMessageBar } from "../../../ui/widgets/message_bar";
+import { useTextEditingController } from "../../../ui/widgets/text_editing_controller";
+import { AuthBloc } from "../../bloc/auth/auth_bloc";
+import { AuthEvent } from "../../bloc/auth/auth_event";
+import { BackControl } from "./back_control";
+import { OtpCodeInput } from "./otp_code_input";
+import { RegistrationSuccessDialog } from "./registration_success_dialog";
+import { ScreenTitle } from "./screen_title";
+import { SignInLayout } from "./sign_in_layout";
+
+export function OtpController({ phoneNumber, password, environment }: OtpRouteFields) {
+  const router = useAppRouter();
+  const screen = useScreen();
+  const authBloc = useStateMachine(AuthBloc);
+  const code = useTextEditingController();
+
+  const verifyOtp = () => {
+    const entered = code.text.trim();
+    if (entered === "") {
+      showMessageBar("Please enter the OTP");
+      return;
+    }
+    authBloc.add(AuthEvent.verifyOtp({ code: entered, phoneNumber, password }));
+  };
+
+  useMachineReaction(AuthBloc, (state) => {
+    if (!screen.isMounted()) return;
+    if (state.type === "otpVerified") {
+      void router.showDialog(<RegistrationSuccessDialog environment={environment} />, {
+        barrierDismissible: false,
+        radius: 8,
+        label: "Регистрация успешна",
+      });
+    } else if (state.type === "error") {
+      // Covers a failed resend as well as a refused code.
+      showMessageBar(`Verification failed: ${state.message}`);
+    }
+  });
+
   return (
-    <main data-testid="screen-stub" style={{ padding: 24 }}>
-      <h1 style={{ fontSize: 20 }}>OtpRoute</h1>
-      <p>Этот экран ещё не готов.</p>
-    </main>
+    <SignInLayout footer={<Button type={ButtonType.primary} text="Продолжать" onPressed={verifyOtp} />}>
+      {/* Back here returns to the form, which keeps its texts. */}
+      <BackControl text="Back" onTap={() => router.pop()} />
+      <ScreenTitle text="Потверждение номера" align="center" />
+      <p
+        style={{
+          ...Style.medium16,
+          color: AppColors.muted,
+          textAlign: "center",
+          margin: "-16px 0 32px",
+          lineHeight: 1.5,
+        }}
+      >
+        Введите одноразовый код
+      </p>
+      <OtpCodeInput controller={code} />
+      <div style={{ marginTop: 32 }}>
+        <LinkedText
+          text="Не получили код? {Отправить повторно}"
+          onLinkTap={() => authBloc.add(AuthEvent.resendOtp({ phoneNumber }))}
+          hasCheckbox={false}
+          checkboxValue={false}
+          centered
+        />
+      </div>
+    </SignInLayout>
   );
 }

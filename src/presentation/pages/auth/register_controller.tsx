@@ -1,11 +1,14 @@
-// Placeholder screen of RegisterRoute, until the real screen lands here.
-import type { RegisterRouteFields } from "../../../router/route_args";
+// The registration screen: the form in a scrolling list, the way to the login screen pinned below.
 
-export function RegisterController(_props: RegisterRouteFields) {
+import type { RegisterRouteFields } from "../../../router/route_args";
+import { LoginLink } from "./login_link";
+import { RegistrationForm } from "./registration_form";
+import { SignInLayout } from "./sign_in_layout";
+
+export function RegisterController({ environment }: RegisterRouteFields) {
   return (
-    <main data-testid="screen-stub" style={{ padding: 24 }}>
-      <h1 style={{ fontSize: 20 }}>RegisterRoute</h1>
-      <p>Этот экран ещё не готов.</p>
-    </main>
+    <SignInLayout footer={<LoginLink environment={environment} />}>
+      <RegistrationForm environment={environment} />
+    </SignInLayout>
   );
 }
