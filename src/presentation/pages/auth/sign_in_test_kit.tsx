@@ -18,7 +18,7 @@ import { VerifyOtpUsecase } from "../../../domain/usecases/auth/verify_otp_useca
 import { type AppRoute, appRouteDefinitions } from "../../../router/app_router";
 import type { NavigatorController, PageEntry } from "../../../router/navigator_controller";
 import { type AnyScreen, routeTable } from "../../../router/page_route";
-import { StackNavigator } from "../../../router/stack_navigator";
+import { StackNavigator, useScreen } from "../../../router/stack_navigator";
 import { appTheme } from "../../../ui/style/theme";
 import { messageBars } from "../../../ui/widgets/message_bar";
 import { AuthBloc } from "../../bloc/auth/auth_bloc";
@@ -55,16 +55,15 @@ const screens: Partial<Record<string, AnyScreen>> = {
   OtpRoute: OtpController,
 };
 
-function stub(name: string): AnyScreen {
-  return function StubScreen() {
-    return <p data-testid="stub-screen">{name}</p>;
-  };
+/** Stands in for the screens of other routes: shows its route's name. */
+function StubScreen() {
+  return <p data-testid="stub-screen">{useScreen().name}</p>;
 }
 
 const table = routeTable(
   appRouteDefinitions.map((definition) => ({
     ...definition,
-    screen: screens[definition.name] ?? stub(definition.name),
+    screen: screens[definition.name] ?? StubScreen,
   })),
 );
 
