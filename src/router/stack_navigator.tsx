@@ -62,22 +62,22 @@ export interface StackNavigatorProps {
   readonly routes: RouteTable;
   readonly initial: PageRoute;
   /** Link to the browser's session history (default true). */
-  readonly useHistory?: boolean;
+  readonly withHistory?: boolean;
   /** Receives the navigator once, for tests and diagnostics. */
   readonly onReady?: (navigator: NavigatorController) => void;
 }
 
-export function StackNavigator({ routes, initial, useHistory = true, onReady }: StackNavigatorProps) {
+export function StackNavigator({ routes, initial, withHistory = true, onReady }: StackNavigatorProps) {
   const [navigator] = useState(() => new NavigatorController(routes, initial));
   const { stack, layers } = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   useEffect(() => {
     onReady?.(navigator);
   }, [navigator, onReady]);
   useEffect(() => {
-    if (!useHistory || typeof window === "undefined") return;
+    if (!withHistory || typeof window === "undefined") return;
     window.history.scrollRestoration = "manual";
     return navigator.attachHistory(window.history, window);
-  }, [navigator, useHistory]);
+  }, [navigator, withHistory]);
 
   const topId = stack.at(-1)?.id;
   // A page is left unpainted when a page above it has fully entered.
