@@ -102,7 +102,7 @@ export function renderSignIn(
         <StackNavigator
           routes={table}
           initial={first}
-          useHistory={false}
+          withHistory={false}
           onReady={(ready) => {
             navigator = ready;
             for (const route of rest) void ready.push(route);
