@@ -19,9 +19,9 @@ export const AppColors = Object.freeze({
 });
 
 /**
- * "Poppins" first. Poppins has no Cyrillic, so Russian letters fall through to the phone's own UI face, which
- * has every weight we use (Roboto on Android, San Francisco on iOS), then to the desktops' sans faces.
+ * "Poppins" first. Poppins has no Cyrillic, so Russian letters come from the self-hosted Montserrat (its
+ * Cyrillic subset only), which looks the same on every phone and offline.
  * The same stack as --app-font in global.css.
  */
 export const fontFamily =
-  '"Poppins", Roboto, -apple-system, BlinkMacSystemFont, "Segoe UI", "Noto Sans", "Helvetica Neue", Arial, sans-serif';
+  '"Poppins", "Montserrat", Roboto, -apple-system, BlinkMacSystemFont, "Segoe UI", "Noto Sans", "Helvetica Neue", Arial, sans-serif';
