@@ -28,6 +28,11 @@ import { LoginController } from "./login_controller";
 import { OtpController } from "./otp_controller";
 import { RegisterController } from "./register_controller";
 
+// jsdom has no layout; the code input asks it where password managers' badges sit.
+if (typeof document !== "undefined" && typeof document.elementFromPoint !== "function") {
+  document.elementFromPoint = () => null;
+}
+
 /** Answers like the backend's, unless a test scripts another; a refusal is thrown as the repository does. */
 export class ScriptedAuthRepository extends AuthRepository {
   readonly registerUser = vi.fn(
