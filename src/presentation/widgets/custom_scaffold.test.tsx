@@ -31,7 +31,7 @@ function Page({ n }: { n: number }) {
 }
 
 function Frame() {
-  return <CustomScaffold tabs={tabs} pages={tabs.map((_, n) => <Page key={n} n={n} />)} />;
+  return <CustomScaffold tabs={tabs} pages={tabs.map((tab, n) => <Page key={tab.label} n={n} />)} />;
 }
 
 function renderFrame() {

@@ -159,7 +159,7 @@ export function renderAccountScreens(setup: AccountScreensSetup = {}) {
               <StackNavigator
                 routes={table}
                 initial={setup.initial ?? HomeRoute()}
-                useHistory={false}
+                withHistory={false}
                 onReady={(ready) => {
                   navigator = ready;
                 }}
