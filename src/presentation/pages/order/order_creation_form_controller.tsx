@@ -255,10 +255,11 @@ const ringThickness = (ringStroke * 44) / ringSize;
 /** The round forward button inside a ring that fills a third per page. */
 function PageNavigation({ page, onPressed }: { page: number; onPressed: () => void }) {
   const last = page >= lastPage;
-  const progress = ((page + 1) / pageCount) * 100;
+  const progress = Math.round(((page + 1) / pageCount) * 100);
   return (
     <div
       data-testid="page-navigation"
+      data-shown={page}
       style={{
         position: "absolute",
         right: 16,

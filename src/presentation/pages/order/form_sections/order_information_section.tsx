@@ -70,7 +70,7 @@ export function OrderInformationSection(props: OrderInformationSectionProps) {
   const openTransportPicker = async () => {
     const chosen = await router.showBottomSheet<TypeOfTransport>(
       <TransportTypesSheetContent selectedType={props.selectedTransportType} />,
-      { radius: 16, fullHeight: true, label: "Тип транспорта" },
+      { radius: 16, fullHeight: true, label: "Выбор типа транспорта" },
     );
     if (!chosen) return;
     onTransportTypeSelected(chosen);

@@ -35,7 +35,7 @@ export function TransportTypesBottomSheet({ types, selectedType }: TransportType
       <SheetGrabHandle />
       {types.length > 0 && (
         <ul
-          aria-label="Тип транспорта"
+          aria-label="Типы транспорта"
           style={{
             listStyle: "none",
             margin: "16px 0 0",
