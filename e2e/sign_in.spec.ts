@@ -3,6 +3,7 @@
 
 import { expect, type Page, test } from "@playwright/test";
 import {
+  barShows,
   consentBox,
   currentScreen,
   enterCode,
@@ -12,6 +13,7 @@ import {
   openSignedOut,
   pickCountryCode,
   settledOn,
+  shot,
   signIn,
   stackNames,
   tap,
@@ -29,10 +31,6 @@ import {
   otherCode,
   storedUser,
 } from "./support/sign_in_fixtures";
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
 
 /** Every message bar shown from now on, in order, and how many were on screen together at most. */
 async function watchMessageBars(page: Page): Promise<() => Promise<{ texts: string[]; mostAtOnce: number }>> {
@@ -107,7 +105,7 @@ test("a new customer registers with a Kyrgyz number, confirms the code and signs
   const refusal =
     "Failed to verify OTP: Exception: Failed to verify OTP: Exception: Failed to verify OTP: " +
     "{code: [Неверный код подтверждения. Осталось попыток: 4.]}";
-  await expect(messageBar(page)).toHaveText(refusal, { timeout: 10_000 });
+  await barShows(page, refusal);
   await shot(page, "7-otp-refused");
   await expect(messageBar(page)).toHaveText(`Verification failed: ${refusal}`, { timeout: 10_000 });
   expect(await bars()).toEqual({
@@ -133,7 +131,8 @@ test("a new customer registers with a Kyrgyz number, confirms the code and signs
   await expect(page.getByRole("link", { name: "Зарегистрируйтесь" })).toBeVisible();
 
   await signIn(page, name, password);
-  await expect(topScreen(page, "HomeRoute")).toBeVisible();
+  // The home screen loads the signed-in user with the stored tokens and shows the customer's frame.
+  await expect(topScreen(page, "HomeRoute").getByRole("tab", { name: "Профиль" })).toBeVisible();
   expect(await stackNames(page)).toEqual(["HomeRoute"]);
   await page.goBack();
   await page.waitForTimeout(500);

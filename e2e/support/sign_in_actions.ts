@@ -1,7 +1,7 @@
 // What a person does on the sign-in screens, in their words: open the app signed out, choose a role, type,
 // tap, pick a country code, enter a code. Journeys read as these steps; fixtures live apart.
 
-import { expect, type Locator, type Page } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 
 /** The app as a signed-out user meets it, on the welcome screen. */
 export async function openSignedOut(page: Page): Promise<void> {
@@ -94,4 +94,15 @@ export function messageBar(page: Page): Locator {
 /** Taps the dimmed area around a dialog, away from it. */
 export async function tapOutsideDialog(page: Page): Promise<void> {
   await page.touchscreen.tap(12, 12);
+}
+
+/** A picture of the screen as it is now, kept with the test's results. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+/** Waits until the message bar in view is `text`, fully slid in. */
+export async function barShows(page: Page, text: string): Promise<void> {
+  await expect(messageBar(page)).toHaveText(text, { timeout: 10_000 });
+  await page.waitForTimeout(300);
 }

@@ -6,6 +6,7 @@ import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { init } from "../../src/core/di/init";
 import { sl } from "../../src/core/di/service_registry";
+import { PlatformProvider } from "../../src/core/platform/platform_provider";
 import { StateMachineProvider } from "../../src/core/state/state_machine_react";
 import { ApplicationBloc } from "../../src/presentation/bloc/application/application_bloc";
 import { AuthBloc } from "../../src/presentation/bloc/auth/auth_bloc";
@@ -41,10 +42,12 @@ export default function SignIn() {
               <StateMachineProvider type={TrackingBloc} create={() => sl.get(TrackingBloc)}>
                 <ThemeProvider theme={appTheme}>
                   <CssBaseline />
-                  <div data-testid="tavix-root" style={{ position: "relative", height: "100%" }}>
-                    <StackNavigator routes={appRouteTable} initial={EnvironmentRoute()} onReady={onReady} />
-                    <MessageBarHost />
-                  </div>
+                  <PlatformProvider>
+                    <div data-testid="tavix-root" style={{ position: "relative", height: "100%" }}>
+                      <StackNavigator routes={appRouteTable} initial={EnvironmentRoute()} onReady={onReady} />
+                      <MessageBarHost />
+                    </div>
+                  </PlatformProvider>
                 </ThemeProvider>
               </StateMachineProvider>
             </StateMachineProvider>
