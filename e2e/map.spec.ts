@@ -32,6 +32,26 @@ async function settled(page: Page, id: string): Promise<Point> {
   throw new Error("the camera never came to rest");
 }
 
+/** The base map's own pixel (land, coast, border or nothing: the sea background) at a page point. */
+async function baseMapColour(page: Page, at: Point): Promise<number[] | null> {
+  return page.evaluate(({ x, y }) => {
+    for (const tile of document.querySelectorAll<HTMLCanvasElement>(".tavix-basemap canvas")) {
+      const r = tile.getBoundingClientRect();
+      if (x < r.left || x >= r.right || y < r.top || y >= r.bottom) continue;
+      const pixel = tile
+        .getContext("2d")!
+        .getImageData(
+          ((x - r.left) * tile.width) / r.width,
+          ((y - r.top) * tile.height) / r.height,
+          1,
+          1,
+        ).data;
+      return [...pixel];
+    }
+    return null;
+  }, at);
+}
+
 async function openMap(page: Page, query = "") {
   await page.goto(`/harness/?view=map${query}`);
   await expect(page.getByTestId("map-view")).toHaveAttribute("data-basemap", "ready");
@@ -48,10 +68,21 @@ test("draws the markers and the polyline it is given over the offline base map",
   await expect(route).toHaveAttribute("stroke", "rgba(33, 72, 192, 1)");
   await expect(route).toHaveAttribute("stroke-width", "3");
   await expect(route).toHaveAttribute("d", /^M[\d.-]+ [\d.-]+L/);
-  // The land is painted and Almaty's name is on it.
-  await expect(page.locator(".leaflet-tavix-land-pane canvas")).toHaveCount(1);
+  // Almaty stands on the service area's land colour, with its name beside it.
+  const box = await mapBox(page);
+  expect(
+    await baseMapColour(page, { x: box.x + box.width / 2 + 20, y: box.y + box.height / 2 + 20 }),
+  ).toEqual([0xf2, 0xef, 0xe9, 255]);
   await expect(page.locator(".tavix-city span", { hasText: "Алматы" })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath("map.png") });
+});
+
+test("the sea shows through where there is no land", async ({ page }) => {
+  await openMap(page, "&lat=18.3&lng=63.3&zoom=5");
+  const box = await mapBox(page);
+  const colour = await baseMapColour(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  expect(colour?.[3]).toBe(0);
+  await expect(page.getByTestId("map-view")).toHaveCSS("background-color", "rgb(170, 211, 223)");
 });
 
 test("shows exactly the given sets and updates a marker in place", async ({ page }) => {

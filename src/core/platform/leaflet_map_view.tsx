@@ -11,7 +11,7 @@ import { LatLng } from "./map_coordinate";
 import { argbToCss, type Marker, MarkerIcon, type Polyline } from "./map_objects";
 import { PIN_HEIGHT, PIN_WIDTH, pinSvg } from "./map_pin";
 import { type MapViewProps, mapPalette } from "./map_view_props";
-import { addBaseMap } from "./offline_base_map";
+import { addBaseMap, preloadBaseMap } from "./offline_base_map";
 
 const MIN_ZOOM = 2;
 const MAX_ZOOM = 19;
@@ -205,6 +205,11 @@ function createMap(container: HTMLDivElement, props: MapViewProps): MapState {
     zoomControlsShown: null,
     zoomGestures: null,
   };
+}
+
+/** Fetches the base map's data ahead of the first map, while React is still getting there. */
+export function preloadOfflineMap(): void {
+  preloadBaseMap();
 }
 
 export default function LeafletMapView(props: MapViewProps) {

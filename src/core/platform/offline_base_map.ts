@@ -1,16 +1,12 @@
-// The base map that needs no network: Natural Earth country shapes (world-atlas, 1:50m) drawn as
-// vector layers on a sea-coloured background, a faint graticule, and the gazetteer's city names
+// The base map that needs no network: Natural Earth country shapes (world-atlas, 1:50m) drawn in
+// canvas tiles on a sea-coloured background with a faint graticule, and the gazetteer's city names
 // at zooms where they fit. Everything here loads with the map view's own chunk, never earlier.
 
 import * as L from "leaflet";
-import { feature, mesh } from "topojson-client";
-import type { GeometryCollection, Topology } from "topojson-specification";
+import type { Topology } from "topojson-specification";
 import countriesUrl from "world-atlas/countries-50m.json?url";
+import { type BaseMapShapes, BaseMapTiles, shapesOf } from "./base_map_tiles";
 import { type GazetteerCity, loadGazetteer } from "./gazetteer";
-import { mapPalette } from "./map_view_props";
-
-/** ISO 3166-1 numeric codes of Kazakhstan, Kyrgyzstan, Uzbekistan and Russia. */
-const SERVICE_COUNTRIES = new Set(["398", "417", "860", "643"]);
 
 const COUNTRY_LABELS: readonly [string, number, number][] = [
   ["Россия", 62.0, 96.0],
@@ -19,26 +15,14 @@ const COUNTRY_LABELS: readonly [string, number, number][] = [
   ["Кыргызстан", 41.3, 74.9],
 ];
 
-interface BaseMapData {
-  land: GeoJSON.FeatureCollection;
-  borders: GeoJSON.MultiLineString;
-  coast: GeoJSON.MultiLineString;
-}
+let baseMapData: Promise<BaseMapShapes> | null = null;
 
-let baseMapData: Promise<BaseMapData> | null = null;
-
-/** The country shapes, fetched and converted once for every map on the page. */
-export function loadBaseMapData(): Promise<BaseMapData> {
+/** The country shapes, fetched and projected once for every map on the page. */
+export function loadBaseMapData(): Promise<BaseMapShapes> {
   baseMapData ??= (async () => {
     const response = await fetch(countriesUrl);
     if (!response.ok) throw new Error(`Base map data: HTTP ${response.status}`);
-    const topology = (await response.json()) as Topology<{ countries: GeometryCollection }>;
-    const countries = topology.objects.countries;
-    return {
-      land: feature(topology, countries) as GeoJSON.FeatureCollection,
-      borders: mesh(topology, countries, (a, b) => a !== b),
-      coast: mesh(topology, countries, (a, b) => a === b),
-    };
+    return shapesOf((await response.json()) as Topology);
   })().catch((error) => {
     baseMapData = null;
     throw error;
@@ -46,44 +30,10 @@ export function loadBaseMapData(): Promise<BaseMapData> {
   return baseMapData;
 }
 
-/** Degrees between graticule lines at a zoom level. */
-function graticuleStep(zoom: number): number {
-  const steps = [30, 30, 20, 10, 10, 5, 2, 1, 1, 0.5, 0.2, 0.1, 0.05, 0.02, 0.01, 0.005, 0.002, 0.001];
-  return steps[Math.max(0, Math.min(steps.length - 1, Math.floor(zoom)))];
-}
-
-/** Faint lines of latitude and longitude, so that even open land or sea shows the map moving. */
-class GraticuleLayer extends L.GridLayer {
-  override createTile(coords: L.Coords): HTMLElement {
-    const size = this.getTileSize();
-    const ratio = Math.min(2, window.devicePixelRatio || 1);
-    const tile = document.createElement("canvas");
-    tile.width = size.x * ratio;
-    tile.height = size.y * ratio;
-    const map = (this as unknown as { _map: L.Map })._map;
-    const ctx = tile.getContext("2d");
-    if (!ctx || !map) return tile;
-    ctx.scale(ratio, ratio);
-    ctx.strokeStyle = mapPalette.graticule;
-    ctx.lineWidth = 1;
-    const origin = L.point(coords.x * size.x, coords.y * size.y);
-    const nw = map.unproject(origin, coords.z);
-    const se = map.unproject(origin.add(size), coords.z);
-    const step = graticuleStep(coords.z);
-    ctx.beginPath();
-    for (let lng = Math.ceil(nw.lng / step) * step; lng <= se.lng; lng += step) {
-      const x = Math.round(map.project([0, lng], coords.z).x - origin.x) + 0.5;
-      ctx.moveTo(x, 0);
-      ctx.lineTo(x, size.y);
-    }
-    for (let lat = Math.ceil(se.lat / step) * step; lat <= nw.lat; lat += step) {
-      const y = Math.round(map.project([lat, 0], coords.z).y - origin.y) + 0.5;
-      ctx.moveTo(0, y);
-      ctx.lineTo(size.x, y);
-    }
-    ctx.stroke();
-    return tile;
-  }
+/** Starts loading the country shapes and the city names; failures surface when a map asks. */
+export function preloadBaseMap(): void {
+  loadBaseMapData().catch(() => {});
+  loadGazetteer().catch(() => {});
 }
 
 /** The lowest zoom at which a city's name is offered. */
@@ -228,7 +178,6 @@ export interface BaseMap {
 
 /** Draws the offline base map under everything else on `map`. */
 export function addBaseMap(map: L.Map): BaseMap {
-  addPane(map, "tavix-land", 150);
   addPane(map, "tavix-labels", 350);
   const layers: L.Layer[] = [];
   let removed = false;
@@ -236,43 +185,27 @@ export function addBaseMap(map: L.Map): BaseMap {
     if (!removed) layers.push(layer.addTo(map));
   };
 
-  add(new GraticuleLayer({ pane: "tilePane", tileSize: 256, updateWhenZooming: false, keepBuffer: 1 }));
+  const tiles = new BaseMapTiles({
+    tileSize: 256,
+    updateWhenZooming: false,
+    keepBuffer: 2,
+    className: "tavix-basemap",
+  });
+  add(tiles);
 
   const labels = new PlaceLabels(map);
   const onViewChange = () => labels.update();
   map.on("zoomend moveend", onViewChange);
   labels.update();
 
-  const ready = loadBaseMapData().then((data) => {
-    if (removed) return;
-    const renderer = L.canvas({ pane: "tavix-land", padding: 0.3 });
-    add(
-      L.geoJSON(data.land, {
-        renderer,
-        interactive: false,
-        style: (f) => ({
-          stroke: false,
-          fill: true,
-          fillOpacity: 1,
-          fillColor: SERVICE_COUNTRIES.has(String(f?.id)) ? mapPalette.land : mapPalette.otherLand,
-        }),
-      } as L.GeoJSONOptions),
-    );
-    add(
-      L.geoJSON(data.coast, {
-        renderer,
-        interactive: false,
-        style: { color: mapPalette.coast, weight: 1, opacity: 1 },
-      } as L.GeoJSONOptions),
-    );
-    add(
-      L.geoJSON(data.borders, {
-        renderer,
-        interactive: false,
-        style: { color: mapPalette.border, weight: 1.2, opacity: 0.9, dashArray: "4 3" },
-      } as L.GeoJSONOptions),
-    );
-  });
+  const ready = loadBaseMapData().then(
+    (shapes) =>
+      new Promise<void>((resolve) => {
+        if (removed) return resolve();
+        tiles.once("load", () => resolve());
+        tiles.setShapes(shapes);
+      }),
+  );
 
   // City names are a nicety: the map works without them.
   loadGazetteer().then(

@@ -1,0 +1,33 @@
+/// <reference types="vite-plugin-pwa/vanillajs" />
+// Registers the service worker built by vite-plugin-pwa (vite/pwa.ts). Its module exists only in Vite
+// builds, so only the entry (src/main.tsx) imports this file; everything else meets updates through
+// `appUpdates`.
+
+import { registerSW } from "virtual:pwa-register";
+import { logger } from "../../../ui/util/logger";
+import { type AppUpdates, appUpdates } from "./app_updates";
+
+/** An app left open for days still hears of new versions. */
+const UPDATE_CHECK_MS = 60 * 60 * 1000;
+const RELOAD_FALLBACK_MS = 5000;
+
+export function registerServiceWorker(updates: AppUpdates = appUpdates): void {
+  if (typeof navigator === "undefined" || !("serviceWorker" in navigator)) return;
+  const updateServiceWorker = registerSW({
+    // The waiting worker takes over and the page reloads on it, only when the person agrees. Should the
+    // take-over never come (the worker went away meanwhile), a plain reload still ends the wait.
+    onNeedRefresh: () =>
+      updates.offer(async () => {
+        await updateServiceWorker(true);
+        setTimeout(() => window.location.reload(), RELOAD_FALLBACK_MS);
+      }),
+    onRegisteredSW: (_url, registration) => {
+      if (!registration) return;
+      setInterval(() => {
+        // Offline, or the server is down: the next check will do.
+        registration.update().catch(() => undefined);
+      }, UPDATE_CHECK_MS);
+    },
+    onRegisterError: (error) => logger.error(`Service worker registration failed: ${String(error)}`),
+  });
+}
