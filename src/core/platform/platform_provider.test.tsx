@@ -1,11 +1,12 @@
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { BrowserImagePicker } from "./camera";
+import { FakeMap } from "./fake_platform";
 import { GazetteerPlaceSource } from "./gazetteer_place_source";
 import { BrowserLocationService, type LocationService } from "./location_service";
+import type { MapController } from "./map_camera";
 import { LatLng } from "./map_coordinate";
 import { MapView } from "./map_view";
-import type { MapViewProps } from "./map_view_props";
 import { OverlayPlaceSearch } from "./place_search";
 import { type Platform, usePlatform } from "./platform_context";
 import { createWebPlatform, PlatformProvider } from "./platform_provider";
@@ -18,16 +19,6 @@ const fakeLocation: LocationService = {
   requestPermission: async () => "whileInUse",
   getCurrentPosition: async () => ({ latitude: 1, longitude: 2 }),
 };
-
-function FakeMap({ markers }: MapViewProps) {
-  return (
-    <ul>
-      {[...(markers ?? [])].map((m) => (
-        <li key={m.id}>{m.id}</li>
-      ))}
-    </ul>
-  );
-}
 
 function Probe({ seen }: { seen: (platform: Platform) => void }) {
   seen(usePlatform());
@@ -81,16 +72,26 @@ describe("PlatformProvider", () => {
   });
 
   it("lets a test draw every map view with its own", () => {
-    render(
-      <PlatformProvider
-        platform={{ mapView: FakeMap, location: new BrowserLocationService({ geolocation: null }) }}
-      >
+    const map = new FakeMap();
+    const taps: LatLng[] = [];
+    let controller: MapController | null = null;
+    const view = (markerAt: LatLng) => (
+      <PlatformProvider platform={{ mapView: map.View }}>
         <MapView
           initialCameraPosition={{ target: new LatLng(0, 0), zoom: 14 }}
-          markers={[{ id: "selected-location", position: new LatLng(1, 1) }]}
+          markers={[{ id: "selected-location", position: markerAt }]}
+          onMapCreated={(c) => (controller = c)}
+          onTap={(p) => taps.push(p)}
         />
-      </PlatformProvider>,
+      </PlatformProvider>
     );
-    expect(screen.getByText("selected-location")).toBeInTheDocument();
+    const { rerender } = render(view(new LatLng(1, 1)));
+    rerender(view(new LatLng(2, 2)));
+    expect(screen.getByTestId("fake-map")).toBeInTheDocument();
+    expect(map.created).toBe(1);
+    expect(controller).toBe(map.controller);
+    expect(map.marker("selected-location")?.position.equals(new LatLng(2, 2))).toBe(true);
+    map.tap(new LatLng(3, 3));
+    expect(taps.map(String)).toEqual(["LatLng(3, 3)"]);
   });
 });
