@@ -134,6 +134,7 @@ test("a new customer registers with a Kyrgyz number, confirms the code and signs
   // The home screen loads the signed-in user with the stored tokens and shows the customer's frame.
   await expect(topScreen(page, "HomeRoute").getByRole("tab", { name: "Профиль" })).toBeVisible();
   expect(await stackNames(page)).toEqual(["HomeRoute"]);
+  await shot(page, "9-home");
   await page.goBack();
   await page.waitForTimeout(500);
   expect(await stackNames(page)).toEqual(["HomeRoute"]);
