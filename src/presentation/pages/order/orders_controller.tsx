@@ -1,4 +1,309 @@
-// Placeholder of the orders list until the real screen lands here.
+// The customer's orders, newest state from the backend, one card each: number, status, creation date
+// and the two cities. A tap opens the order in the confirmation screen's viewing mode. The list is
+// virtualised: only the cards in and near the view exist, so thousands of orders scroll smoothly.
+
+import { faLocationDot } from "@fortawesome/free-solid-svg-icons";
+import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useEffect, useRef } from "react";
+import { StateView, useStateMachine } from "../../../core/state/state_machine_react";
+import type { OrderModel } from "../../../data/models/order_model";
+import {
+  OrderCreationInfoRoute,
+  OrderCreationInfoRouteArgs,
+  useAppRouter,
+  useScreen,
+} from "../../../router/app_router";
+import { AppColors } from "../../../ui/style/app_colors";
+import { Style } from "../../../ui/style/style";
+import { OrderBloc } from "../../bloc/order/order_bloc";
+import { OrderEvent } from "../../bloc/order/order_event";
+import type { OrderState } from "../../bloc/order/order_state";
+
+export interface StatusLook {
+  readonly label: string;
+  /** CSS hex colour of the label; the chip's background is the same at 20 % opacity. */
+  readonly colour: string;
+}
+
+// A Map, not an object: only these exact texts match ("constructor" or "created" do not).
+const STATUS_LOOKS: ReadonlyMap<string, StatusLook> = new Map([
+  ["CREATED", { label: "СОЗДАН", colour: "#A0A0A0" }],
+  ["IN_PROCESS", { label: "В ПРОЦЕССЕ", colour: "#FFA500" }],
+  ["COMPLETED", { label: "ЗАВЕРШЕН", colour: "#4CAF50" }],
+  ["CANCELLED", { label: "ОТМЕНЕН", colour: "#F44336" }],
+]);
+const UNKNOWN_STATUS: StatusLook = { label: "Неизвестный статус", colour: "#A0A0A0" };
+
+/** The label and colour of an order's status; the comparison is exact, case included. */
+export function statusLook(status: string): StatusLook {
+  return STATUS_LOOKS.get(status) ?? UNKNOWN_STATUS;
+}
+
+const ITEM_HEIGHT = 120;
+const ITEM_GAP = 12;
+const BRAND_BLUE = "#2148C0";
+const PIN_RED = "#F44336";
+/** Room after the last card, so that it scrolls clear of the bottom bar and its middle button. */
+const END_SPACE = 136;
+
+const line = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
+
+export function _StatusChip({ label, colour }: StatusLook) {
+  return (
+    <span
+      data-testid="status-chip"
+      data-colour={colour}
+      style={{
+        ...Style.medium12,
+        ...Style.radius12,
+        color: colour,
+        backgroundColor: `${colour}33`,
+        padding: "2px 10px",
+        lineHeight: "18px",
+        fontWeight: 500,
+        whiteSpace: "nowrap",
+        flex: "none",
+      }}
+    >
+      {label}
+    </span>
+  );
+}
+
+export function _OrderIdWithDate({ order }: { order: OrderModel }) {
+  return (
+    <span style={{ display: "flex", alignItems: "center", gap: 8, minWidth: 0 }}>
+      <span data-testid="order-number" style={{ ...Style.medium16, lineHeight: "24px", flex: "none" }}>
+        {`#${order.formattedId}`}
+      </span>
+      <_StatusChip {...statusLook(order.status)} />
+      <span
+        data-testid="order-date"
+        style={{ ...Style.medium12, color: AppColors.muted, flex: 1, minWidth: 0, textAlign: "end", ...line }}
+      >
+        {order.formattedCreatedAt}
+      </span>
+    </span>
+  );
+}
+
+export function _PlacePoints() {
+  return (
+    <span
+      aria-hidden
+      style={{ display: "flex", flexDirection: "column", alignItems: "center", width: 16, flex: "none" }}
+    >
+      <FontAwesomeIcon icon={faLocationDot} style={{ fontSize: 16, height: 16, color: BRAND_BLUE }} />
+      <svg aria-hidden width={2} height={20} style={{ display: "block" }}>
+        <line x1={1} y1={2} x2={1} y2={20} stroke={BRAND_BLUE} strokeWidth={1.5} strokeDasharray="3 3" />
+      </svg>
+      <FontAwesomeIcon icon={faLocationDot} style={{ fontSize: 16, height: 16, color: PIN_RED }} />
+    </span>
+  );
+}
+
+export function _OrderPlace({ order }: { order: OrderModel }) {
+  const city = { ...Style.regular16, fontSize: 14, lineHeight: "16px", color: AppColors.text, ...line };
+  return (
+    <span style={{ display: "flex", alignItems: "stretch", gap: 12, minWidth: 0 }}>
+      <_PlacePoints />
+      {/* Each city level with its pin. */}
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "space-between",
+        }}
+      >
+        <span data-testid="from-city" style={city}>
+          {order.fromCity}
+        </span>
+        <span data-testid="to-city" style={city}>
+          {order.toCity}
+        </span>
+      </span>
+    </span>
+  );
+}
+
+export function _OrderItem({ order, onTap }: { order: OrderModel; onTap: (order: OrderModel) => void }) {
+  return (
+    <ButtonBase
+      data-testid="order-item"
+      onClick={() => onTap(order)}
+      sx={{
+        width: "100%",
+        height: ITEM_HEIGHT,
+        boxSizing: "border-box",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "stretch",
+        justifyContent: "flex-start",
+        textAlign: "start",
+        padding: "14px 16px",
+        backgroundColor: AppColors.white,
+        border: "1px solid #E4E4E4",
+        ...Style.radius12,
+        boxShadow: "0 1px 3px rgba(33, 72, 192, 0.06)",
+      }}
+    >
+      <span style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        <_OrderIdWithDate order={order} />
+      </span>
+      <_OrderPlace order={order} />
+    </ButtonBase>
+  );
+}
+
+function OrderList({ orders }: { orders: readonly OrderModel[] }) {
+  const router = useAppRouter();
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: orders.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ITEM_HEIGHT,
+    gap: ITEM_GAP,
+    paddingStart: 16,
+    paddingEnd: END_SPACE,
+    overscan: 6,
+    getItemKey: (index) => orders[index].id,
+  });
+  const open = (order: OrderModel) =>
+    void router.push(OrderCreationInfoRoute(new OrderCreationInfoRouteArgs({ order, isCreating: false })));
+
+  // An empty list shows nothing.
+  if (orders.length === 0) return null;
+  return (
+    <div
+      ref={scroller}
+      data-testid="orders-list"
+      style={{ position: "absolute", inset: 0, overflowY: "auto", contain: "strict" }}
+    >
+      <ul
+        style={{
+          position: "relative",
+          height: virtualizer.getTotalSize(),
+          margin: 0,
+          padding: 0,
+          listStyle: "none",
+        }}
+      >
+        {virtualizer.getVirtualItems().map((item) => (
+          <li
+            key={item.key}
+            aria-setsize={orders.length}
+            aria-posinset={item.index + 1}
+            data-index={item.index}
+            style={{
+              position: "absolute",
+              top: 0,
+              left: 16,
+              right: 16,
+              height: ITEM_HEIGHT,
+              transform: `translateY(${item.start}px)`,
+            }}
+          >
+            <_OrderItem order={orders[item.index]} onTap={open} />
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+function Centred({ children }: { children: React.ReactNode }) {
+  return (
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "grid",
+        placeItems: "center",
+        padding: "24px 24px 120px",
+        textAlign: "center",
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function pageFor(state: OrderState) {
+  return state.maybeWhen({
+    loading: () => (
+      <Centred>
+        <CircularProgress aria-label="Загрузка заказов" data-testid="orders-progress" />
+      </Centred>
+    ),
+    error: ({ message }) => (
+      <Centred>
+        <p data-testid="orders-error" style={{ ...Style.medium14, margin: 0, overflowWrap: "anywhere" }}>
+          {message}
+        </p>
+      </Centred>
+    ),
+    loaded: ({ orders }) => <OrderList orders={orders} />,
+    orElse: () => null,
+  });
+}
+
+/** States for which the page shows nothing: another screen's request replaced the list. */
+const showsNothing = (state: OrderState) =>
+  state.type !== "loading" && state.type !== "loaded" && state.type !== "error";
+
 export function OrdersController() {
-  return <div data-testid="screen-stub" style={{ height: "100%" }} />;
+  const orderBloc = useStateMachine(OrderBloc);
+  const { isCurrent } = useScreen();
+  const root = useRef<HTMLDivElement>(null);
+  const sent = useRef(false);
+
+  // Asked for once when the page is made.
+  useEffect(() => {
+    if (sent.current) return;
+    sent.current = true;
+    orderBloc.add(OrderEvent.getOrders());
+  }, [orderBloc]);
+
+  // The frame keeps its pages once built, so "made anew when its tab is shown again" becomes: ask
+  // again whenever the page comes back into view.
+  useEffect(() => {
+    const element = root.current;
+    if (!element || typeof IntersectionObserver === "undefined") return;
+    let hidden = false;
+    const observer = new IntersectionObserver(([entry]) => {
+      if (!entry) return;
+      if (!entry.isIntersecting) hidden = true;
+      else if (hidden) {
+        hidden = false;
+        orderBloc.add(OrderEvent.getOrders());
+      }
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [orderBloc]);
+
+  // Back on top after a screen above it replaced the list (a placed order, a price): ask again.
+  // Coming back from an order opened here leaves the list as it was.
+  const wasCurrent = useRef(isCurrent);
+  useEffect(() => {
+    if (isCurrent && !wasCurrent.current && showsNothing(orderBloc.state)) {
+      orderBloc.add(OrderEvent.getOrders());
+    }
+    wasCurrent.current = isCurrent;
+  }, [isCurrent, orderBloc]);
+
+  return (
+    <div
+      ref={root}
+      data-testid="orders-page"
+      style={{ position: "relative", height: "100%", backgroundColor: "#F7F8FC" }}
+    >
+      <StateView type={OrderBloc} builder={pageFor} />
+    </div>
+  );
 }

@@ -1,4 +1,370 @@
-// Placeholder of the track screen until the real screen lands here.
+// The tracker page: the customer types an order number, the page draws the order's driving route
+// with a pin at each end and then follows the driver's live position with a third pin that the
+// camera stays on. Orders come from the shared OrderBloc, positions from the shared TrackingBloc.
+
+import { faLocationCrosshairs, faMagnifyingGlass } from "@fortawesome/free-solid-svg-icons";
+import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import InputBase from "@mui/material/InputBase";
+import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
+import { boundsOf, CameraUpdate, type MapController } from "../../../core/platform/map_camera";
+import { LatLng } from "../../../core/platform/map_coordinate";
+import { type Marker, MarkerIcon, type Polyline } from "../../../core/platform/map_objects";
+import { MapView } from "../../../core/platform/map_view";
+import { usePlatform } from "../../../core/platform/platform_context";
+import { StateReaction, useStateMachine } from "../../../core/state/state_machine_react";
+import type { OrderModel } from "../../../data/models/order_model";
+import { useScreen } from "../../../router/app_router";
+import { AppColors, fontFamily } from "../../../ui/style/app_colors";
+import { Style } from "../../../ui/style/style";
+import { logger } from "../../../ui/util/logger";
+import { showMessageBar } from "../../../ui/widgets/message_bar";
+import { OrderBloc } from "../../bloc/order/order_bloc";
+import { OrderEvent } from "../../bloc/order/order_event";
+import type { OrderState } from "../../bloc/order/order_state";
+import { TrackingBloc } from "../../bloc/tracking/tracking_bloc";
+import { TrackEvent } from "../../bloc/tracking/tracking_event";
+import type { TrackState } from "../../bloc/tracking/tracking_state";
+import { type MapReadySignal, useMapReadySignal } from "../order/widgets/map_ready_signal";
+
+export const trackTexts = {
+  hint: "Введите ID заказа",
+  search: "Найти заказ",
+  pickup: "Место отправления",
+  destination: "Место назначения",
+  driver: "Местоположение водителя",
+  locationUnavailableTitle: "Местоположение недоступно",
+  locationUnavailableBody: "Введите номер заказа, и карта покажет его маршрут и водителя.",
+} as const;
+
+const ROUTE_COLOUR = 0xff2196f3;
+const FIT_PADDING = 100;
+/**
+ * How long the page waits for the device's first position before saying it is unavailable. The
+ * browser's own call may wait for ever (a permission prompt left open); a late position still
+ * becomes the start of the map if no order has been shown yet.
+ */
+export const LOCATION_WAIT_MS = 15_000;
+
+/** A decimal whole number, blanks around it allowed; nothing else is an order number. */
+export function parseOrderNumber(text: string): number | null {
+  if (!/^\s*[+-]?\d+\s*$/.test(text)) return null;
+  const value = Number(text.trim());
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+function endsOf(order: OrderModel): { pickup: LatLng; destination: LatLng } | null {
+  const { fromLat, fromLong, toLat, toLong } = order;
+  if (fromLat === undefined || fromLong === undefined || toLat === undefined || toLong === undefined) {
+    return null;
+  }
+  return { pickup: new LatLng(fromLat, fromLong), destination: new LatLng(toLat, toLong) };
+}
+
+export function _SearchField({
+  value,
+  onChange,
+  onSearch,
+  inputRef,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  onSearch: () => void;
+  inputRef: RefObject<HTMLInputElement | null>;
+}) {
+  return (
+    <form
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSearch();
+      }}
+      style={{
+        position: "absolute",
+        top: "calc(12px + env(safe-area-inset-top))",
+        left: 16,
+        right: 16,
+        zIndex: 1000,
+        display: "flex",
+        alignItems: "center",
+        height: 52,
+        paddingLeft: 20,
+        paddingRight: 4,
+        backgroundColor: AppColors.white,
+        borderRadius: 26,
+        boxShadow: "0 2px 12px rgba(33, 72, 192, 0.18)",
+      }}
+    >
+      <InputBase
+        inputRef={inputRef}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        placeholder={trackTexts.hint}
+        inputProps={{
+          "aria-label": trackTexts.hint,
+          inputMode: "numeric",
+          enterKeyHint: "search",
+          autoComplete: "off",
+        }}
+        sx={{
+          flex: 1,
+          ...Style.regular16,
+          "& input::placeholder": { color: AppColors.muted, opacity: 1 },
+        }}
+      />
+      <IconButton
+        type="submit"
+        aria-label={trackTexts.search}
+        sx={{ color: AppColors.primary, width: 44, height: 44 }}
+      >
+        <FontAwesomeIcon icon={faMagnifyingGlass} style={{ fontSize: 20 }} />
+      </IconButton>
+    </form>
+  );
+}
+
+export function _MapWidget({
+  startPosition,
+  markers,
+  polylines,
+  onMapCreated,
+}: {
+  startPosition: LatLng;
+  markers: readonly Marker[];
+  polylines: readonly Polyline[];
+  onMapCreated: (controller: MapController) => void;
+}) {
+  return (
+    <div data-testid="track-map" style={{ position: "absolute", inset: 0 }}>
+      <MapView
+        initialCameraPosition={{ target: startPosition, zoom: 14, tilt: 0 }}
+        markers={markers}
+        polylines={polylines}
+        zoomControlsEnabled
+        onMapCreated={onMapCreated}
+      />
+    </div>
+  );
+}
+
+function LocationUnavailable() {
+  return (
+    <div
+      data-testid="location-unavailable"
+      role="status"
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 12,
+        padding: "96px 40px 140px",
+        textAlign: "center",
+        backgroundColor: "#F4F6FC",
+      }}
+    >
+      <span
+        aria-hidden
+        style={{
+          width: 72,
+          height: 72,
+          borderRadius: 36,
+          display: "grid",
+          placeItems: "center",
+          backgroundColor: "rgba(33, 72, 192, 0.1)",
+          color: AppColors.primary,
+        }}
+      >
+        <FontAwesomeIcon icon={faLocationCrosshairs} style={{ fontSize: 32 }} />
+      </span>
+      <h2 style={{ ...Style.medium18, margin: 0, lineHeight: "26px" }}>
+        {trackTexts.locationUnavailableTitle}
+      </h2>
+      <p style={{ ...Style.medium14, fontWeight: 400, color: "#6B6B6B", margin: 0, lineHeight: "20px" }}>
+        {trackTexts.locationUnavailableBody}
+      </p>
+    </div>
+  );
+}
+
+/** The camera steps of the page; each waits for the map, and none runs once the page is gone. */
+function useCamera(mapReady: MapReadySignal, mounted: RefObject<boolean>) {
+  return useCallback(
+    (update: CameraUpdate) => {
+      void mapReady.future.then((controller) => {
+        if (mounted.current) return controller.animateCamera(update);
+      });
+    },
+    [mapReady, mounted],
+  );
+}
+
 export function TrackController() {
-  return <div data-testid="screen-stub" style={{ height: "100%" }} />;
+  const { location, routes } = usePlatform();
+  const orderBloc = useStateMachine(OrderBloc);
+  const trackingBloc = useStateMachine(TrackingBloc);
+  const screen = useScreen();
+  const mapReady = useMapReadySignal();
+  const [orderNumber, setOrderNumber] = useState("");
+  const input = useRef<HTMLInputElement>(null);
+  const pickup = useRef<LatLng | null>(null);
+  const destination = useRef<LatLng | null>(null);
+  const [startPosition, setStartPosition] = useState<LatLng | null>(null);
+  const [locationUnavailable, setLocationUnavailable] = useState(false);
+  // Where the map opens when the device position never came: the first order shown.
+  const [orderStart, setOrderStart] = useState<LatLng | null>(null);
+  const [polylines, setPolylines] = useState<readonly Polyline[]>([]);
+  const [markers, setMarkers] = useState<readonly Marker[]>([]);
+  const routeRequests = useRef(0);
+  const mounted = useRef(true);
+  const moveCamera = useCamera(mapReady, mounted);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // _setInitialLocation: asked once, when the page is made.
+  const asked = useRef(false);
+  useEffect(() => {
+    if (asked.current) return;
+    asked.current = true;
+    const late = setTimeout(() => {
+      if (mounted.current) setLocationUnavailable(true);
+    }, LOCATION_WAIT_MS);
+    location.getCurrentPosition().then(
+      ({ latitude, longitude }) => {
+        clearTimeout(late);
+        if (!mounted.current) return;
+        setStartPosition(new LatLng(latitude, longitude));
+        setLocationUnavailable(false);
+      },
+      (error: unknown) => {
+        clearTimeout(late);
+        logger.warning(`Track page: no device position: ${String(error)}`);
+        if (mounted.current) setLocationUnavailable(true);
+      },
+    );
+  }, [location]);
+
+  const onMapCreated = useCallback((controller: MapController) => mapReady.complete(controller), [mapReady]);
+
+  const _updatePolylines = async () => {
+    const from = pickup.current;
+    const to = destination.current;
+    if (!from || !to) return;
+    // Only the newest search draws: an older route answering late is dropped.
+    const request = ++routeRequests.current;
+    let points: LatLng[];
+    try {
+      points = await routes.getRouteCoordinates(from, to);
+    } catch (error) {
+      logger.error(`Track page: route not available: ${String(error)}`);
+      return;
+    }
+    if (!mounted.current || request !== routeRequests.current) return;
+    setPolylines([{ id: "route", color: ROUTE_COLOUR, width: 3, points }]);
+    // Exactly the two ends: a driver pin shown so far goes until the next position.
+    setMarkers([
+      { id: "pickup", position: from, icon: MarkerIcon.defaultPin, infoTitle: trackTexts.pickup },
+      { id: "destination", position: to, icon: MarkerIcon.defaultPin, infoTitle: trackTexts.destination },
+    ]);
+    moveCamera(CameraUpdate.fitBounds({ ...boundsOf(from, to), padding: FIT_PADDING }));
+  };
+
+  const _updateDriverMarker = (position: LatLng) => {
+    const driver: Marker = {
+      id: "driver",
+      position,
+      icon: MarkerIcon.hue(240),
+      infoTitle: trackTexts.driver,
+    };
+    // Committed at once, so the pin moves in the frame the position arrived in.
+    flushSync(() => setMarkers((shown) => [...shown.filter((m) => m.id !== "driver"), driver]));
+    moveCamera(CameraUpdate.centreOn({ target: position }));
+  };
+
+  const _searchOrder = () => {
+    const text = orderNumber;
+    if (text === "") return;
+    const id = parseOrderNumber(text);
+    if (id === null) return;
+    orderBloc.add(OrderEvent.getOrderById({ id }));
+    input.current?.blur();
+  };
+
+  const onOrderState = (state: OrderState) => {
+    state.maybeWhen({
+      loadedOrder: ({ order }) => {
+        const ends = endsOf(order);
+        // Without all four coordinates there is nothing to draw or follow.
+        if (!ends) return;
+        pickup.current = ends.pickup;
+        destination.current = ends.destination;
+        setOrderStart((start) => start ?? ends.pickup);
+        void _updatePolylines();
+        trackingBloc.add(TrackEvent.connectToTracking({ orderId: String(order.id) }));
+      },
+      error: ({ message }) => {
+        if (screen.isMounted()) showMessageBar(message);
+      },
+      orElse: () => {},
+    });
+  };
+
+  const onTrackState = (state: TrackState) => {
+    state.maybeWhen({
+      connected: ({ trackingResult }) =>
+        _updateDriverMarker(new LatLng(trackingResult.latitude, trackingResult.longitude)),
+      error: ({ message }) => {
+        if (screen.isMounted()) showMessageBar(message);
+      },
+      orElse: () => {},
+    });
+  };
+
+  const mapStart = startPosition ?? (locationUnavailable ? orderStart : null);
+  let content: React.ReactNode;
+  if (mapStart) {
+    content = (
+      <_MapWidget
+        startPosition={mapStart}
+        markers={markers}
+        polylines={polylines}
+        onMapCreated={onMapCreated}
+      />
+    );
+  } else if (locationUnavailable) {
+    content = <LocationUnavailable />;
+  } else {
+    content = (
+      <div style={{ position: "absolute", inset: 0, display: "grid", placeItems: "center" }}>
+        <CircularProgress aria-label="Определение местоположения" data-testid="track-progress" />
+      </div>
+    );
+  }
+
+  return (
+    <StateReaction type={OrderBloc} listener={onOrderState}>
+      <StateReaction type={TrackingBloc} listener={onTrackState}>
+        <div
+          data-testid="track-page"
+          style={{ position: "relative", height: "100%", overflow: "hidden", fontFamily }}
+        >
+          {content}
+          <_SearchField
+            value={orderNumber}
+            onChange={setOrderNumber}
+            onSearch={_searchOrder}
+            inputRef={input}
+          />
+        </div>
+      </StateReaction>
+    </StateReaction>
+  );
 }

@@ -1,0 +1,212 @@
+// The order journeys' own steps: a customer signed in through the app's screens, orders made straight
+// on this run's emulator with that customer's token, and what the journeys read off the map and the
+// network. Journeys run side by side against one emulator, so each uses its own customer and orders,
+// and faults are always aimed at one path or one order.
+
+import { expect, type Locator, type Page, type Request } from "@playwright/test";
+import { aMember, type Member, settledOn } from "./account_journeys";
+import { e2ePorts } from "./ports";
+
+export const origin = `http://127.0.0.1:${e2ePorts().http}`;
+const api = `${origin}/api/`;
+
+async function call<T>(method: "GET" | "POST", url: string, body?: unknown, token?: string): Promise<T> {
+  const response = await fetch(url, {
+    method,
+    headers: {
+      ...(body === undefined ? {} : { "content-type": "application/json" }),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} ${url} answered ${response.status}: ${text}`);
+  return (text === "" ? undefined : JSON.parse(text)) as T;
+}
+
+export interface Customer extends Member {
+  readonly token: string;
+}
+
+/** A confirmed customer and an access token of theirs, for making orders behind the app's back. */
+export async function aCustomer(): Promise<Customer> {
+  const member = await aMember("customer");
+  const { access } = await call<{ access: string }>("POST", `${api}users/auth/jwt/create/`, {
+    username: member.username,
+    password: member.password,
+  });
+  return { ...member, token: access };
+}
+
+export interface Place {
+  city: string;
+  full: string;
+  latitude: number;
+  longitude: number;
+}
+
+export const ALMATY: Place = {
+  city: "Алматы",
+  full: "Алматы, проспект Абая, 52",
+  latitude: 43.238949,
+  longitude: 76.889709,
+};
+export const TALGAR: Place = {
+  city: "Талгар",
+  full: "Талгар, улица Лермонтова, 10",
+  latitude: 43.303242,
+  longitude: 77.239647,
+};
+
+/** The backend's JSON form of a new order between two places, as the order form would send it. */
+export function anOrderJson(overrides: Record<string, unknown> = {}, from = ALMATY, to = TALGAR) {
+  const now = new Date().toISOString();
+  return {
+    id: 0,
+    from_city: from.city,
+    to_city: to.city,
+    created_at: now,
+    updated_at: now,
+    recipient_phone: "+77011234567",
+    recipient_name: "Айгерим Садыкова",
+    sender_note: "Хрупкое, не кантовать",
+    from_full: from.full,
+    to_full: to.full,
+    height: "1.5",
+    length: "2.0",
+    width: "1.0",
+    sum: "0.0",
+    status: "CREATED",
+    sender: 0,
+    driver: null,
+    type_of_transport: 1,
+    from_lat: from.latitude.toFixed(6),
+    from_lon: from.longitude.toFixed(6),
+    to_lat: to.latitude.toFixed(6),
+    to_lon: to.longitude.toFixed(6),
+    lat: to.latitude.toFixed(6),
+    lon: to.longitude.toFixed(6),
+    ...overrides,
+  };
+}
+
+export interface StoredOrder {
+  id: number;
+  status: string;
+  sum: string;
+  created_at: string;
+  type_of_transport: number;
+  [key: string]: unknown;
+}
+
+/** Places an order as `customer`, as if they had done it earlier; the backend's record. */
+export function placeOrder(
+  customer: Customer,
+  overrides: Record<string, unknown> = {},
+): Promise<StoredOrder> {
+  return call<StoredOrder>("POST", `${api}orders/orders/`, anOrderJson(overrides), customer.token);
+}
+
+export function ordersOf(customer: Customer): Promise<StoredOrder[]> {
+  return call<StoredOrder[]>("GET", `${api}orders/orders/my-orders/`, undefined, customer.token);
+}
+
+export async function transportTypes(customer: Customer): Promise<{ id: number; title: string }[]> {
+  return call("GET", `${api}orders/types_of_transport/`, undefined, customer.token);
+}
+
+export async function bulkOrders(customer: Customer, count: number): Promise<number[]> {
+  const { ids } = await call<{ ids: number[] }>("POST", `${origin}/dev/orders/bulk`, {
+    username: customer.username,
+    count,
+  });
+  return ids;
+}
+
+/** The next socket of `orderId` first sends these raw texts. */
+export function socketFault(orderId: number, messages: string[]): Promise<unknown> {
+  return call("POST", `${origin}/dev/ws-faults`, { orderId: String(orderId), messages });
+}
+
+/** The next `count` REST requests under `match` answer as given instead. */
+export function restFault(fault: {
+  match: string;
+  method?: string;
+  status?: number;
+  delayMs?: number;
+  count?: number;
+  body?: unknown;
+}) {
+  return call("POST", `${origin}/dev/faults`, fault);
+}
+
+/** The driving distance the route service gives between the two places, in metres. */
+export async function routeMeters(from: Place, to: Place): Promise<number> {
+  const answer = await call<{ routes: { legs: { distance: { value: number } }[] }[] }>(
+    "GET",
+    `${origin}/maps/api/directions/json?origin=${from.latitude},${from.longitude}&destination=${to.latitude},${to.longitude}&key=k`,
+  );
+  return answer.routes[0].legs[0].distance.value;
+}
+
+/** Opens the app (the orders harness: the real app with a readable stack) and signs in on its screens. */
+export async function signInAs(page: Page, customer: Member): Promise<Locator> {
+  await page.goto("/harness/?view=orders");
+  const welcome = await settledOn(page, "EnvironmentRoute");
+  await welcome.getByRole("button", { name: "Заказчик", exact: true }).click();
+  const login = await settledOn(page, "LoginRoute");
+  await login.getByLabel("Имя пользователя*", { exact: true }).fill(customer.username);
+  await login.getByLabel("Пароль*", { exact: true }).fill(customer.password);
+  await login.getByRole("button", { name: "Вход", exact: true }).click();
+  const home = await settledOn(page, "HomeRoute");
+  await expect(home.getByRole("tab").first()).toBeVisible();
+  return home;
+}
+
+/** Opens the confirmation screen for an order record, as the order form or the list would. */
+export async function openOrderScreen(
+  page: Page,
+  json: unknown,
+  isCreating: boolean,
+  type?: { id: number; title: string },
+): Promise<Locator> {
+  await page.evaluate(
+    ([j, c, t]) => window.__orders?.open(j, c as boolean, t as never),
+    [json, isCreating, type],
+  );
+  return settledOn(page, "OrderCreationInfoRoute");
+}
+
+/** Every request the page makes to `path` from now on. */
+export function requestsTo(page: Page, path: string): Request[] {
+  const seen: Request[] = [];
+  page.on("request", (request) => {
+    if (new URL(request.url()).pathname === path && request.method() !== "OPTIONS") seen.push(request);
+  });
+  return seen;
+}
+
+/** Where a pin points, relative to the map's centre: the bottom centre of its picture. */
+export async function offsetFromCentre(map: Locator, markerId: string): Promise<{ x: number; y: number }> {
+  const [box, pin] = await Promise.all([
+    map.boundingBox(),
+    map.locator(`[data-marker-id="${markerId}"]`).boundingBox(),
+  ]);
+  if (!box || !pin) throw new Error(`map or marker ${markerId} not laid out`);
+  return {
+    x: pin.x + pin.width / 2 - (box.x + box.width / 2),
+    y: pin.y + pin.height - (box.y + box.height / 2),
+  };
+}
+
+/** The message bar on screen (at most one is). */
+export function messageBar(page: Page): Locator {
+  return page.locator(".MuiSnackbar-root .MuiSnackbarContent-message");
+}
+
+/** Today's date as the list writes a new order's: the backend stamps orders in UTC, and the list shows that date. */
+export function todayText(): string {
+  const d = new Date();
+  const pad = (n: number) => String(n).padStart(2, "0");
+  return `${pad(d.getUTCDate())}/${pad(d.getUTCMonth() + 1)}/${d.getUTCFullYear()}`;
+}

@@ -1,0 +1,83 @@
+// The whole app as the order journeys meet it: the real registry, state machines, platform and route
+// table, starting on the home screen like the app itself. window.__navigator lets the journeys read
+// the stack; window.__orders.open(json, isCreating) opens the confirmation screen for an order record
+// in the backend's JSON form, for the journeys that reach it without the order form.
+
+import CssBaseline from "@mui/material/CssBaseline";
+import GlobalStyles from "@mui/material/GlobalStyles";
+import { ThemeProvider } from "@mui/material/styles";
+import { init } from "../../src/core/di/init";
+import { sl } from "../../src/core/di/service_registry";
+import { PlatformProvider } from "../../src/core/platform/platform_provider";
+import { StateMachineProvider } from "../../src/core/state/state_machine_react";
+import { CustomScrollBehavior } from "../../src/core/utils/custom_scroll_behavior";
+import { OrderModel } from "../../src/data/models/order_model";
+import { TypeOfTransportModel } from "../../src/data/models/type_of_transport_model";
+import { ApplicationBloc } from "../../src/presentation/bloc/application/application_bloc";
+import { AuthBloc } from "../../src/presentation/bloc/auth/auth_bloc";
+import { OrderBloc } from "../../src/presentation/bloc/order/order_bloc";
+import { TrackingBloc } from "../../src/presentation/bloc/tracking/tracking_bloc";
+import { TransportTypeBloc } from "../../src/presentation/bloc/type_of_transport/transport_type_bloc";
+import { UserBloc } from "../../src/presentation/bloc/user/user_bloc";
+import {
+  appRouteTable,
+  HomeRoute,
+  OrderCreationInfoRoute,
+  OrderCreationInfoRouteArgs,
+} from "../../src/router/app_router";
+import type { NavigatorController } from "../../src/router/navigator_controller";
+import { StackNavigator } from "../../src/router/stack_navigator";
+import { appTheme } from "../../src/ui/style/theme";
+import { MessageBarHost } from "../../src/ui/widgets/message_bar";
+
+declare global {
+  interface Window {
+    __navigator?: NavigatorController;
+    __orders?: {
+      /** Opens OrderCreationInfoRoute with the order read from `json` (and the type, when given). */
+      open(json: unknown, isCreating: boolean, type?: { id: number; title: string }): void;
+    };
+  }
+}
+
+init(sl);
+
+const scrollBehavior = new CustomScrollBehavior().globalStyles();
+
+const onReady = (navigator: NavigatorController) => {
+  window.__navigator = navigator;
+  window.__orders = {
+    open(json, isCreating, type) {
+      let order = OrderModel.fromJson(json);
+      if (type) order = order.copyWith({ typeOfTransport: new TypeOfTransportModel(type) });
+      void navigator.push(OrderCreationInfoRoute(new OrderCreationInfoRouteArgs({ order, isCreating })));
+    },
+  };
+};
+
+export default function Orders() {
+  return (
+    <StateMachineProvider type={AuthBloc} create={() => sl.get(AuthBloc)}>
+      <StateMachineProvider type={UserBloc} create={() => sl.get(UserBloc)}>
+        <StateMachineProvider type={ApplicationBloc} create={() => sl.get(ApplicationBloc)}>
+          <StateMachineProvider type={OrderBloc} create={() => sl.get(OrderBloc)}>
+            <StateMachineProvider type={TransportTypeBloc} create={() => sl.get(TransportTypeBloc)}>
+              <StateMachineProvider type={TrackingBloc} create={() => sl.get(TrackingBloc)}>
+                <ThemeProvider theme={appTheme}>
+                  <CssBaseline />
+                  <GlobalStyles styles={scrollBehavior} />
+                  <PlatformProvider>
+                    <div data-testid="tavix-root" style={{ position: "relative", height: "100%" }}>
+                      <StackNavigator routes={appRouteTable} initial={HomeRoute()} onReady={onReady} />
+                      <MessageBarHost />
+                    </div>
+                  </PlatformProvider>
+                </ThemeProvider>
+              </StateMachineProvider>
+            </StateMachineProvider>
+          </StateMachineProvider>
+        </StateMachineProvider>
+      </StateMachineProvider>
+    </StateMachineProvider>
+  );
+}
