@@ -33,6 +33,14 @@ test("the overlay closes with nothing when dismissed", async ({ page }) => {
   await expect(page.getByTestId("search")).toHaveText("dismissed");
 });
 
+test("the overlay shows even where the services were handed down without the provider", async ({ page }) => {
+  await page.goto("/harness/?view=map_services&bare");
+  await page.getByRole("button", { name: "search" }).click();
+  await page.getByRole("dialog").getByRole("textbox").fill("Ош");
+  await page.getByRole("dialog").getByRole("button", { name: /^Ош/ }).click();
+  await expect(page.getByTestId("search")).toHaveText("Ош|40.514,72.816");
+});
+
 test("a granted page reads while-in-use and the device position", async ({ page }) => {
   await page.getByRole("button", { name: "locate" }).click();
   await expect(page.getByTestId("location")).toHaveText("true|whileInUse|whileInUse|43.238949,76.889709");

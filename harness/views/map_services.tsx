@@ -3,8 +3,8 @@
 
 import { useState } from "react";
 import { LatLng } from "../../src/core/platform/map_coordinate";
-import { usePlatform } from "../../src/core/platform/platform_context";
-import { PlatformProvider } from "../../src/core/platform/platform_provider";
+import { PlatformContext, usePlatform } from "../../src/core/platform/platform_context";
+import { createWebPlatform, PlatformProvider } from "../../src/core/platform/platform_provider";
 
 const ALMATY = new LatLng(43.238, 76.946);
 const TALDYKORGAN = new LatLng(45.017, 78.373);
@@ -67,7 +67,18 @@ function Services() {
   );
 }
 
+// ?bare: the services handed down without PlatformProvider, so without its dialog host.
+const bare = new URLSearchParams(location.search).has("bare");
+const barePlatform = bare ? createWebPlatform() : null;
+
 export default function MapServicesHarness() {
+  if (barePlatform) {
+    return (
+      <PlatformContext.Provider value={barePlatform}>
+        <Services />
+      </PlatformContext.Provider>
+    );
+  }
   return (
     <PlatformProvider>
       <Services />

@@ -70,6 +70,12 @@ export class OverlayPlaceSearch implements PlaceSearch {
   openAutocomplete(options: AutocompleteOptions): Promise<PlacePrediction | null> {
     // A second opening replaces the first, which ends as dismissed.
     this.current?.finish(null);
+    // Without a provider's dialog host on the page, the overlay brings its own.
+    if (this.listeners.size === 0 && typeof document !== "undefined") {
+      void import("./place_autocomplete_root").then(({ mountPlaceAutocompleteHost }) =>
+        mountPlaceAutocompleteHost(this),
+      );
+    }
     return new Promise((resolve) => {
       const request: AutocompleteRequest = {
         options,
