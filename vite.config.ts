@@ -2,13 +2,15 @@ import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { tavixToolkitAssets } from "./packages/tavix_toolkit/vite_plugin";
+import { tavixPwa } from "./vite/pwa";
+import { securityHeadersPlugin } from "./vite/security_headers";
 
 // The app's build. Build settings come from the .env files (see README "Settings").
 // End-to-end runs (E2E_HARNESS=1) also build harness/, the test-only pages of single components.
 const withHarness = process.env.E2E_HARNESS === "1";
 
 export default defineConfig({
-  plugins: [react(), tavixToolkitAssets()],
+  plugins: [react(), tavixToolkitAssets(), securityHeadersPlugin(), tavixPwa()],
   server: { host: "127.0.0.1", port: 5173 },
   preview: { host: "127.0.0.1", port: 4173 },
   build: {

@@ -1,10 +1,12 @@
 import { createRoot } from "react-dom/client";
 import { main } from "./app_main";
+import { registerServiceWorker } from "./core/platform/pwa/register_service_worker";
 import { TavixApp } from "./presentation/tavix_app";
 import "./ui/style/global.css";
 
 main(() => {
   createRoot(document.getElementById("root")!).render(<TavixApp />);
+  registerServiceWorker();
 }).catch((error: unknown) => {
   // Start-up itself failed (a bad build setting, a broken registration): say so even in a release build.
   console.error("TAVIX could not start:", error);

@@ -1,0 +1,122 @@
+// The security headers of a build: what the policy allows for each kind of build setting, and the
+// static host's _headers file that carries them.
+
+import { describe, expect, it } from "vitest";
+import { readSettings } from "../../src/core/config/settings";
+import {
+  contentSecurityPolicy,
+  headersFile,
+  parseHeadersFile,
+  permissionsPolicy,
+  securityHeaders,
+} from "../../vite/security_headers";
+
+const base = {
+  VITE_BACKEND_HOST: "api.tavix.kz",
+  VITE_BACKEND_HTTP_PORT: "8000",
+  VITE_BACKEND_WS_PORT: "8080",
+  VITE_DIRECTIONS_URL: "http://routes.tavix.kz:9000/",
+  MODE: "production",
+};
+
+/** The policy as directive name → sources. */
+function directives(policy: string): Record<string, string[]> {
+  return Object.fromEntries(
+    policy.split(";").map((part) => {
+      const [name, ...sources] = part.trim().split(/\s+/);
+      return [name, sources];
+    }),
+  );
+}
+
+describe("Content-Security-Policy", () => {
+  it("allows our origin, the backend, its socket and the route service, and nothing of Google without a key", () => {
+    const policy = directives(contentSecurityPolicy(readSettings(base)));
+    expect(policy).toEqual({
+      "default-src": ["'self'"],
+      "script-src": ["'self'"],
+      "style-src": ["'self'", "'unsafe-inline'"],
+      "img-src": ["'self'", "data:", "blob:", "http://api.tavix.kz:8000"],
+      "font-src": ["'self'"],
+      "connect-src": [
+        "'self'",
+        "http://api.tavix.kz:8000",
+        "ws://api.tavix.kz:8080",
+        "http://routes.tavix.kz:9000",
+      ],
+      "frame-src": ["'none'"],
+      "worker-src": ["'self'"],
+      "manifest-src": ["'self'"],
+      "object-src": ["'none'"],
+      "base-uri": ["'none'"],
+      "form-action": ["'self'"],
+      "frame-ancestors": ["'none'"],
+    });
+  });
+
+  it.each([
+    [
+      "a secure backend",
+      { VITE_BACKEND_SECURE: "true" },
+      ["https://api.tavix.kz:8000", "wss://api.tavix.kz:8080"],
+    ],
+    [
+      "the emulator on one host",
+      { VITE_BACKEND_HOST: "127.0.0.1", VITE_DIRECTIONS_URL: "http://127.0.0.1:8000" },
+      ["http://127.0.0.1:8000", "ws://127.0.0.1:8080"],
+    ],
+    ["Google's route service by default", { VITE_DIRECTIONS_URL: "" }, ["https://maps.googleapis.com"]],
+  ])("connects to %s", (_case, env, expected) => {
+    const connect = directives(contentSecurityPolicy(readSettings({ ...base, ...env })))["connect-src"];
+    expect(connect).toEqual(expect.arrayContaining(expected));
+    expect(new Set(connect).size).toBe(connect.length);
+  });
+
+  it("adds Google's map hosts only when a key is set", () => {
+    const policy = directives(contentSecurityPolicy(readSettings({ ...base, VITE_GOOGLE_MAPS_KEY: "k" })));
+    expect(policy["script-src"]).toEqual(
+      expect.arrayContaining(["'self'", "https://*.googleapis.com", "https://*.gstatic.com"]),
+    );
+    expect(policy["img-src"]).toEqual(
+      expect.arrayContaining(["https://*.gstatic.com", "*.googleusercontent.com"]),
+    );
+    expect(policy["connect-src"]).toEqual(expect.arrayContaining(["https://*.googleapis.com"]));
+    expect(policy["frame-src"]).toEqual(["*.google.com"]);
+    // Still no inline script, no plug-ins, no base rewriting, no framing of the app.
+    expect(policy["script-src"]).not.toContain("'unsafe-inline'");
+    expect(policy["object-src"]).toEqual(["'none'"]);
+    expect(policy["base-uri"]).toEqual(["'none'"]);
+    expect(policy["frame-ancestors"]).toEqual(["'none'"]);
+  });
+
+  it("lets the dev server run its inline refresh preamble and hot-reload socket", () => {
+    const policy = directives(
+      contentSecurityPolicy(readSettings(base), { hmrOrigins: ["ws://127.0.0.1:5173"] }),
+    );
+    expect(policy["script-src"]).toEqual(["'self'", "'unsafe-inline'"]);
+    expect(policy["connect-src"]).toContain("ws://127.0.0.1:5173");
+  });
+});
+
+describe("the other headers", () => {
+  it("limits geolocation and camera to our origin and turns the rest off", () => {
+    const features = permissionsPolicy().split(", ");
+    expect(features.slice(0, 2)).toEqual(["geolocation=(self)", "camera=(self)"]);
+    expect(features.slice(2).every((feature) => feature.endsWith("=()"))).toBe(true);
+    expect(features).toEqual(expect.arrayContaining(["microphone=()", "payment=()", "usb=()"]));
+  });
+
+  it("sends the referrer policy and nosniff", () => {
+    expect(securityHeaders(readSettings(base))).toMatchObject({
+      "Referrer-Policy": "strict-origin-when-cross-origin",
+      "X-Content-Type-Options": "nosniff",
+    });
+  });
+
+  it("writes a _headers file for every path that reads back as the same headers", () => {
+    const headers = securityHeaders(readSettings(base));
+    const file = headersFile(headers);
+    expect(file.split("\n")).toContain("/*");
+    expect(parseHeadersFile(file)).toEqual(headers);
+  });
+});
