@@ -6,11 +6,14 @@ import CssBaseline from "@mui/material/CssBaseline";
 import GlobalStyles from "@mui/material/GlobalStyles";
 import { ThemeProvider } from "@mui/material/styles";
 import { sl } from "../core/di/service_registry";
+import { PlatformProvider } from "../core/platform/platform_provider";
 import { StateMachineProvider } from "../core/state/state_machine_react";
 import { CustomScrollBehavior } from "../core/utils/custom_scroll_behavior";
 import { AppRouter } from "../router/app_router";
 import { appTheme } from "../ui/style/theme";
 import { MessageBarHost } from "../ui/widgets/message_bar";
+import { OfflineNotice } from "../ui/widgets/offline_notice";
+import { UpdatePrompt } from "../ui/widgets/update_prompt";
 import { ApplicationBloc } from "./bloc/application/application_bloc";
 import { AuthBloc } from "./bloc/auth/auth_bloc";
 import { OrderBloc } from "./bloc/order/order_bloc";
@@ -31,11 +34,16 @@ export function TavixApp() {
                 <ThemeProvider theme={appTheme}>
                   <CssBaseline />
                   <GlobalStyles styles={scrollBehavior} />
-                  <div data-testid="tavix-root" style={{ position: "relative", height: "100%" }}>
-                    <AppRouter />
-                    {/* Message bars sit above every screen, dialog and sheet. */}
-                    <MessageBarHost />
-                  </div>
+                  {/* Device and map services for the screens, chosen from the build settings. */}
+                  <PlatformProvider>
+                    <div data-testid="tavix-root" style={{ position: "relative", height: "100%" }}>
+                      <AppRouter />
+                      {/* Message bars sit above every screen, dialog and sheet. */}
+                      <MessageBarHost />
+                      <OfflineNotice />
+                      <UpdatePrompt />
+                    </div>
+                  </PlatformProvider>
                 </ThemeProvider>
               </StateMachineProvider>
             </StateMachineProvider>
