@@ -148,7 +148,8 @@ export function _OrderItem({ order, onTap }: { order: OrderModel; onTap: (order:
         padding: "14px 16px",
         backgroundColor: AppColors.white,
         border: "1px solid #E4E4E4",
-        ...Style.radius12,
+        // In px: MUI's sx would scale a bare number by the theme's spacing of corners.
+        borderRadius: `${Style.radius12.borderRadius}px`,
         boxShadow: "0 1px 3px rgba(33, 72, 192, 0.06)",
       }}
     >
@@ -275,14 +276,18 @@ export function OrdersController() {
     const element = root.current;
     if (!element || typeof IntersectionObserver === "undefined") return;
     let hidden = false;
-    const observer = new IntersectionObserver(([entry]) => {
-      if (!entry) return;
-      if (!entry.isIntersecting) hidden = true;
-      else if (hidden) {
-        hidden = false;
-        orderBloc.add(OrderEvent.getOrders());
-      }
-    });
+    // By ratio, not isIntersecting: a page slid just off screen still touches the view's edge.
+    const observer = new IntersectionObserver(
+      ([entry]) => {
+        if (!entry) return;
+        if (entry.intersectionRatio < 0.5) hidden = true;
+        else if (hidden) {
+          hidden = false;
+          orderBloc.add(OrderEvent.getOrders());
+        }
+      },
+      { threshold: [0, 0.5] },
+    );
     observer.observe(element);
     return () => observer.disconnect();
   }, [orderBloc]);

@@ -1,0 +1,114 @@
+// A customer's orders in Chromium against the emulator: the list on the "Заказ" tab, newest first, each
+// card with its number, status, date and cities; a card opens the order in viewing mode, which fills in
+// the transport type and asks for no price, and going back shows the same list without a reload.
+
+import { expect, test } from "@playwright/test";
+import { settledOn, shot, tapTab } from "./support/account_journeys";
+import {
+  ALMATY,
+  aCustomer,
+  origin,
+  placeOrder,
+  requestsTo,
+  routeMeters,
+  signInAs,
+  TALGAR,
+  todayText,
+  transportTypes,
+} from "./support/order_journeys";
+
+const decimal = (value: number) => (Number.isInteger(value) ? `${value}.0` : String(value));
+const number = (id: number) => `#${String(id).padStart(6, "0")}`;
+
+test("the newest order comes first; opening it shows the stored order without asking for a price", async ({
+  page,
+}) => {
+  const customer = await aCustomer();
+  const types = await transportTypes(customer);
+  const older = await placeOrder(customer, { type_of_transport: types[1].id });
+  await fetch(`${origin}/dev/orders/${older.id}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ status: "IN_PROCESS" }),
+  });
+  const newest = await placeOrder(customer, { type_of_transport: types[0].id });
+
+  const home = await signInAs(page, customer);
+  const cards = home.getByTestId("order-item");
+  await expect(cards).toHaveCount(2);
+  const first = cards.nth(0);
+  await expect(first.getByTestId("order-number")).toHaveText(number(newest.id));
+  await expect(first.getByTestId("status-chip")).toHaveText("СОЗДАН");
+  await expect(first.getByTestId("status-chip")).toHaveCSS("color", "rgb(160, 160, 160)");
+  await expect(first.getByTestId("order-date")).toHaveText(todayText());
+  await expect(first.getByTestId("from-city")).toHaveText("Алматы");
+  await expect(first.getByTestId("to-city")).toHaveText("Талгар");
+  await expect(cards.nth(1).getByTestId("order-number")).toHaveText(number(older.id));
+  await expect(cards.nth(1).getByTestId("status-chip")).toHaveText("В ПРОЦЕССЕ");
+  await expect(cards.nth(1).getByTestId("status-chip")).toHaveCSS("color", "rgb(255, 165, 0)");
+  await shot(page, "list-1-two-orders");
+
+  const prices = requestsTo(page, "/api/orders/orders/calculate-sum/");
+  const lists = requestsTo(page, "/api/orders/orders/my-orders/");
+  const meters = await routeMeters(ALMATY, TALGAR);
+  await first.click();
+  const screen = await settledOn(page, "OrderCreationInfoRoute");
+  await expect(screen.getByTestId("order-info-screen")).toHaveAttribute("data-mode", "viewing");
+  await expect(screen.getByTestId("tile-transport-value")).toHaveText(types[0].title);
+  await expect(screen.getByTestId("price-line")).toHaveText(
+    `${decimal(Number(newest.sum))} тг / ${decimal(meters / 1000)} км`,
+  );
+  await expect(screen.getByTestId("map-view").locator('path[data-polyline-id="route"]')).toHaveCount(1);
+  await page.waitForTimeout(900);
+  await shot(page, "list-2-viewing-mode");
+  expect(prices).toHaveLength(0);
+
+  await screen.getByRole("button", { name: "Назад" }).click();
+  await settledOn(page, "HomeRoute");
+  await expect(cards).toHaveCount(2);
+  await expect(cards.nth(0).getByTestId("order-number")).toHaveText(number(newest.id));
+  expect(lists).toHaveLength(0);
+
+  // Shown again after another tab, the page asks for the list afresh.
+  await tapTab(home, "История");
+  await tapTab(home, "Заказ");
+  await expect.poll(() => lists.length).toBe(1);
+  await expect(cards).toHaveCount(2);
+});
+
+test("a customer without orders sees an empty page", async ({ page }) => {
+  const customer = await aCustomer();
+  const home = await signInAs(page, customer);
+  const list = home.getByTestId("orders-page");
+  await expect(list.getByTestId("orders-progress")).toHaveCount(0);
+  await expect(list).toBeVisible();
+  await expect(home.getByTestId("order-item")).toHaveCount(0);
+  await expect(list).toHaveText("");
+});
+
+test("a long list scrolls through every card, the last one clear of the bottom bar", async ({ page }) => {
+  const customer = await aCustomer();
+  const ids = await (async () => {
+    const response = await fetch(`${origin}/dev/orders/bulk`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ username: customer.username, count: 300 }),
+    });
+    return ((await response.json()) as { ids: number[] }).ids;
+  })();
+  const home = await signInAs(page, customer);
+  const cards = home.getByTestId("order-item");
+  await expect(cards.first().getByTestId("order-number")).toHaveText(number(ids.at(-1)!));
+  // Only the cards near the view exist.
+  expect(await cards.count()).toBeLessThan(30);
+  await shot(page, "list-3-long");
+
+  const list = home.getByTestId("orders-list");
+  await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  const last = cards.filter({ has: page.getByText(number(ids[0]), { exact: true }) });
+  await expect(last).toBeVisible();
+  const bar = (await home.getByTestId("tracker-button").boundingBox())!;
+  const lastBox = (await last.boundingBox())!;
+  expect(lastBox.y + lastBox.height).toBeLessThan(bar.y);
+  await shot(page, "list-4-long-end");
+});
