@@ -277,7 +277,7 @@ function PageNavigation({ page, onPressed }: { page: number; onPressed: () => vo
         size={ringSize}
         thickness={ringThickness}
         aria-hidden
-        sx={{ position: "absolute", inset: 0, color: "#E0E0E0" }}
+        sx={{ position: "absolute", inset: 0, color: "#DADADA" }}
       />
       <CircularProgress
         variant="determinate"
@@ -295,9 +295,9 @@ function PageNavigation({ page, onPressed }: { page: number; onPressed: () => vo
           height: 56,
           backgroundColor: AppColors.primary,
           color: AppColors.white,
-          boxShadow: "0 3px 6px rgba(33, 72, 192, 0.35)",
+          boxShadow: "0 2px 4px rgba(0, 0, 0, 0.2)",
           "&:hover": { backgroundColor: AppColors.primary },
-          "&:active": { boxShadow: "0 5px 10px rgba(33, 72, 192, 0.4)" },
+          "&:active": { boxShadow: "0 4px 8px rgba(0, 0, 0, 0.25)" },
         }}
       >
         <FontAwesomeIcon icon={last ? faCheck : faArrowRight} style={{ fontSize: 22 }} />

@@ -2,6 +2,7 @@
 // floating. With a tap action it is a read-only choice that never brings up a keyboard.
 
 import type { IconDefinition } from "@fortawesome/fontawesome-svg-core";
+import { faChevronDown } from "@fortawesome/free-solid-svg-icons";
 import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
@@ -113,6 +114,12 @@ export function CreationFormField({
               <FontAwesomeIcon icon={icon} style={{ fontSize: 18 }} />
             </InputAdornment>
           ),
+          // A choice shows that it opens something rather than taking typing.
+          endAdornment: chooses ? (
+            <InputAdornment position="end" sx={{ color: AppColors.muted, pointerEvents: "none" }}>
+              <FontAwesomeIcon icon={faChevronDown} style={{ fontSize: 16 }} />
+            </InputAdornment>
+          ) : undefined,
         },
         inputLabel: { shrink: floating, sx: { ...textFont } },
         formHelperText: { sx: { fontFamily, fontSize: 12, mx: "12px" } },
@@ -127,8 +134,11 @@ export function CreationFormField({
           cursor: chooses ? "pointer" : undefined,
         },
         "& .MuiOutlinedInput-input": { ...textFont, caretColor: AppColors.primary, py: "16px" },
-        "& .MuiInputLabel-root:not(.MuiInputLabel-shrink)": { transform: "translate(42px, 16px) scale(1)" },
-        "& .MuiInputLabel-root": { color: AppColors.muted, maxWidth: "calc(100% - 60px)" },
+        "& .MuiInputLabel-root:not(.MuiInputLabel-shrink)": {
+          transform: "translate(42px, 16px) scale(1)",
+          maxWidth: `calc(100% - ${chooses ? 88 : 56}px)`,
+        },
+        "& .MuiInputLabel-root": { color: AppColors.muted },
         "& .MuiInputLabel-root.Mui-focused": { color: AppColors.primary },
         "& .MuiInputLabel-root.Mui-error": { color: AppColors.error },
         "& .MuiOutlinedInput-notchedOutline": { borderColor: AppColors.muted },
