@@ -243,6 +243,20 @@ describe("AuthBloc with the backend", () => {
       },
     ],
     [
+      "signIn answered with an error body nested 5,000 deep",
+      {
+        event: AuthEvent.signIn({ username: "u", password: PASSWORD }),
+        prepare: () =>
+          emu.fault({
+            match: "/api/users/auth/jwt/create/",
+            status: 400,
+            rawBody: `${"[".repeat(5000)}"x"${"]".repeat(5000)}`,
+            contentType: "application/json",
+          }),
+        message: `Failed to verify OTP: Exception: Unexpected error: Exception: Failed to verify OTP: ${"[".repeat(100)}[...]${"]".repeat(100)}`,
+      },
+    ],
+    [
       "signIn answered with tokens lacking access",
       {
         event: AuthEvent.signIn({ username: "u", password: PASSWORD }),

@@ -8,6 +8,13 @@ class Named {
   }
 }
 
+/** `depth` levels of `wrap` around a text. */
+function nested(depth: number, wrap: (inner: unknown) => unknown): unknown {
+  let value: unknown = "x";
+  for (let i = 0; i < depth; i++) value = wrap(value);
+  return value;
+}
+
 describe("textForm", () => {
   const cyclicList: unknown[] = [1];
   cyclicList.push(cyclicList);
@@ -29,6 +36,14 @@ describe("textForm", () => {
     [cyclicMap, "{a: 1, self: {...}}"],
     [new Date(Number.NaN), "Invalid Date"],
   ])("%#: %s", (value, text) => {
+    expect(textForm(value)).toBe(text);
+  });
+
+  // A few kilobytes of "[[[[…" from a backend decode fine; printing them must not exhaust the stack.
+  it.each([
+    ["a list", nested(10_000, (v) => [v]), `${"[".repeat(100)}[...]${"]".repeat(100)}`],
+    ["a map", nested(10_000, (v) => ({ a: v })), `${"{a: ".repeat(100)}{...}${"}".repeat(100)}`],
+  ])("cuts %s nested 10,000 deep at 100 levels", (_case, value, text) => {
     expect(textForm(value)).toBe(text);
   });
 

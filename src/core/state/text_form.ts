@@ -13,6 +13,10 @@ export function maskedTextForm(value: unknown, isSecret: (key: string) => boolea
 
 type Masking = { isSecret: (key: string) => boolean; mask: string } | null;
 
+// Deeper than this, lists and maps print as "[...]" and "{...}": a hostile body of a few kilobytes
+// ("[[[[…") decodes fine but would otherwise exhaust the stack here, inside an error handler.
+const MAX_DEPTH = 100;
+
 // `seen` holds the lists and maps being printed, so that one holding itself prints "[...]" or "{...}".
 function textFormIn(value: unknown, seen: Set<object>, masking: Masking): string {
   if (value === null || value === undefined) return "null";
@@ -22,7 +26,7 @@ function textFormIn(value: unknown, seen: Set<object>, masking: Masking): string
   if (typeof value === "symbol") return value.toString();
   if (typeof value === "function") return `Closure '${value.name || "anonymous"}'`;
   if (Array.isArray(value)) {
-    if (seen.has(value)) return "[...]";
+    if (seen.has(value) || seen.size >= MAX_DEPTH) return "[...]";
     seen.add(value);
     const text = `[${value.map((item) => textFormIn(item, seen, masking)).join(", ")}]`;
     seen.delete(value);
@@ -31,7 +35,7 @@ function textFormIn(value: unknown, seen: Set<object>, masking: Masking): string
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? "Invalid Date" : value.toISOString();
   const proto = Object.getPrototypeOf(value);
   if (proto === Object.prototype || proto === null) {
-    if (seen.has(value)) return "{...}";
+    if (seen.has(value) || seen.size >= MAX_DEPTH) return "{...}";
     seen.add(value);
     const entries = Object.entries(value as Record<string, unknown>).map(
       ([k, v]) => `${k}: ${masking?.isSecret(k) ? masking.mask : textFormIn(v, seen, masking)}`,
