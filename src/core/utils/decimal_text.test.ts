@@ -50,6 +50,14 @@ describe("tryParseDecimal", () => {
   it.each(["", "abc", "1,5", "0x10", "1.2.3", "1e", "--1", "toString", "12 kg"])("rejects %j", (text) => {
     expect(tryParseDecimal(text)).toBeNull();
   });
+
+  // These once took time quadratic in their length (minutes for the longest) before saying no.
+  it.each([
+    ["200,000 digits and a letter", `${"9".repeat(200_000)}x`],
+    ["200,000 digits, a point and a letter", `${"9".repeat(200_000)}.x`],
+  ])("rejects %s at once", (_case, text) => {
+    expect(tryParseDecimal(text)).toBeNull();
+  });
 });
 
 describe("formatCoordinate", () => {

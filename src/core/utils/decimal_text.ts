@@ -2,7 +2,9 @@
 // back to the same double and always shows a fraction or an exponent (0.0, 2.0, 12.5, 1e+21);
 // coordinates go as fixed-point text with six digits.
 
-const DECIMAL_PATTERN = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+// The point and its digits are one optional group: with `\d+\.?\d*` a long run of digits that
+// ends in a letter backtracks in quadratic time (100,000 digits froze the page for seconds).
+const DECIMAL_PATTERN = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 const SPECIAL: Record<string, number> = {
   NaN: Number.NaN,
   Infinity: Number.POSITIVE_INFINITY,
