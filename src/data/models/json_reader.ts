@@ -52,7 +52,8 @@ export class JsonReader {
   static list<T>(value: unknown, read: (element: unknown, path: string) => T, path = "$"): T[] {
     if (!Array.isArray(value))
       throw new JsonFormatException(path, `must be an array, got ${describe(value)}`);
-    return value.map((element, index) => read(element, `${path}[${index}]`));
+    // Array.from visits holes too: `map` would skip them and hand back a list with gaps in it.
+    return Array.from(value, (element, index) => read(element, `${path}[${index}]`));
   }
 
   private at(key: string): string {
