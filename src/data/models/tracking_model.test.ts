@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { TrackingModel } from "./tracking_model";
+import { TrackingFormatError, TrackingModel } from "./tracking_model";
 
 describe("TrackingModel", () => {
   it("survives the wire for every finite coordinate, whole numbers included", () => {
@@ -20,8 +20,13 @@ describe("TrackingModel", () => {
     [{ latitude: 1.5, longitude: "2.5" }, '"longitude" must be a finite number, got a string'],
     [{ latitude: [1.5], longitude: 2.5 }, '"latitude" must be a finite number, got an array'],
     [{ latitude: 1.5, longitude: { value: 2.5 } }, '"longitude" must be a finite number, got an object'],
+    [null, "a position must be a JSON object, got null"],
+    [[43.25, 76.95], "a position must be a JSON object, got an array"],
+    ["43.25,76.95", "a position must be a JSON object, got a string"],
+    [undefined, "a position must be a JSON object, got nothing"],
   ])("refuses %j", (json, message) => {
     expect(() => TrackingModel.fromJson(json)).toThrow(new TypeError(message));
+    expect(() => TrackingModel.fromJson(json)).toThrow(TrackingFormatError);
   });
 
   it("says what it holds in its text form", () => {
