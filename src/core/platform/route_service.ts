@@ -99,6 +99,30 @@ function legDistances(route: unknown): number[] {
   });
 }
 
+/** The track screen's reading of an answer (HTTP status and body text); raises a RouteServiceException. */
+export function readRouteCoordinates(httpStatus: number, data: unknown): LatLng[] {
+  if (httpStatus < 200 || httpStatus > 299) {
+    throw new RouteServiceException(`The directions request failed with HTTP ${httpStatus}`);
+  }
+  if (httpStatus !== 200) return [];
+  const routes = routesOf(parseBody(data));
+  return routes.length === 0 ? [] : overviewPoints(routes[0]);
+}
+
+/** The confirmation screen's reading of an answer (HTTP status and body text); raises a RouteServiceException. */
+export function readRoutePoints(httpStatus: number, data: unknown): RoutePoints {
+  if (httpStatus !== 200) return { points: [], distances: [] };
+  const body = parseBody(data);
+  const status = typeof body.status === "string" ? body.status : "";
+  if (status.toLowerCase() !== "ok") {
+    const detail = typeof body.error_message === "string" ? `: ${body.error_message}` : "";
+    throw new RouteServiceException(`The directions service answered ${status || "no status"}${detail}`);
+  }
+  const routes = routesOf(body);
+  if (routes.length === 0) throw new RouteServiceException("The directions service found no route");
+  return { points: overviewPoints(routes[0]), distances: legDistances(routes[0]) };
+}
+
 export class DirectionsRouteService implements RouteService {
   private readonly http: AxiosInstance;
   private readonly key: string;
@@ -121,12 +145,7 @@ export class DirectionsRouteService implements RouteService {
       destination: destination.toQueryText(),
       key: this.key,
     });
-    if (response.status < 200 || response.status > 299) {
-      throw new RouteServiceException(`The directions request failed with HTTP ${response.status}`);
-    }
-    if (response.status !== 200) return [];
-    const routes = routesOf(parseBody(response.data));
-    return routes.length === 0 ? [] : overviewPoints(routes[0]);
+    return readRouteCoordinates(response.status, response.data);
   }
 
   async getRoutePoints(origin: LatLng, destination: LatLng): Promise<RoutePoints> {
@@ -137,16 +156,7 @@ export class DirectionsRouteService implements RouteService {
       alternatives: "false",
       key: this.key,
     });
-    if (response.status !== 200) return { points: [], distances: [] };
-    const body = parseBody(response.data);
-    const status = typeof body.status === "string" ? body.status : "";
-    if (status.toLowerCase() !== "ok") {
-      const detail = typeof body.error_message === "string" ? `: ${body.error_message}` : "";
-      throw new RouteServiceException(`The directions service answered ${status || "no status"}${detail}`);
-    }
-    const routes = routesOf(body);
-    if (routes.length === 0) throw new RouteServiceException("The directions service found no route");
-    return { points: overviewPoints(routes[0]), distances: legDistances(routes[0]) };
+    return readRoutePoints(response.status, response.data);
   }
 
   private async get(params: Record<string, string>) {
