@@ -1,0 +1,101 @@
+// OrderModel.fromJson and the list reader of "my orders" against any input: a record or a
+// JsonFormatException naming the field that is wrong, never any other error.
+
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import { formatCoordinate, formatDecimal } from "../../src/core/utils/decimal_text";
+import { JsonFormatException, JsonReader } from "../../src/data/models/json_reader";
+import { OrderModel } from "../../src/data/models/order_model";
+import { anyValue, expectOwnKind, nearMiss, outcomeOf, RUNS } from "./support/arbitraries";
+import { pointsInto } from "./support/json_path";
+
+const text = fc.string({ unit: "grapheme", maxLength: 12 });
+const isoDate = fc
+  .date({ min: new Date("1900-01-01T00:00:00Z"), max: new Date("2200-01-01T00:00:00Z"), noInvalidDate: true })
+  .map((d) => d.toISOString());
+const decimal = fc.oneof(
+  fc.double({ noNaN: true, noDefaultInfinity: true }).map(formatDecimal),
+  fc.integer({ min: 0, max: 100_000 }).map((n) => (n / 100).toFixed(2)),
+);
+const coordinate = fc.option(fc.double({ min: -180, max: 180, noNaN: true }).map(formatCoordinate));
+const id = fc.integer({ min: 0, max: Number.MAX_SAFE_INTEGER });
+
+const validOrder = fc.record({
+  id,
+  from_city: text,
+  to_city: text,
+  created_at: isoDate,
+  updated_at: isoDate,
+  recipient_phone: text,
+  recipient_name: text,
+  sender_note: text,
+  from_full: text,
+  to_full: text,
+  height: decimal,
+  length: decimal,
+  width: decimal,
+  sum: decimal,
+  status: fc.oneof(fc.constantFrom("CREATED", "IN_PROCESS", "COMPLETED", "CANCELLED"), text),
+  sender: id,
+  driver: fc.option(id),
+  type_of_transport: id,
+  from_lat: coordinate,
+  from_lon: coordinate,
+  to_lat: coordinate,
+  to_lon: coordinate,
+});
+
+describe("OrderModel.fromJson over any input", () => {
+  it("reads every well-formed order with the values it carries", () => {
+    fc.assert(
+      fc.property(validOrder, (json) => {
+        const order = OrderModel.fromJson(json);
+        expect([order.id, order.fromCity, order.status, order.driver]).toEqual([
+          json.id,
+          json.from_city,
+          json.status,
+          json.driver ?? undefined,
+        ]);
+        expect(order.sum).toBe(Number(json.sum));
+        expect(order.fromLat).toBe(json.from_lat === null ? undefined : Number(json.from_lat));
+      }),
+      { numRuns: RUNS },
+    );
+  });
+
+  it("gives a record or a JsonFormatException for any value at all", () => {
+    fc.assert(
+      fc.property(fc.oneof(anyValue, fc.jsonValue()), (json) => {
+        const outcome = outcomeOf(() => OrderModel.fromJson(json));
+        expectOwnKind(outcome, JsonFormatException);
+        if (outcome.ok) expect(outcome.value).toBeInstanceOf(OrderModel);
+      }),
+      { numRuns: RUNS },
+    );
+  });
+
+  it("names the one field that was changed when a near miss is refused", () => {
+    fc.assert(
+      fc.property(nearMiss(validOrder), (miss) => {
+        const outcome = outcomeOf(() => OrderModel.fromJson(miss.json));
+        expectOwnKind(outcome, JsonFormatException);
+        if (!outcome.ok) expect(pointsInto((outcome.error as JsonFormatException).path, miss, 1)).toBe(true);
+      }),
+      { numRuns: RUNS },
+    );
+  });
+
+  it("names the element and the field of a list of orders", () => {
+    const read = (json: unknown) =>
+      JsonReader.list(json, (element, path) => OrderModel.fromJson(element, path));
+    fc.assert(
+      fc.property(nearMiss(fc.array(validOrder, { maxLength: 3 })), (miss) => {
+        const outcome = outcomeOf(() => read(miss.json));
+        expectOwnKind(outcome, JsonFormatException);
+        if (!outcome.ok) expect(pointsInto((outcome.error as JsonFormatException).path, miss, 2)).toBe(true);
+        else for (const order of outcome.value) expect(order).toBeInstanceOf(OrderModel);
+      }),
+      { numRuns: RUNS },
+    );
+  });
+});
