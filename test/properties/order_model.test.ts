@@ -99,3 +99,27 @@ describe("OrderModel.fromJson over any input", () => {
     );
   });
 });
+
+describe("the price answer over any input", () => {
+  // How the repository reads the calculation's answer: "calculated_sum", 0 when left out.
+  const readSum = (json: unknown) => JsonReader.object(json).numberOr("calculated_sum", 0);
+  const validAnswer = fc.record({ calculated_sum: fc.option(fc.double(), { nil: undefined }) });
+
+  it("gives a number or a JsonFormatException naming the sum or the body", () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          anyValue,
+          nearMiss(validAnswer).map((miss) => miss.json),
+        ),
+        (json) => {
+          const outcome = outcomeOf(() => readSum(json));
+          expectOwnKind(outcome, JsonFormatException);
+          if (outcome.ok) expect(typeof outcome.value).toBe("number");
+          else expect(["$", "$.calculated_sum"]).toContain((outcome.error as JsonFormatException).path);
+        },
+      ),
+      { numRuns: RUNS },
+    );
+  });
+});
