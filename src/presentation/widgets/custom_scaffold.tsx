@@ -7,9 +7,10 @@ import { faPlus, faRightFromBracket } from "@fortawesome/free-solid-svg-icons";
 import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
-import { type ReactNode, Suspense, useState } from "react";
+import { Component, type ErrorInfo, type ReactNode, Suspense, useState } from "react";
 import { OrderCreationFormRoute, ProfileEditRoute, useAppRouter } from "../../router/app_router";
 import { AppColors, fontFamily } from "../../ui/style/app_colors";
+import { logger } from "../../ui/util/logger";
 import { CustomDrawer } from "./custom_drawer";
 import type { CustomTab } from "./custom_tab";
 import { HexagonButton } from "./hexagon_button";
@@ -139,6 +140,35 @@ function _TopBar({ index, actions }: { index: number; actions: TopBarActions }) 
   );
 }
 
+/** A page that fails stays inside its own tab: the frame and the other tabs go on working. */
+class _PageBoundary extends Component<{ label: string; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    logger.error(`The "${this.props.label}" page failed: ${String(error)}${info.componentStack ?? ""}`);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div
+        style={{ height: "100%", display: "grid", placeItems: "center", padding: 24, textAlign: "center" }}
+      >
+        <p style={{ fontFamily, fontSize: 14, color: AppColors.text }}>
+          Не удалось открыть раздел.{" "}
+          <button type="button" onClick={() => window.location.reload()}>
+            Обновить
+          </button>
+        </p>
+      </div>
+    );
+  }
+}
+
 /** The pages side by side, moved by `index` without animation; the user cannot swipe them. */
 function _Pager({
   pages,
@@ -172,7 +202,11 @@ function _Pager({
             aria-hidden={i === index ? undefined : true}
             style={{ flex: "0 0 100%", height: "100%", position: "relative", overflow: "hidden" }}
           >
-            {built.has(i) && <Suspense fallback={null}>{page}</Suspense>}
+            {built.has(i) && (
+              <_PageBoundary label={tabs[i]?.label ?? String(i)}>
+                <Suspense fallback={null}>{page}</Suspense>
+              </_PageBoundary>
+            )}
           </section>
         ))}
       </div>
@@ -211,6 +245,7 @@ function _Tab({
         gap: "4px",
         color: colour,
         borderRadius: "8px",
+        pointerEvents: "auto",
       }}
     >
       {position !== middle && (
@@ -226,6 +261,9 @@ function _Tab({
           whiteSpace: "nowrap",
           overflow: "hidden",
           textOverflow: "ellipsis",
+          // The middle label lies over the tip of the hexagon, white or blue: a white halo keeps it legible.
+          textShadow:
+            position === middle ? `0 0 2px ${AppColors.white}, 0 0 2px ${AppColors.white}` : undefined,
         }}
       >
         {tab.label}

@@ -5,6 +5,7 @@ import type { IconDefinition } from "@fortawesome/fontawesome-svg-core";
 import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
 import ButtonBase from "@mui/material/ButtonBase";
 import { AppColors } from "../../ui/style/app_colors";
+import { bottomBarLayers } from "./rounded_bottom_bar";
 
 const BOX = 100;
 const HEX_WIDTH = 90;
@@ -65,7 +66,7 @@ export function HexagonButton({ icon, label, selected, onTap }: HexagonButtonPro
         marginLeft: `${-BOX / 2}px`,
         // The hexagon is taller than its box (pointy top): let it show whole.
         overflow: "visible",
-        zIndex: 2,
+        zIndex: bottomBarLayers.middleButton,
         "&:active svg path": { opacity: 0.92 },
         "&.Mui-focusVisible svg path": { stroke: AppColors.lightBlue, strokeWidth: 3 },
       }}

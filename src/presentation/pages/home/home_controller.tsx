@@ -3,7 +3,6 @@
 
 import CircularProgress from "@mui/material/CircularProgress";
 import { useEffect, useRef } from "react";
-import { usePlatform } from "../../../core/platform/platform_context";
 import { StateViewWithReaction, useStateMachine } from "../../../core/state/state_machine_react";
 import {
   EnvironmentRoute,
@@ -17,6 +16,7 @@ import { showMessageBar } from "../../../ui/widgets/message_bar";
 import { UserBloc } from "../../bloc/user/user_bloc";
 import { UserEvent } from "../../bloc/user/user_event";
 import type { UserState } from "../../bloc/user/user_state";
+import { useAppPlatform, WithAppPlatform } from "../../widgets/use_app_platform";
 import { ClientView } from "./client_view";
 import { DriverView } from "./driver_view";
 import { checkLocationAccess } from "./location_check";
@@ -60,7 +60,7 @@ export function HomeController() {
   const userBloc = useStateMachine(UserBloc);
   const router = useAppRouter();
   const screen = useScreen();
-  const { location } = usePlatform();
+  const { location } = useAppPlatform();
   // Each new home screen loads the user once (at start, after a sign-in, after an upload).
   const sent = useRef(false);
   useEffect(() => {
@@ -92,7 +92,9 @@ export function HomeController() {
       data-testid="home-screen"
       style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
     >
-      <StateViewWithReaction type={UserBloc} builder={shown} listener={react} rebuildWhen={differs} />
+      <WithAppPlatform>
+        <StateViewWithReaction type={UserBloc} builder={shown} listener={react} rebuildWhen={differs} />
+      </WithAppPlatform>
     </div>
   );
 }
