@@ -64,7 +64,10 @@ export async function signInThroughTheApp(page: Page, customer: Customer): Promi
   await screen().getByRole("button", { name: "Заказчик", exact: true }).click();
   await expect(page.locator('[data-route="LoginRoute"]:not([inert])')).toHaveAttribute("data-phase", "shown");
   await screen().getByLabel("Имя пользователя*", { exact: true }).fill(customer.username);
-  await screen().getByLabel("Пароль*", { exact: true }).fill(customer.password);
+  const password = screen().getByLabel("Пароль*", { exact: true });
+  // Typed out of sight: the field never shows the password as text.
+  await expect(password).toHaveAttribute("type", "password");
+  await password.fill(customer.password);
   const answer = page.waitForResponse((response) => response.url().endsWith("/users/auth/jwt/create/"));
   await screen().getByRole("button", { name: "Вход", exact: true }).click();
   const tokens = (await (await answer).json()) as SignedIn;
