@@ -123,9 +123,12 @@ export async function bulkOrders(customer: Customer, count: number): Promise<num
   return ids;
 }
 
-/** The next socket of `orderId` first sends these raw texts. */
-export function socketFault(orderId: number, messages: string[]): Promise<unknown> {
-  return call("POST", `${origin}/dev/ws-faults`, { orderId: String(orderId), messages });
+/** The next socket of `orderId` first sends these raw texts, and closes after `closeAfterMessages` in all. */
+export function socketFault(
+  orderId: number,
+  fault: { messages?: string[]; closeAfterMessages?: number },
+): Promise<unknown> {
+  return call("POST", `${origin}/dev/ws-faults`, { orderId: String(orderId), messages: [], ...fault });
 }
 
 /** The next `count` REST requests under `match` answer as given instead. */

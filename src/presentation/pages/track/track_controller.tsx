@@ -136,7 +136,8 @@ export function _MapWidget({
   onMapCreated: (controller: MapController) => void;
 }) {
   return (
-    <div data-testid="track-map" style={{ position: "absolute", inset: 0 }}>
+    // The map stops at the frame's bottom bar (70 high), so that its zoom buttons stay in reach.
+    <div data-testid="track-map" style={{ position: "absolute", inset: "0 0 70px 0" }}>
       <MapView
         initialCameraPosition={{ target: startPosition, zoom: 14, tilt: 0 }}
         markers={markers}
