@@ -23,6 +23,7 @@ import { AppColors } from "../../../ui/style/app_colors";
 import { showMessageBar } from "../../../ui/widgets/message_bar";
 import { useAppPlatform } from "../../widgets/use_app_platform";
 import { OrderTopBar } from "./form_sections/order_top_bar";
+import { useMessageBarLift } from "./form_sections/use_message_bar_lift";
 
 /** Where place search looks: the four countries the service drives in, answers in Russian. */
 export const placeSearchOptions = {
@@ -39,6 +40,7 @@ export function LocationPickerController({ previousLatLng }: LocationPickerRoute
   const [startPosition, setStartPosition] = useState<LatLng | null>(null);
   const [selectedPosition, setSelectedPosition] = useState<LatLng | null>(null);
   const mapController = useRef<MapController | null>(null);
+  const lift = useMessageBarLift();
   // Read by the position request when it lands, whenever that is.
   const previous = useRef(previousLatLng ?? null);
 
@@ -140,6 +142,8 @@ export function LocationPickerController({ previousLatLng }: LocationPickerRoute
           right: 16,
           bottom: "calc(16px + env(safe-area-inset-bottom))",
           zIndex: 1000,
+          transform: `translateY(${-lift}px)`,
+          transition: "transform 200ms ease-out",
           backgroundColor: AppColors.primary,
           color: AppColors.white,
           "&:hover": { backgroundColor: AppColors.primary },

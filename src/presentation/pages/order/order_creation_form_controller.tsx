@@ -34,6 +34,7 @@ import { CreationForm, useCreationFormState } from "./form_sections/creation_for
 import { FormPageView } from "./form_sections/form_page_view";
 import { OrderInformationSection } from "./form_sections/order_information_section";
 import { OrderTopBar } from "./form_sections/order_top_bar";
+import { useMessageBarLift } from "./form_sections/use_message_bar_lift";
 import { UserInformationSection } from "./form_sections/user_information_section";
 
 export const pageCount = 3;
@@ -255,6 +256,7 @@ const ringThickness = (ringStroke * 44) / ringSize;
 /** The round forward button inside a ring that fills a third per page. */
 function PageNavigation({ page, onPressed }: { page: number; onPressed: () => void }) {
   const last = page >= lastPage;
+  const lift = useMessageBarLift();
   const progress = Math.round(((page + 1) / pageCount) * 100);
   return (
     <div
@@ -269,6 +271,8 @@ function PageNavigation({ page, onPressed }: { page: number; onPressed: () => vo
         display: "grid",
         placeItems: "center",
         zIndex: 2,
+        transform: `translateY(${-lift}px)`,
+        transition: "transform 200ms ease-out",
       }}
     >
       <CircularProgress
