@@ -44,6 +44,9 @@ test("a signed-in customer lands on the client view, whose top bar follows the t
   await expect(home.getByRole("tab", { name: "Трекер" })).toHaveAttribute("aria-selected", "true");
   await expect(middle).toHaveAttribute("data-selected", "true");
   expect(await topBarControls(home)).toEqual(["menu"]);
+  // The tracker's page is built now, on its first showing.
+  await expect(home.getByRole("tabpanel", { name: "Трекер" }).locator("*").first()).toBeVisible();
+  await page.waitForTimeout(1500);
   await shot(page, "client-view-tracker-tab");
   await tapTab(home, "Заказ");
   await expect(middle).toHaveAttribute("data-selected", "false");
