@@ -10,6 +10,7 @@ import {
   browserLocation,
   messageBar,
   onHome,
+  screensInStack,
   settledOn,
   shot,
   signInThroughApp,
@@ -162,6 +163,17 @@ test("a new customer enters an order from a tapped departure to a searched city 
   await expect(field(form, "Полный адрес прибытия")).toHaveValue(", Астана, Казахстан");
   await expectPreview(form, "Выберите место прибытия");
   await shot(page, "order-form-both-places");
+
+  // A tap on a preview opens the picker again, centred on that place, with nothing chosen yet.
+  const departurePreview = card(form, "Выберите место отправления").getByTestId("map-view");
+  await departurePreview.tap({ position: { x: 60, y: 40 } });
+  picker = await settledOn(page, "LocationPickerRoute");
+  await pickerMap(picker);
+  await expect(selectedPin(picker)).toHaveCount(0);
+  expect(await screensInStack(page)).toEqual(["HomeRoute", "OrderCreationFormRoute", "LocationPickerRoute"]);
+  await picker.getByRole("button", { name: "Назад", exact: true }).click();
+  await settledOn(page, "OrderCreationFormRoute");
+  await expect(field(form, "Город отправления")).toHaveValue("Алматы");
 
   // The customer writes the departure's street in by hand.
   await field(form, "Полный адрес отправления").fill("ул. Абая 10, Алматы, Казахстан");
@@ -352,4 +364,9 @@ test("a transport list that fails to load shows its message in the sheet", async
   await expect(field(form, "Тип транспорта")).toHaveValue("");
   await next(form, 2);
   await expect(form.getByText("Пожалуйста, выберите тип транспорта")).toBeVisible();
+
+  // The system back closes the whole form, whatever its page.
+  await page.goBack();
+  await settledOn(page, "HomeRoute");
+  expect(await screensInStack(page)).toEqual(["HomeRoute"]);
 });
