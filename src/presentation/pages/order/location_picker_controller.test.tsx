@@ -2,7 +2,7 @@ import { act, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { PermissionDeniedException } from "../../../core/platform/location_service";
 import { LatLng } from "../../../core/platform/map_coordinate";
-import { PlaceSearchException } from "../../../core/platform/place_search";
+import { OverlayPlaceSearch, PlaceSearchException } from "../../../core/platform/place_search";
 import { ReverseGeocodingException } from "../../../core/platform/reverse_geocoder";
 import { LocationResult } from "../../../domain/entities/location_result";
 import { HomeRoute, LocationPickerRoute, LocationPickerRouteArgs } from "../../../router/app_router";
@@ -209,6 +209,21 @@ describe("LocationPickerController: search", () => {
     expect(markers()).toEqual([`selected-location ${tapped}`]);
     expect(app.maps.cameraMoves).toEqual([]);
     await staysOpen(app);
+  });
+
+  it("closes its search overlay when the picker is left in the middle of a search", async () => {
+    const overlay = new OverlayPlaceSearch({
+      predictions: async () => [],
+      details: async () => ({ placeId: "", location: null }),
+    });
+    const app = renderOrderScreens([HomeRoute(), LocationPickerRoute()], { placeSearch: overlay });
+    await app.location.arrive(almaty);
+    await search(app);
+    expect(await screen.findByTestId("place-autocomplete")).toBeInTheDocument();
+    act(() => void app.navigator().pop());
+    expect(await app.results[0]).toBeUndefined();
+    await waitFor(() => expect(screen.queryByTestId("place-autocomplete")).toBeNull());
+    expect(overlay.request).toBeNull();
   });
 
   it("still finds and confirms a place without the device's position", async () => {

@@ -63,8 +63,20 @@ export function LocationPickerController({ previousLatLng }: LocationPickerRoute
     };
   }, [location, screen]);
 
+  // The overlay belongs to this screen: leaving the picker (back, even mid-search) closes it too.
+  const searching = useRef(false);
+  useEffect(
+    () => () => {
+      if (searching.current && placeSearch instanceof OverlayPlaceSearch) placeSearch.request?.finish(null);
+    },
+    [placeSearch],
+  );
+
   const search = async () => {
-    const prediction = await placeSearch.openAutocomplete(placeSearchOptions);
+    searching.current = true;
+    const prediction = await placeSearch.openAutocomplete(placeSearchOptions).finally(() => {
+      searching.current = false;
+    });
     if (!prediction) return;
     let target: LatLng | null;
     try {

@@ -193,6 +193,8 @@ export interface OrderScreensSetup {
   /** Screens to show for these route names instead of stubs. */
   screens?: Partial<Record<AppRoute["name"], AnyScreen>>;
   catalogue?: ScriptedCatalogue;
+  /** A place search of the test's own instead of the scripted one. */
+  placeSearch?: PlaceSearch;
 }
 
 /**
@@ -226,7 +228,9 @@ export function renderOrderScreens(routes: readonly AppRoute[], setup: OrderScre
   const [first, ...rest] = routes;
   render(
     <ThemeProvider theme={appTheme}>
-      <PlatformProvider platform={{ mapView: maps.View, location, geocoder, placeSearch: places }}>
+      <PlatformProvider
+        platform={{ mapView: maps.View, location, geocoder, placeSearch: setup.placeSearch ?? places }}
+      >
         <StateMachineProvider type={TransportTypeBloc} create={() => bloc}>
           <StackNavigator
             routes={table}
