@@ -1,0 +1,138 @@
+import { act, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Result } from "../../../core/state/result";
+import { DateTime } from "../../../core/utils/date_time";
+import { OrderCreationFormRoute, type OrderCreationInfoRouteArgs } from "../../../router/app_router";
+import { OrderEvent } from "../../bloc/order/order_event";
+import { anOrder, failure, flush, renderOrderScreens } from "./order_screens_test_kit";
+import { OrdersController, statusLook } from "./orders_controller";
+
+// jsdom lays nothing out; the list's scroller gets a phone's height so the virtualiser shows cards.
+const height = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "clientHeight");
+beforeEach(() => {
+  Object.defineProperty(HTMLElement.prototype, "clientHeight", { configurable: true, get: () => 700 });
+});
+afterEach(() => {
+  if (height) Object.defineProperty(HTMLElement.prototype, "clientHeight", height);
+});
+
+async function openList() {
+  const kit = renderOrderScreens({ home: OrdersController });
+  await flush();
+  return kit;
+}
+
+const cards = () => screen.queryAllByTestId("order-item");
+
+describe("statusLook", () => {
+  it.each([
+    ["CREATED", "СОЗДАН", "#A0A0A0"],
+    ["IN_PROCESS", "В ПРОЦЕССЕ", "#FFA500"],
+    ["COMPLETED", "ЗАВЕРШЕН", "#4CAF50"],
+    ["CANCELLED", "ОТМЕНЕН", "#F44336"],
+    ["in_process", "Неизвестный статус", "#A0A0A0"],
+    ["DELIVERED", "Неизвестный статус", "#A0A0A0"],
+    ["constructor", "Неизвестный статус", "#A0A0A0"],
+    ["", "Неизвестный статус", "#A0A0A0"],
+  ])("%j reads %s in %s", (status, label, colour) => {
+    expect(statusLook(status)).toEqual({ label, colour });
+  });
+});
+
+describe("OrdersController", () => {
+  it("asks once for the list and shows the progress, then the cards in the order received", async () => {
+    const kit = await openList();
+    expect(kit.orderEvents()).toEqual(["OrderEvent.getOrders()"]);
+    expect(screen.getByTestId("orders-progress")).toBeInTheDocument();
+
+    await kit.orders.lists.answer(
+      Result.right([
+        anOrder({ id: 42, createdAt: DateTime.parse("2024-03-05T23:30:00Z"), status: "IN_PROCESS" }),
+        anOrder({ id: 1234567, fromCity: "Бишкек", toCity: "Ош", status: "in_process" }),
+      ]),
+    );
+    expect(cards()).toHaveLength(2);
+    const [first, second] = cards();
+    expect(within(first).getByTestId("order-number")).toHaveTextContent("#000042");
+    expect(within(first).getByTestId("order-date")).toHaveTextContent("05/03/2024");
+    expect(within(first).getByTestId("status-chip")).toHaveTextContent("В ПРОЦЕССЕ");
+    expect(within(first).getByTestId("status-chip")).toHaveStyle({ color: "#FFA500" });
+    expect(within(second).getByTestId("order-number")).toHaveTextContent("#1234567");
+    expect(within(second).getByTestId("status-chip")).toHaveTextContent("Неизвестный статус");
+    expect([
+      within(second).getByTestId("from-city").textContent,
+      within(second).getByTestId("to-city").textContent,
+    ]).toEqual(["Бишкек", "Ош"]);
+    expect(within(second).getByTestId("to-city")).toHaveStyle({
+      whiteSpace: "nowrap",
+      textOverflow: "ellipsis",
+    });
+  });
+
+  it.each([
+    [
+      "a failure",
+      () => failure<never>("Request failed with status code 500"),
+      "Request failed with status code 500",
+    ],
+    ["an empty list", () => Result.right([]), ""],
+  ])("shows %s as the page's only content", async (_case, answer, text) => {
+    const kit = await openList();
+    await kit.orders.lists.answer(answer());
+    expect(screen.getByTestId("orders-page")).toHaveTextContent(text === "" ? /^$/ : text);
+    expect(cards()).toHaveLength(0);
+  });
+
+  it("a tapped card opens that order in viewing mode; coming back shows the list without a reload", async () => {
+    const kit = await openList();
+    const order = anOrder({ id: 7 });
+    await kit.orders.lists.answer(Result.right([order, anOrder({ id: 8 })]));
+    await kit.user.click(cards()[0]);
+    await flush();
+    expect(kit.stack()).toEqual(["HomeRoute", "OrderCreationInfoRoute"]);
+    const top = kit.navigator().getSnapshot().stack.at(-1);
+    const args = top?.kind === "page" ? (top.route.args as OrderCreationInfoRouteArgs) : undefined;
+    expect([args?.order, args?.isCreating]).toEqual([order, false]);
+    expect(args?.order).toBe(order);
+    expect(screen.getByTestId("order-info-screen")).toHaveAttribute("data-mode", "viewing");
+    expect(kit.types.lookups.args).toEqual([order.typeOfTransportId]);
+
+    act(() => {
+      kit.navigator().pop();
+    });
+    await flush();
+    expect(kit.orderEvents()).toEqual(["OrderEvent.getOrders()"]);
+    expect(cards().map((c) => within(c).getByTestId("order-number").textContent)).toEqual([
+      "#000007",
+      "#000008",
+    ]);
+  });
+
+  it("is empty while another screen's request holds the state, and asks again once back on top", async () => {
+    const kit = await openList();
+    await kit.orders.lists.answer(Result.right([anOrder()]));
+    act(() => {
+      void kit.navigator().push(OrderCreationFormRoute());
+      kit.orderBloc.add(OrderEvent.createOrder({ order: anOrder({ id: 0 }) }));
+    });
+    await kit.orders.creations.answer(Result.right(true));
+    expect(cards()).toHaveLength(0);
+
+    act(() => {
+      kit.navigator().popUntil("HomeRoute");
+    });
+    await flush();
+    expect(kit.orderEvents().filter((e) => e === "OrderEvent.getOrders()")).toHaveLength(2);
+    await kit.orders.lists.answer(Result.right([anOrder({ id: 9 }), anOrder()]), 1);
+    expect(within(cards()[0]).getByTestId("order-number")).toHaveTextContent("#000009");
+  });
+
+  it("builds only the cards in and near the view of a list of 10,000", async () => {
+    const kit = await openList();
+    const many = Array.from({ length: 10_000 }, (_, i) => anOrder({ id: 10_000 - i }));
+    await kit.orders.lists.answer(Result.right(many));
+    expect(cards().length).toBeGreaterThan(3);
+    expect(cards().length).toBeLessThan(20);
+    expect(screen.getAllByRole("listitem")[0]).toHaveAttribute("aria-setsize", "10000");
+  });
+});
