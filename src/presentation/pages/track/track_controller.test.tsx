@@ -1,0 +1,227 @@
+import { act, screen, within } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { ServerFailure } from "../../../core/errors/failures";
+import { LatLng } from "../../../core/platform/map_coordinate";
+import { Result } from "../../../core/state/result";
+import { TrackingModel } from "../../../data/models/tracking_model";
+import { OrderEvent } from "../../bloc/order/order_event";
+import { anOrder, failure, flush, renderOrderScreens } from "../order/order_screens_test_kit";
+import { LOCATION_WAIT_MS, parseOrderNumber, TrackController } from "./track_controller";
+
+const ALMATY = { latitude: 43.238949, longitude: 76.889709 };
+const ROUTE = [new LatLng(43.238949, 76.889709), new LatLng(43.27, 77.05), new LatLng(43.303242, 77.239647)];
+
+async function openTracker({ position = true } = {}) {
+  const kit = renderOrderScreens({ home: TrackController });
+  await flush();
+  if (position) await kit.location.positions.answer(ALMATY);
+  return kit;
+}
+
+const markers = () =>
+  within(screen.getByRole("list", { name: "markers" }))
+    .queryAllByRole("listitem")
+    .map((m) => `${m.textContent} ${m.dataset.icon} ${m.dataset.title}`);
+const polylines = () =>
+  within(screen.getByRole("list", { name: "polylines" }))
+    .queryAllByRole("listitem")
+    .map((p) => `${p.dataset.polylineId} ${p.dataset.colour} ${p.dataset.width} ${p.dataset.points}`);
+const field = () => screen.getByRole("textbox", { name: "Введите ID заказа" });
+const position = (latitude: number, longitude: number) =>
+  Result.right<ServerFailure, TrackingModel>(new TrackingModel(latitude, longitude));
+
+async function search(kit: Awaited<ReturnType<typeof openTracker>>, text: string) {
+  await kit.user.clear(field());
+  if (text !== "") await kit.user.type(field(), text);
+  await kit.user.click(screen.getByRole("button", { name: "Найти заказ" }));
+}
+
+/** Searches an order and lets the backend answer with it. */
+async function follow(kit: Awaited<ReturnType<typeof openTracker>>, order = anOrder(), index = 0) {
+  await search(kit, String(order.id));
+  await kit.orders.lookups.answer(Result.right(order), index);
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("parseOrderNumber", () => {
+  it.each([
+    ["42", 42],
+    [" 7 ", 7],
+    ["+5", 5],
+    ["007", 7],
+    ["", null],
+    ["12a", null],
+    ["4.5", null],
+    ["0x1F", null],
+    ["1e3", null],
+    ["99999999999999999999", null],
+  ])("%j is %s", (text, expected) => {
+    expect(parseOrderNumber(text)).toBe(expected);
+  });
+});
+
+describe("TrackController", () => {
+  it("waits for the device position, then opens the map on it", async () => {
+    const kit = await openTracker({ position: false });
+    expect(kit.location.positions.count).toBe(1);
+    expect(screen.getByTestId("track-progress")).toBeInTheDocument();
+    expect(screen.queryByTestId("map-view")).toBeNull();
+
+    await kit.location.positions.answer(ALMATY);
+    expect(kit.map.initial).toEqual({ target: new LatLng(43.238949, 76.889709), zoom: 14, tilt: 0 });
+    expect(screen.getByTestId("map-view")).toHaveAttribute("data-zoom-controls", "true");
+    expect(markers()).toEqual([]);
+    expect(polylines()).toEqual([]);
+  });
+
+  it("sends nothing for an empty field or text that is not a whole number", async () => {
+    const kit = await openTracker();
+    for (const text of ["", "12a", "4.5"]) await search(kit, text);
+    expect(kit.orderEvents()).toEqual([]);
+
+    await search(kit, "42");
+    expect(kit.orderEvents()).toEqual(["OrderEvent.getOrderById(id: 42)"]);
+    expect(field()).not.toHaveFocus();
+  });
+
+  it("draws a loaded order's route and ends, fits both ends, and follows its driver", async () => {
+    const kit = await openTracker();
+    await follow(kit, anOrder({ id: 42 }));
+    expect(kit.routes.coordinates.args.map(String)).toEqual([
+      "LatLng(43.238949, 76.889709),LatLng(43.303242, 77.239647)",
+    ]);
+    expect(kit.trackEvents()).toEqual(["TrackEvent.connectToTracking(orderId: 42)"]);
+
+    await kit.routes.coordinates.answer(ROUTE);
+    expect(polylines()).toEqual(["route 0xFF2196F3 3 3"]);
+    expect(markers()).toEqual([
+      "pickup 43.238949,76.889709 default Место отправления",
+      "destination 43.303242,77.239647 default Место назначения",
+    ]);
+
+    act(() => kit.tracking.streams[0].push(position(43.25, 76.95)));
+    await flush();
+    expect(markers()).toContain("driver 43.25,76.95 hue 240 Местоположение водителя");
+    act(() => kit.tracking.streams[0].push(position(43.26, 77.0)));
+    await flush();
+    expect(markers().filter((m) => m.startsWith("driver"))).toEqual([
+      "driver 43.26,77 hue 240 Местоположение водителя",
+    ]);
+    expect(kit.map.moveTexts()).toEqual([
+      "CameraUpdate.fitBounds(southwest: LatLng(43.238949, 76.889709), northeast: LatLng(43.303242, 77.239647), padding: 100)",
+      "CameraUpdate.centreOn(target: LatLng(43.25, 76.95))",
+      "CameraUpdate.centreOn(target: LatLng(43.26, 77))",
+    ]);
+  });
+
+  it("a position before the route answer: the driver's pin goes with the route step and comes back", async () => {
+    const kit = await openTracker();
+    await follow(kit);
+    act(() => kit.tracking.streams[0].push(position(43.25, 76.95)));
+    await flush();
+    expect(markers()).toEqual(["driver 43.25,76.95 hue 240 Местоположение водителя"]);
+
+    await kit.routes.coordinates.answer([]);
+    expect(polylines()).toEqual(["route 0xFF2196F3 3 0"]);
+    expect(markers().map((m) => m.split(" ")[0])).toEqual(["pickup", "destination"]);
+
+    act(() => kit.tracking.streams[0].push(position(43.26, 77.0)));
+    await flush();
+    expect(markers().map((m) => m.split(" ")[0])).toEqual(["pickup", "destination", "driver"]);
+  });
+
+  it("a failed route leaves the map as it was and still follows the order", async () => {
+    const kit = await openTracker();
+    await follow(kit);
+    await kit.routes.coordinates.fail(new Error("HTTP 500"));
+    expect(polylines()).toEqual([]);
+    expect(markers()).toEqual([]);
+    expect(kit.map.moveTexts()).toEqual([]);
+    expect(kit.trackEvents()).toEqual(["TrackEvent.connectToTracking(orderId: 42)"]);
+  });
+
+  it("an order without all four coordinates is neither drawn nor followed", async () => {
+    const kit = await openTracker();
+    await follow(kit, anOrder({ toLong: null }));
+    expect(kit.routes.coordinates.count).toBe(0);
+    expect(kit.trackEvents()).toEqual([]);
+  });
+
+  it("a second order: the first one's driver still moves the one driver pin", async () => {
+    const kit = await openTracker();
+    await follow(kit, anOrder({ id: 7 }));
+    await follow(kit, anOrder({ id: 8, fromLat: 42.87, fromLong: 74.57 }), 1);
+    expect(kit.trackEvents()).toEqual([
+      "TrackEvent.connectToTracking(orderId: 7)",
+      "TrackEvent.connectToTracking(orderId: 8)",
+    ]);
+    // The first route answers last: only the newest search draws.
+    await kit.routes.coordinates.answer(ROUTE, 1);
+    await kit.routes.coordinates.answer(ROUTE, 0);
+    expect(markers()[0]).toBe("pickup 42.87,74.57 default Место отправления");
+
+    act(() => kit.tracking.streams[0].push(position(43.1, 76.1)));
+    act(() => kit.tracking.streams[1].push(position(42.9, 74.6)));
+    act(() => kit.tracking.streams[0].push(position(43.2, 76.2)));
+    await flush();
+    expect(markers().filter((m) => m.startsWith("driver"))).toEqual([
+      "driver 43.2,76.2 hue 240 Местоположение водителя",
+    ]);
+  });
+
+  it.each([
+    ["an order that cannot be loaded", "Request failed with status code 404"],
+    ["junk on the socket", "Invalid data format"],
+  ])("shows %s in a message bar", async (what, message) => {
+    const kit = await openTracker();
+    if (what === "junk on the socket") {
+      await follow(kit);
+      act(() => kit.tracking.streams[0].push(Result.left(new ServerFailure(message))));
+      await flush();
+    } else {
+      await search(kit, "999999");
+      await kit.orders.lookups.answer(failure(message));
+    }
+    expect(kit.bars()).toEqual([message]);
+  });
+
+  it("reacts to the shared OrderBloc whichever screen caused the state", async () => {
+    const kit = await openTracker();
+    act(() => kit.orderBloc.add(OrderEvent.getOrderById({ id: 5 })));
+    await kit.orders.lookups.answer(Result.right(anOrder({ id: 5 })));
+    expect(kit.trackEvents()).toEqual(["TrackEvent.connectToTracking(orderId: 5)"]);
+  });
+
+  describe("without the device position", () => {
+    it("says the location is unavailable, and opens the map on the first order found", async () => {
+      const kit = await openTracker({ position: false });
+      await kit.location.positions.fail(new Error("User denied Geolocation"));
+      expect(screen.getByRole("status")).toHaveTextContent("Местоположение недоступно");
+      expect(screen.queryByTestId("track-progress")).toBeNull();
+
+      await follow(kit);
+      expect(screen.queryByRole("status")).toBeNull();
+      expect(kit.map.initial?.target).toEqual(new LatLng(43.238949, 76.889709));
+      await kit.routes.coordinates.answer(ROUTE);
+      expect(kit.map.moveTexts()[0]).toMatch(/^CameraUpdate\.fitBounds/);
+      expect(kit.trackEvents()).toEqual(["TrackEvent.connectToTracking(orderId: 42)"]);
+    });
+
+    it("says so too when the position takes too long, and a late one still opens the map on it", async () => {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      const kit = renderOrderScreens({ home: TrackController });
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(LOCATION_WAIT_MS);
+      });
+      expect(screen.getByRole("status")).toHaveTextContent("Местоположение недоступно");
+      vi.useRealTimers();
+
+      await kit.location.positions.answer(ALMATY);
+      expect(screen.queryByRole("status")).toBeNull();
+      expect(kit.map.initial?.target).toEqual(new LatLng(43.238949, 76.889709));
+    });
+  });
+});
