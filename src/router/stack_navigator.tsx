@@ -3,13 +3,12 @@
 // technology, and screens covered by a fully entered screen are not painted.
 
 import CircularProgress from "@mui/material/CircularProgress";
-import Dialog from "@mui/material/Dialog";
-import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import { useTheme } from "@mui/material/styles";
 import {
   Component,
   createContext,
   type ErrorInfo,
+  lazy,
   type ReactNode,
   Suspense,
   useContext,
@@ -20,16 +19,16 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import { LoadFailureBoundary } from "../core/utils/load_failure_boundary";
 import { logger } from "../ui/util/logger";
-import {
-  type DialogEntry,
-  type Layer,
-  NavigatorController,
-  type PageEntry,
-  type SheetEntry,
-} from "./navigator_controller";
+import { type Layer, NavigatorController, type PageEntry } from "./navigator_controller";
 import type { PageRoute, RouteTable } from "./page_route";
 import { playTransition } from "./transitions";
+
+// Dialogs and sheets bring the toolkit's modal code (focus trap, backdrop, drawer, transitions); no
+// first screen opens one, so it loads with the first overlay.
+const DialogLayer = lazy(() => import("./overlay_layers").then((m) => ({ default: m.DialogLayer })));
+const SheetLayer = lazy(() => import("./overlay_layers").then((m) => ({ default: m.SheetLayer })));
 
 const NavigatorContext = createContext<NavigatorController | null>(null);
 
@@ -104,7 +103,7 @@ export function StackNavigator({ routes, initial, withHistory = true, onReady }:
   );
 }
 
-interface LayerViewProps {
+export interface LayerViewProps {
   readonly layer: Layer;
   readonly index: number;
   readonly active: boolean;
@@ -122,8 +121,26 @@ function LayerView(props: LayerViewProps) {
   const entry = layer.entry;
   let content: ReactNode;
   if (entry.kind === "page") content = <PageLayer {...props} entry={entry} />;
-  else if (entry.kind === "dialog") content = <DialogLayer {...props} entry={entry} />;
-  else content = <SheetLayer {...props} entry={entry} />;
+  else
+    content = (
+      <LoadFailureBoundary
+        onFailure={(error) => {
+          // Closed as if dismissed: whatever opened it goes on with no result.
+          logger.error(`The ${entry.kind} could not be shown: ${String(error)}`);
+          navigator.dismiss(id);
+          navigator.exitDone(id);
+        }}
+      >
+        {/* Nothing to show while the overlay's code loads: the screen below stays as it is. */}
+        <Suspense fallback={null}>
+          {entry.kind === "dialog" ? (
+            <DialogLayer {...props} entry={entry} />
+          ) : (
+            <SheetLayer {...props} entry={entry} />
+          )}
+        </Suspense>
+      </LoadFailureBoundary>
+    );
   return <ScreenContext.Provider value={handle}>{content}</ScreenContext.Provider>;
 }
 
@@ -234,93 +251,4 @@ class ScreenErrorBoundary extends Component<{ name: string; children: ReactNode 
       </div>
     );
   }
-}
-
-/** Overlays sit in a layer of their own, above the screens pushed before them. */
-function overlayLayerStyle(index: number) {
-  return { position: "absolute", inset: 0, zIndex: index, pointerEvents: "none" } as const;
-}
-
-function DialogLayer({ layer, entry, index, active, navigator }: LayerViewProps & { entry: DialogEntry }) {
-  const { options } = entry;
-  return (
-    <div style={overlayLayerStyle(index)} inert={!active} aria-hidden={active ? undefined : true}>
-      <Dialog
-        open={layer.phase !== "exiting"}
-        disablePortal
-        disableScrollLock
-        fullScreen={options.fullScreen}
-        onClose={(_event, reason) => {
-          // The back action and Escape always close; a tap outside only when allowed.
-          if (reason === "backdropClick" && options.barrierDismissible === false) return;
-          navigator.dismiss(entry.id);
-        }}
-        sx={{ position: "absolute", pointerEvents: "auto" }}
-        slotProps={{
-          backdrop: { sx: { position: "absolute" } },
-          paper: {
-            "aria-label": options.label,
-            sx: [
-              options.radius !== undefined && !options.fullScreen
-                ? { borderRadius: `${options.radius}px` }
-                : {},
-              ...(Array.isArray(options.paperSx) ? options.paperSx : [options.paperSx ?? {}]),
-            ],
-          },
-          transition: {
-            onEntered: () => navigator.enterDone(entry.id),
-            onExited: () => navigator.exitDone(entry.id),
-          },
-        }}
-      >
-        {entry.content}
-      </Dialog>
-    </div>
-  );
-}
-
-function SheetLayer({ layer, entry, index, active, navigator }: LayerViewProps & { entry: SheetEntry }) {
-  const { options } = entry;
-  const radius = options.radius ?? 16;
-  const dismiss = () => {
-    if (options.dismissible !== false) navigator.dismiss(entry.id);
-  };
-  return (
-    <div style={overlayLayerStyle(index)} inert={!active} aria-hidden={active ? undefined : true}>
-      <SwipeableDrawer
-        anchor="bottom"
-        open={layer.phase !== "exiting"}
-        onOpen={() => {}}
-        onClose={dismiss}
-        disableSwipeToOpen
-        disableDiscovery
-        ModalProps={{ disablePortal: true, disableScrollLock: true }}
-        sx={{ position: "absolute", pointerEvents: "auto" }}
-        slotProps={{
-          backdrop: { sx: { position: "absolute" } },
-          paper: {
-            role: "dialog",
-            "aria-modal": true,
-            "aria-label": options.label,
-            sx: [
-              {
-                position: "absolute",
-                borderTopLeftRadius: `${radius}px`,
-                borderTopRightRadius: `${radius}px`,
-                maxHeight: options.fullHeight ? "100%" : "56.25%",
-                paddingBottom: "env(safe-area-inset-bottom)",
-              },
-              ...(Array.isArray(options.paperSx) ? options.paperSx : [options.paperSx ?? {}]),
-            ],
-          },
-          transition: {
-            onEntered: () => navigator.enterDone(entry.id),
-            onExited: () => navigator.exitDone(entry.id),
-          },
-        }}
-      >
-        {entry.content}
-      </SwipeableDrawer>
-    </div>
-  );
 }

@@ -1,19 +1,49 @@
 // Hands the platform services to the screens: the web implementations chosen from the build
 // settings, or whatever a test passes in instead, service by service.
 
-import { type ReactNode, useState } from "react";
+import { lazy, type ReactNode, Suspense, useState, useSyncExternalStore } from "react";
+import { logger } from "../../ui/util/logger";
 import { type Settings, settings } from "../config/settings";
+import { LoadFailureBoundary } from "../utils/load_failure_boundary";
 import { BrowserImagePicker } from "./camera";
 import { GazetteerPlaceSource } from "./gazetteer_place_source";
 import { GooglePlaceSource } from "./google_place_source";
 import { BrowserLocationService } from "./location_service";
-import { PlaceAutocompleteHost } from "./place_autocomplete_dialog";
 import { OverlayPlaceSearch } from "./place_search";
 import { type Platform, PlatformContext } from "./platform_context";
 import { GazetteerReverseGeocoder, GoogleReverseGeocoder } from "./reverse_geocoder";
 import { DirectionsRouteService } from "./route_service";
 
 type Service = Exclude<keyof Platform, "mapView">;
+
+// The overlay's dialog (a text field, a list, icons) is not part of the first screen: its code loads
+// when a search is first opened.
+const PlaceAutocompleteHost = lazy(() =>
+  import("./place_autocomplete_dialog").then((m) => ({ default: m.PlaceAutocompleteHost })),
+);
+
+/** Listens from the start, so that the overlay opens inside this tree (its theme) rather than on its own. */
+function DeferredPlaceAutocompleteHost({ search }: { search: OverlayPlaceSearch }) {
+  const open = useSyncExternalStore(
+    search.subscribe,
+    () => search.request !== null,
+    () => false,
+  );
+  if (!open) return null;
+  return (
+    <LoadFailureBoundary
+      onFailure={(error) => {
+        // Ends like a dismissed overlay: the screen goes on without a pick.
+        logger.error(`The place search could not be shown: ${String(error)}`);
+        search.request?.finish(null);
+      }}
+    >
+      <Suspense fallback={null}>
+        <PlaceAutocompleteHost search={search} />
+      </Suspense>
+    </LoadFailureBoundary>
+  );
+}
 
 const builders: { [K in Service]: (s: () => Settings) => Platform[K] } = {
   location: () => new BrowserLocationService(),
@@ -55,7 +85,7 @@ export function PlatformProvider({
     <PlatformContext.Provider value={value}>
       {children}
       {value.placeSearch instanceof OverlayPlaceSearch && (
-        <PlaceAutocompleteHost search={value.placeSearch} />
+        <DeferredPlaceAutocompleteHost search={value.placeSearch} />
       )}
     </PlatformContext.Provider>
   );

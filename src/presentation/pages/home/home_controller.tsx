@@ -2,7 +2,7 @@
 // client or driver frame, or leads to the welcome screen or to the licence upload.
 
 import CircularProgress from "@mui/material/CircularProgress";
-import { useEffect, useRef } from "react";
+import { lazy, Suspense, useEffect, useRef } from "react";
 import { StateViewWithReaction, useStateMachine } from "../../../core/state/state_machine_react";
 import {
   EnvironmentRoute,
@@ -17,9 +17,12 @@ import { UserBloc } from "../../bloc/user/user_bloc";
 import { UserEvent } from "../../bloc/user/user_event";
 import type { UserState } from "../../bloc/user/user_state";
 import { useAppPlatform, WithAppPlatform } from "../../widgets/use_app_platform";
-import { ClientView } from "./client_view";
-import { DriverView } from "./driver_view";
 import { checkLocationAccess } from "./location_check";
+
+// The frames (tabs, drawer, icons) are for a signed-in user: a signed-out visit shows only the
+// progress indicator here and never loads them.
+const ClientView = lazy(() => import("./client_view").then((m) => ({ default: m.ClientView })));
+const DriverView = lazy(() => import("./driver_view").then((m) => ({ default: m.DriverView })));
 
 function Centred({ children }: { children: React.ReactNode }) {
   return (
@@ -41,7 +44,9 @@ function shown(state: UserState) {
         </p>
       </Centred>
     ),
-    success: ({ user }) => (user.isDriver ? <DriverView /> : <ClientView />),
+    success: ({ user }) => (
+      <Suspense fallback={<Progress />}>{user.isDriver ? <DriverView /> : <ClientView />}</Suspense>
+    ),
   });
 }
 
