@@ -33,7 +33,7 @@ describe("route argument records", () => {
     [new RegisterRouteArgs({ environment: "DRIVER" }), "RegisterRouteArgs{key: null, environment: DRIVER}"],
     [
       new OtpRouteArgs({ phoneNumber: "+77011234567", password: "secret1", environment: "CLIENT" }),
-      "OtpRouteArgs{key: null, phoneNumber: +77011234567, password: secret1, environment: CLIENT}",
+      "OtpRouteArgs{key: null, phoneNumber: +77011234567, password: ***, environment: CLIENT}",
     ],
     [new LocationPickerRouteArgs(), "LocationPickerRouteArgs{key: null, previousLatLng: null}"],
     [

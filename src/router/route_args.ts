@@ -1,8 +1,9 @@
 // The argument records of the routes that take arguments. Each starts with an optional identity
-// key (the app never passes one) and prints as "LoginRouteArgs{key: null, environment: CLIENT}".
+// key (the app never passes one) and prints as "LoginRouteArgs{key: null, environment: CLIENT}";
+// a password prints as "***".
 
 import type { LatLng } from "../core/platform/map_coordinate";
-import { textForm } from "../core/state/text_form";
+import { fieldTextForm, textForm } from "../core/state/text_form";
 import type { OrderModel } from "../data/models/order_model";
 
 /** The kind of user chosen on the welcome screen, carried through the sign-in flow. */
@@ -15,7 +16,7 @@ type WithKey<F> = F & { key?: ScreenKey | null };
 
 function describe(name: string, key: ScreenKey | null, fields: object): string {
   const parts = [`key: ${textForm(key)}`];
-  for (const [field, value] of Object.entries(fields)) parts.push(`${field}: ${textForm(value)}`);
+  for (const [field, value] of Object.entries(fields)) parts.push(`${field}: ${fieldTextForm(field, value)}`);
   return `${name}{${parts.join(", ")}}`;
 }
 

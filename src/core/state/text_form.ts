@@ -13,6 +13,14 @@ export function maskedTextForm(value: unknown, isSecret: (key: string) => boolea
 
 type Masking = { isSecret: (key: string) => boolean; mask: string } | null;
 
+/** What a secret value prints as wherever a text form may reach a log or a report. */
+export const SECRET_MASK = "***";
+
+/** The text form of a named field of a union or a route record: a password prints as the mask. */
+export function fieldTextForm(name: string, value: unknown): string {
+  return name === "password" ? SECRET_MASK : textForm(value);
+}
+
 // Deeper than this, lists and maps print as "[...]" and "{...}": a hostile body of a few kilobytes
 // ("[[[[…") decodes fine but would otherwise exhaust the stack here, inside an error handler.
 const MAX_DEPTH = 100;

@@ -37,7 +37,7 @@ describe("text form", () => {
     [AuthState.error({ message: "x" }), "AuthState.error(message: x)"],
     [
       AuthEvent.signIn({ username: "aidar", password: "pw" }),
-      "AuthEvent.signIn(username: aidar, password: pw)",
+      "AuthEvent.signIn(username: aidar, password: ***)",
     ],
     [
       Sample.withOptional({ note: null, flag: false, count: 3 }),
@@ -57,6 +57,15 @@ describe("text form", () => {
   ])("%s", (value, text) => {
     expect(String(value)).toBe(text);
     expect(`${value}`).toBe(text);
+  });
+
+  it("masks a password in its text form only: the value, equality and hash are the password's", () => {
+    const event = AuthEvent.signIn({ username: "aidar", password: "Секрет-123" });
+    expect(String(event)).not.toContain("Секрет-123");
+    expect(event.password).toBe("Секрет-123");
+    expect(event.equals(AuthEvent.signIn({ username: "aidar", password: "Секрет-123" }))).toBe(true);
+    expect(event.equals(AuthEvent.signIn({ username: "aidar", password: "other" }))).toBe(false);
+    expect(event.hashCode).not.toBe(AuthEvent.signIn({ username: "aidar", password: "other" }).hashCode);
   });
 
   it("prints a field left out as null", () => {

@@ -4,9 +4,10 @@
 //   export type AuthState = UnionOf<typeof AuthState>;
 //   AuthState.error({ message: "x" }).toString() === "AuthState.error(message: x)"
 //
-// Field order in the declaration is the order of the text form.
+// Field order in the declaration is the order of the text form; a field named "password" prints as "***"
+// so that a printed event never carries one.
 
-import { combineHashes, textForm, valueEquals, valueHash } from "./text_form";
+import { combineHashes, fieldTextForm, valueEquals, valueHash } from "./text_form";
 
 declare const fieldType: unique symbol;
 /** A typed placeholder for one field in a union declaration. */
@@ -126,7 +127,9 @@ class UnionValue {
   }
 
   toString(): string {
-    const fields = this[FIELD_NAMES].map((name) => `${name}: ${textForm(this.fields[name])}`).join(", ");
+    const fields = this[FIELD_NAMES]
+      .map((name) => `${name}: ${fieldTextForm(name, this.fields[name])}`)
+      .join(", ");
     return `${this.unionName}.${this.type}(${fields})`;
   }
 

@@ -129,11 +129,11 @@ describe("AuthBloc", () => {
   it.each([
     [
       events[0][1],
-      "AuthEvent.registerUser(phoneNumber: +77011234567, username: aidar, isDeliver: true, password: p)",
+      "AuthEvent.registerUser(phoneNumber: +77011234567, username: aidar, isDeliver: true, password: ***)",
     ],
-    [events[1][1], "AuthEvent.verifyOtp(code: 1234, phoneNumber: +77011234567, password: p)"],
+    [events[1][1], "AuthEvent.verifyOtp(code: 1234, phoneNumber: +77011234567, password: ***)"],
     [events[2][1], "AuthEvent.resendOtp(phoneNumber: +77011234567)"],
-    [events[3][1], "AuthEvent.signIn(username: aidar, password: p)"],
+    [events[3][1], "AuthEvent.signIn(username: aidar, password: ***)"],
   ])("prints %s", (event, text) => {
     expect(String(event)).toBe(text);
   });

@@ -38,8 +38,8 @@ describe("LoginController", () => {
   });
 
   it.each([
-    ["  ivan  ", "secret1 ", "AuthEvent.signIn(username: ivan, password: secret1)"],
-    ["   ", " 123456", "AuthEvent.signIn(username: , password: 123456)"],
+    ["  ivan  ", "secret1 ", "AuthEvent.signIn(username: ivan, password: ***)"],
+    ["   ", " 123456", "AuthEvent.signIn(username: , password: ***)"],
   ])("name %j and password %j are sent trimmed", async (name, password, sent) => {
     const app = renderSignIn([login()]);
     await app.user.type(nameField(), name);

@@ -17,13 +17,13 @@ describe("OtpController", () => {
     [
       "two digits, sent unchanged",
       "12",
-      ["AuthEvent.verifyOtp(code: 12, phoneNumber: +996555123456, password: secret12)"],
+      ["AuthEvent.verifyOtp(code: 12, phoneNumber: +996555123456, password: ***)"],
       [],
     ],
     [
       "four digits",
       "4821",
-      ["AuthEvent.verifyOtp(code: 4821, phoneNumber: +996555123456, password: secret12)"],
+      ["AuthEvent.verifyOtp(code: 4821, phoneNumber: +996555123456, password: ***)"],
       [],
     ],
   ])("«Продолжать» with %s", async (_case, typed, events, bars) => {
@@ -32,6 +32,11 @@ describe("OtpController", () => {
     await app.user.click(continueButton());
     expect(app.events()).toEqual(events);
     expect(app.bars()).toEqual(bars);
+    // The text form masks the password; the one from registration still goes with the code.
+    if (events.length > 0)
+      await vi.waitFor(() =>
+        expect(app.repository.verifyOtp).toHaveBeenCalledWith(typed, phoneNumber, "secret12"),
+      );
   });
 
   it("takes four digits and nothing else, and sends nothing until the button is pressed", async () => {

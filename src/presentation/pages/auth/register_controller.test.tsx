@@ -76,13 +76,13 @@ describe("RegisterController", () => {
       "a customer with the Kazakh code",
       "CLIENT",
       null,
-      "AuthEvent.registerUser(phoneNumber: +77011234567, username: Айгуль, isDeliver: false, password: secret1)",
+      "AuthEvent.registerUser(phoneNumber: +77011234567, username: Айгуль, isDeliver: false, password: ***)",
     ],
     [
       "a driver with the Kyrgyz code",
       "DRIVER",
       "Кыргызстан",
-      "AuthEvent.registerUser(phoneNumber: +996701123456, username: Айгуль, isDeliver: true, password: secret1)",
+      "AuthEvent.registerUser(phoneNumber: +996701123456, username: Айгуль, isDeliver: true, password: ***)",
     ],
   ])("%s sends trimmed texts after the code", async (_case, environment, country, sent) => {
     const app = renderSignIn([register(environment)]);
@@ -90,6 +90,10 @@ describe("RegisterController", () => {
     await fill(app, { name: " Айгуль ", phone: "7011234567", password: " secret1 ", ticked: true });
     await app.user.click(continueButton());
     expect(app.events()).toEqual([sent]);
+    // The text form masks the password; what reaches the repository is the trimmed one.
+    await vi.waitFor(() =>
+      expect(app.repository.registerUser).toHaveBeenCalledWith(expect.anything(), "secret1"),
+    );
   });
 
   it("an accepted registration shows the backend's answer, then opens the code screen for that number", async () => {
@@ -100,8 +104,10 @@ describe("RegisterController", () => {
     await vi.waitFor(() => expect(app.stack()).toEqual(["RegisterRoute", "OtpRoute"]));
     expect(app.bars()).toEqual(["Код подтверждения отправлен на номер +996555123456"]);
     expect(app.topArgs()).toBe(
-      "OtpRouteArgs{key: null, phoneNumber: +996555123456, password: secret12, environment: DRIVER}",
+      "OtpRouteArgs{key: null, phoneNumber: +996555123456, password: ***, environment: DRIVER}",
     );
+    const top = app.navigator().getSnapshot().stack.at(-1) as { route: { args: { password?: string } } };
+    expect(top.route.args.password).toBe("secret12");
   });
 
   it("a refused registration shows the composed message and keeps the form as it was", async () => {
