@@ -27,8 +27,10 @@ import { playTransition } from "./transitions";
 
 // Dialogs and sheets bring the toolkit's modal code (focus trap, backdrop, drawer, transitions); no
 // first screen opens one, so it loads with the first overlay.
-const DialogLayer = lazy(() => import("./overlay_layers").then((m) => ({ default: m.DialogLayer })));
-const SheetLayer = lazy(() => import("./overlay_layers").then((m) => ({ default: m.SheetLayer })));
+/** Fetches the overlays' code ahead of the first one (the navigator does it with the first one). */
+export const loadOverlayLayers = () => import("./overlay_layers");
+const DialogLayer = lazy(() => loadOverlayLayers().then((m) => ({ default: m.DialogLayer })));
+const SheetLayer = lazy(() => loadOverlayLayers().then((m) => ({ default: m.SheetLayer })));
 
 const NavigatorContext = createContext<NavigatorController | null>(null);
 

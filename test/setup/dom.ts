@@ -2,8 +2,17 @@
 import "@testing-library/jest-dom/vitest";
 import "fake-indexeddb/auto";
 import { cleanup } from "@testing-library/react";
-import { afterEach, beforeEach, vi } from "vitest";
-import { messageBars } from "../../src/ui/widgets/message_bar";
+import { afterEach, beforeAll, beforeEach, vi } from "vitest";
+import { loadOverlayLayers } from "../../src/router/stack_navigator";
+import { loadMessageBarView, messageBars } from "../../src/ui/widgets/message_bar";
+import { loadUpdatePromptView } from "../../src/ui/widgets/update_prompt";
+
+// What the app fetches with its first use (dialogs and sheets, the message bar's and the update
+// prompt's look) is fetched before each file's tests, so that what a test opens shows in the same
+// turn, as in an app that has used them once.
+beforeAll(async () => {
+  await Promise.all([loadOverlayLayers(), loadMessageBarView(), loadUpdatePromptView()]);
+});
 
 beforeEach(() => {
   vi.stubGlobal(

@@ -3,10 +3,8 @@
 //   showMessageBar("Please enter the OTP");
 // The root places one <MessageBarHost /> inside the app.
 
-import Slide, { type SlideProps } from "@mui/material/Slide";
-import Snackbar from "@mui/material/Snackbar";
 import { useSyncExternalStore } from "react";
-import { fontFamily } from "../style/app_colors";
+import { deferredComponent } from "../../core/utils/deferred_component";
 
 export const messageBarDurationMs = 4000;
 /** Time for one bar to slide away before the next slides in. */
@@ -98,13 +96,14 @@ export function showMessageBar(text: string): void {
   messageBars.show(text);
 }
 
-function SlideUp(props: SlideProps) {
-  return <Slide {...props} direction="up" />;
-}
+// The bar's look (the toolkit's snackbar and its slide) is fetched with the first bar: most first
+// screens show none. The queue's timing does not wait for it.
+const MessageBarView = deferredComponent("The message bar", () =>
+  import("./message_bar_view").then((m) => m.MessageBarView),
+);
 
-// Inside the phone-wide column, 8 from its edges, at any window width.
-const inset = "max(8px, calc(50% - 232px))";
-const placement = { left: inset, right: inset, bottom: 8, transform: "none" } as const;
+/** Fetches the bar's look ahead of the first bar (the host does it with the first one). */
+export const loadMessageBarView = MessageBarView.load;
 
 export function MessageBarHost({ queue = messageBars }: { queue?: MessageBarQueue }) {
   const { current, visible } = useSyncExternalStore(
@@ -113,36 +112,5 @@ export function MessageBarHost({ queue = messageBars }: { queue?: MessageBarQueu
     () => queue.state,
   );
   if (!current) return null;
-  return (
-    <Snackbar
-      key={current.id}
-      open={visible}
-      message={current.text}
-      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-      slots={{ transition: SlideUp }}
-      slotProps={{
-        content: {
-          sx: {
-            fontFamily,
-            fontSize: 14,
-            lineHeight: "20px",
-            backgroundColor: "#323232",
-            color: "#FFFFFF",
-            borderRadius: "4px",
-            boxShadow:
-              "0 3px 5px -1px rgba(0,0,0,.2), 0 6px 10px 0 rgba(0,0,0,.14), 0 1px 18px 0 rgba(0,0,0,.12)",
-            whiteSpace: "pre-line",
-            flexGrow: 1,
-            minWidth: 0,
-            overflowWrap: "anywhere",
-          },
-        },
-      }}
-      // Our queue times the bars; the Snackbar only shows them. A tap outside never hides a bar early.
-      onClose={(_, reason) => {
-        if (reason !== "clickaway") queue.hideCurrent();
-      }}
-      sx={{ ...placement, "@media (min-width: 600px)": placement }}
-    />
-  );
+  return <MessageBarView key={current.id} bar={current} visible={visible} queue={queue} />;
 }
