@@ -5,8 +5,13 @@ export const AppColors = Object.freeze({
   primary: "#2148C0",
   /** Body text of every named style. */
   text: "#414141",
-  /** Hints, idle field borders, code-cell borders, dividers. */
-  muted: "#A0A0A0",
+  /**
+   * Hints, captions, field labels and idle field borders. 4.6:1 on white, the least small text
+   * needs to be read (the lighter #A0A0A0 gave 2.6:1).
+   */
+  muted: "#757575",
+  /** Lines that carry no text: code-cell borders, dividers, sheet handles. */
+  line: "#A0A0A0",
   /** Fill of a button that has no action. */
   disabled: "#D0D0D0",
   white: "#FFFFFF",
@@ -14,8 +19,8 @@ export const AppColors = Object.freeze({
   lightBlue: "#A4B4E6",
   /** Error lines and destructive actions. */
   error: "#F44336",
-  /** Faded text of linked sentences: the text colour at alpha 179. */
-  textFaded: "#414141B3",
+  /** Faded text of linked sentences: the text colour at alpha 191, 4.9:1 on white (alpha 179 gave 4.3:1). */
+  textFaded: "#414141BF",
 });
 
 /**

@@ -33,21 +33,21 @@ describe("Style", () => {
     expect(Style.radius8).not.toBe(Style.radius8);
   });
 
-  it("draws a code cell 50 by 50 with a muted 1-pixel border and corners of 8", () => {
+  it("draws a code cell 50 by 50 with a grey 1-pixel border and corners of 8", () => {
     expect(Style.pinTheme).toMatchObject({
       width: 50,
       height: 50,
       borderWidth: 1,
       borderStyle: "solid",
-      borderColor: AppColors.muted,
+      borderColor: AppColors.line,
       borderRadius: 8,
     });
     expect(Style.pinTheme).not.toHaveProperty("background");
     expect([Style.radius8, Style.radius12]).toEqual([{ borderRadius: 8 }, { borderRadius: 12 }]);
   });
 
-  it("keeps the faded link text at alpha 179 of the text colour", () => {
-    expect(AppColors.textFaded).toBe(`${AppColors.text}${(179).toString(16).toUpperCase()}`);
+  it("keeps the faded link text at alpha 191 of the text colour", () => {
+    expect(AppColors.textFaded).toBe(`${AppColors.text}${(191).toString(16).toUpperCase()}`);
   });
 });
 

@@ -76,7 +76,7 @@ export class Style {
       height: 50,
       borderWidth: 1,
       borderStyle: "solid",
-      borderColor: AppColors.muted,
+      borderColor: AppColors.line,
       borderRadius: 8,
       boxSizing: "border-box",
     };

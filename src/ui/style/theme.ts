@@ -17,7 +17,7 @@ export const appTheme = createTheme({
     primary: { main: AppColors.primary, contrastText: AppColors.white },
     error: { main: AppColors.error },
     text: { primary: AppColors.text },
-    divider: AppColors.muted,
+    divider: AppColors.line,
     background: { default: AppColors.white, paper: AppColors.white },
   },
   typography: { fontFamily },

@@ -38,7 +38,7 @@ export function codeField(entry: CountryCode, onTap: () => void): ReactElement {
         style={{ marginLeft: 8, fontSize: 12, color: AppColors.text }}
         aria-hidden
       />
-      <span aria-hidden style={{ width: 1, height: 30, margin: "0 10px", background: AppColors.muted }} />
+      <span aria-hidden style={{ width: 1, height: 30, margin: "0 10px", background: AppColors.line }} />
       <span style={{ ...Style.regular16, lineHeight: "24px" }}>{entry.code}</span>
     </ButtonBase>
   );
@@ -83,7 +83,7 @@ export function CountryCodeSheet({ open, onPick, onDismiss }: CountryCodeSheetPr
           width: 50,
           height: 5,
           borderRadius: 8,
-          background: AppColors.muted,
+          background: AppColors.line,
           margin: "0 auto 12px",
         }}
       />

@@ -49,8 +49,8 @@ function ConsentOwner({ onLinkTap, reported }: { onLinkTap: () => void; reported
 }
 
 describe("LinkedText", () => {
-  // The text colour at alpha 179 (0.702; the DOM may round it to 0.7).
-  const faded = /^rgba\(65, 65, 65, 0\.70?2?\)$/;
+  // The text colour at alpha 191 (0.749; the DOM may round it to 0.75).
+  const faded = /^rgba\(65, 65, 65, 0\.7(49|5)\)$/;
   const blue = "rgb(33, 72, 192)";
 
   it("shows the plain words faded and the link in blue without braces; only the link reacts", async () => {

@@ -7,7 +7,7 @@ import { KeyboardType, TextFieldType } from "./text_field_type";
 import { TextFieldExtension, TextInputField } from "./text_input_field";
 
 const blue = "rgb(33, 72, 192)";
-const grey = "rgb(160, 160, 160)";
+const grey = "rgb(117, 117, 117)";
 
 function renderPhoneField(onCodeChanged = vi.fn((entry: CountryCode) => entry)) {
   const controller = new TextEditingController();
