@@ -94,6 +94,15 @@ describe("UserBloc with the backend", () => {
     ]);
   });
 
+  it("asks nobody when no token is stored: the first screen does not wait for a certain refusal", async () => {
+    // Nothing listens at this address: a request would end in a connection error, not in this state.
+    const chain = accountsChain({ baseUrl: `http://127.0.0.1:${await closedPort()}/api/` });
+    expect(await statesAfter(chain, UserEvent.fetchUser())).toEqual([
+      "UserState.loading()",
+      "UserState.unauthenticated()",
+    ]);
+  });
+
   it("signs out: the pair is gone and the next load is unauthenticated", async () => {
     const { chain } = await signedIn();
     const bloc = chain.userBloc();

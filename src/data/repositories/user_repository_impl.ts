@@ -16,6 +16,11 @@ export class UserRepositoryImpl extends UserRepository {
   }
 
   async getUserDetails(): Promise<UserModel> {
+    if (await this.hasNoSignIn()) {
+      // The same outcome as the backend's 401, without the round trip the first screen would wait for.
+      void this.logout().catch((failure) => logger.error(String(failure)));
+      throw new UnauthenticatedException("User is not authenticated");
+    }
     let response: AxiosResponse;
     try {
       response = await this.apiClient.httpClient.get("/users/auth/users/me/");
@@ -30,6 +35,15 @@ export class UserRepositoryImpl extends UserRepository {
     }
     // A body of the wrong form is raised as it is; the use case reports it.
     return UserModel.fromJson(response.data);
+  }
+
+  /** Nothing stored: the backend could only refuse, so it is not asked. A store that fails still asks. */
+  private async hasNoSignIn(): Promise<boolean> {
+    try {
+      return (await this.tokenStorage.getTokens()) === null;
+    } catch {
+      return false;
+    }
   }
 
   async logout(): Promise<void> {
