@@ -2,6 +2,7 @@ import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { tavixToolkitAssets } from "./packages/tavix_toolkit/vite_plugin";
+import { firstScreenHints } from "./vite/first_screen_hints";
 import { tavixPwa } from "./vite/pwa";
 import { securityHeadersPlugin } from "./vite/security_headers";
 
@@ -10,12 +11,13 @@ import { securityHeadersPlugin } from "./vite/security_headers";
 const withHarness = process.env.E2E_HARNESS === "1";
 
 export default defineConfig({
-  plugins: [react(), tavixToolkitAssets(), securityHeadersPlugin(), tavixPwa()],
+  plugins: [react(), tavixToolkitAssets(), securityHeadersPlugin(), tavixPwa(), firstScreenHints()],
   server: { host: "127.0.0.1", port: 5173 },
   preview: { host: "127.0.0.1", port: 4173 },
   build: {
     target: "es2022",
-    sourcemap: false,
+    // Published beside the scripts (never precached), so that errors seen in the field can be traced.
+    sourcemap: true,
     rollupOptions: withHarness
       ? {
           input: {
