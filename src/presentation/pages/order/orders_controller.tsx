@@ -3,11 +3,10 @@
 // virtualised: only the cards in and near the view exist, so thousands of orders scroll smoothly.
 
 import { faLocationDot } from "@fortawesome/free-solid-svg-icons";
-import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
-import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useEffect, useRef } from "react";
+import { memo, useCallback, useEffect, useRef } from "react";
+import "./widgets/order_card.css";
 import { StateView, useStateMachine } from "../../../core/state/state_machine_react";
 import type { OrderModel } from "../../../data/models/order_model";
 import {
@@ -90,25 +89,27 @@ export function _OrderIdWithDate({ order }: { order: OrderModel }) {
   );
 }
 
+// The solid pin glyph (0xF3C5) at size 16, drawn from the icon set's own outline; one static picture
+// shared by every card, since a list of thousands builds a card for each one scrolled into view.
+const [PIN_WIDTH, PIN_HEIGHT, , , PIN_PATH] = faLocationDot.icon;
+const PIN_SCALE = 16 / PIN_HEIGHT;
+const PIN_X = (16 - PIN_WIDTH * PIN_SCALE) / 2;
+const PLACE_POINTS = (
+  <svg aria-hidden width={16} height={56} viewBox="0 0 16 56" style={{ display: "block", flex: "none" }}>
+    <path d={String(PIN_PATH)} fill={BRAND_BLUE} transform={`translate(${PIN_X} 0) scale(${PIN_SCALE})`} />
+    <line x1={8} y1={18} x2={8} y2={38} stroke={BRAND_BLUE} strokeWidth={1.5} strokeDasharray="3 3" />
+    <path d={String(PIN_PATH)} fill={PIN_RED} transform={`translate(${PIN_X} 40) scale(${PIN_SCALE})`} />
+  </svg>
+);
+
 export function _PlacePoints() {
-  return (
-    <span
-      aria-hidden
-      style={{ display: "flex", flexDirection: "column", alignItems: "center", width: 16, flex: "none" }}
-    >
-      <FontAwesomeIcon icon={faLocationDot} style={{ fontSize: 16, height: 16, color: BRAND_BLUE }} />
-      <svg aria-hidden width={2} height={20} style={{ display: "block" }}>
-        <line x1={1} y1={2} x2={1} y2={20} stroke={BRAND_BLUE} strokeWidth={1.5} strokeDasharray="3 3" />
-      </svg>
-      <FontAwesomeIcon icon={faLocationDot} style={{ fontSize: 16, height: 16, color: PIN_RED }} />
-    </span>
-  );
+  return PLACE_POINTS;
 }
 
 export function _OrderPlace({ order }: { order: OrderModel }) {
   const city = { ...Style.regular16, fontSize: 14, lineHeight: "16px", color: AppColors.text, ...line };
   return (
-    <span style={{ display: "flex", alignItems: "stretch", gap: 12, minWidth: 0 }}>
+    <span style={{ display: "flex", alignItems: "stretch", gap: 12, minWidth: 0, height: 56 }}>
       <_PlacePoints />
       {/* Each city level with its pin. */}
       <span
@@ -131,51 +132,72 @@ export function _OrderPlace({ order }: { order: OrderModel }) {
   );
 }
 
+const cardStyle = {
+  width: "100%",
+  height: ITEM_HEIGHT,
+  boxSizing: "border-box",
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "stretch",
+  textAlign: "start",
+  padding: "14px 16px",
+  margin: 0,
+  font: "inherit",
+  color: "inherit",
+  cursor: "pointer",
+  border: "1px solid #E4E4E4",
+  ...Style.radius12,
+  boxShadow: "0 1px 3px rgba(33, 72, 192, 0.06)",
+} as const;
+
+// A plain button: cheap to build, which matters when a card comes into view every frame of a fling.
 export function _OrderItem({ order, onTap }: { order: OrderModel; onTap: (order: OrderModel) => void }) {
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="tavix-order-card"
       data-testid="order-item"
       onClick={() => onTap(order)}
-      sx={{
-        width: "100%",
-        height: ITEM_HEIGHT,
-        boxSizing: "border-box",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "stretch",
-        justifyContent: "flex-start",
-        textAlign: "start",
-        padding: "14px 16px",
-        backgroundColor: AppColors.white,
-        border: "1px solid #E4E4E4",
-        // In px: MUI's sx would scale a bare number by the theme's spacing of corners.
-        borderRadius: `${Style.radius12.borderRadius}px`,
-        boxShadow: "0 1px 3px rgba(33, 72, 192, 0.06)",
-      }}
+      style={cardStyle}
     >
       <span style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         <_OrderIdWithDate order={order} />
       </span>
       <_OrderPlace order={order} />
-    </ButtonBase>
+    </button>
   );
 }
+
+// A card already on screen is not built again as the list scrolls; only those coming into view are.
+const OrderCard = memo(_OrderItem);
+
+const itemSize = () => ITEM_HEIGHT;
 
 function OrderList({ orders }: { orders: readonly OrderModel[] }) {
   const router = useAppRouter();
   const scroller = useRef<HTMLDivElement>(null);
+  // Stable functions: a new key function would make the virtualiser measure every order again on
+  // each scroll step.
+  const getItemKey = useCallback((index: number) => orders[index].id, [orders]);
   const virtualizer = useVirtualizer({
     count: orders.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => ITEM_HEIGHT,
+    estimateSize: itemSize,
     gap: ITEM_GAP,
     paddingStart: 16,
     paddingEnd: END_SPACE,
     overscan: 6,
-    getItemKey: (index) => orders[index].id,
+    getItemKey,
+    // Scrolling re-renders nothing unless other cards come into view: the virtualiser places the
+    // cards itself. Every card has the same height, so none is measured.
+    directDomUpdates: true,
+    measureElement: itemSize,
   });
-  const open = (order: OrderModel) =>
-    void router.push(OrderCreationInfoRoute(new OrderCreationInfoRouteArgs({ order, isCreating: false })));
+  const open = useCallback(
+    (order: OrderModel) =>
+      void router.push(OrderCreationInfoRoute(new OrderCreationInfoRouteArgs({ order, isCreating: false }))),
+    [router],
+  );
 
   // An empty list shows nothing.
   if (orders.length === 0) return null;
@@ -185,31 +207,21 @@ function OrderList({ orders }: { orders: readonly OrderModel[] }) {
       data-testid="orders-list"
       style={{ position: "absolute", inset: 0, overflowY: "auto", contain: "strict" }}
     >
+      {/* The list's height and the cards' offsets are written by the virtualiser. */}
       <ul
-        style={{
-          position: "relative",
-          height: virtualizer.getTotalSize(),
-          margin: 0,
-          padding: 0,
-          listStyle: "none",
-        }}
+        ref={virtualizer.containerRef}
+        style={{ position: "relative", margin: 0, padding: 0, listStyle: "none" }}
       >
         {virtualizer.getVirtualItems().map((item) => (
           <li
             key={item.key}
+            ref={virtualizer.measureElement}
             aria-setsize={orders.length}
             aria-posinset={item.index + 1}
             data-index={item.index}
-            style={{
-              position: "absolute",
-              top: 0,
-              left: 16,
-              right: 16,
-              height: ITEM_HEIGHT,
-              transform: `translateY(${item.start}px)`,
-            }}
+            style={{ position: "absolute", top: 0, left: 16, right: 16, height: ITEM_HEIGHT }}
           >
-            <_OrderItem order={orders[item.index]} onTap={open} />
+            <OrderCard order={orders[item.index]} onTap={open} />
           </li>
         ))}
       </ul>
