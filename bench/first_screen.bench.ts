@@ -12,7 +12,7 @@ import { type Browser, chromium } from "@playwright/test";
 import { startTestEmulator } from "../emulator/testing";
 
 /** Gzip kilobytes of JavaScript the first screen may load. */
-const JS_BUDGET_KB = 200;
+const JS_BUDGET_KB = 180;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const root = resolve(import.meta.dirname, "..");
 const outDir = ".e2e/bench-first";
