@@ -5,7 +5,6 @@
 import { expect, test } from "@playwright/test";
 import { aMember, screensInStack, settledOn, tapTab } from "./support/account_journeys";
 import {
-  defaultBodyText,
   homeWithTabs,
   openAtWelcome,
   PAST_TIME_OUT,
