@@ -1,13 +1,15 @@
-// A new customer confirms an order in Chromium against the emulator: the route is drawn between the two
-// addresses, the price is asked for once with the route's metres and shown unrounded, a double press
-// of "Подтвердите заказ" places one order, and the success page leads back home.
+// A new customer confirms an order in Chromium against the emulator: the whole road of an order from the
+// form to the tracker, and on the confirmation screen itself the route between the two addresses, the
+// price asked for once with the route's metres and shown unrounded, a double press of "Подтвердите
+// заказ" placing one order, a refused order that can be sent again, and a route the service cannot find.
 
-import { expect, type Page, test } from "@playwright/test";
-import { screensInStack, settledOn, shot } from "./support/account_journeys";
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { screensInStack, settledOn, shot, tapTab } from "./support/account_journeys";
 import {
   ALMATY,
   aCustomer,
   anOrderJson,
+  offsetFromCentre,
   openOrderScreen,
   ordersOf,
   requestsTo,
@@ -15,6 +17,7 @@ import {
   routeMeters,
   signInAs,
   TALGAR,
+  todayText,
   transportTypes,
 } from "./support/order_journeys";
 
@@ -36,6 +39,118 @@ async function waitForRoute(page: Page) {
   await expect(map.locator('path[data-polyline-id="route"]')).toHaveAttribute("d", /^M[\d.-]+ [\d.-]+L/);
   return map;
 }
+
+/** Opens the picker from a card of the form, finds `query` and confirms the place `option`. */
+async function pickPlace(page: Page, form: Locator, card: string, query: string, option: string) {
+  await form.getByRole("button", { name: card, exact: true }).click();
+  const picker = await settledOn(page, "LocationPickerRoute");
+  await picker.getByRole("button", { name: "Поиск" }).click();
+  const overlay = page.getByTestId("place-autocomplete");
+  await overlay.getByRole("textbox").fill(query);
+  await overlay.getByRole("button", { name: new RegExp(`^${option}`) }).click();
+  await expect(overlay).toBeHidden();
+  await expect(picker.locator('[data-marker-id="selected-location"]')).toHaveCount(1);
+  await picker.getByRole("button", { name: "Подтвердить" }).click();
+  await settledOn(page, "OrderCreationFormRoute");
+}
+
+test("a new customer orders, finds the order first in the list, opens it, and follows it", async ({
+  page,
+}) => {
+  const customer = await aCustomer();
+  const home = await signInAs(page, customer);
+  const prices = requestsTo(page, PRICE_PATH);
+  const creations = requestsTo(page, ORDERS_PATH);
+  const directions = requestsTo(page, "/maps/api/directions/json");
+
+  // The order form, as the customer fills it in.
+  await home.getByTestId("order-button").click();
+  const form = await settledOn(page, "OrderCreationFormRoute");
+  await pickPlace(page, form, "Выберите место отправления", "Алматы", "Алматы");
+  await pickPlace(page, form, "Выберите место прибытия", "Талгар", "Талгар");
+  await form.getByRole("button", { name: "Далее" }).click();
+  await form.getByLabel("Телефон получателя", { exact: true }).fill("+77015551234");
+  await form.getByLabel("Имя получателя (необязательно)", { exact: true }).fill("Айгерим");
+  await form.getByRole("button", { name: "Далее" }).click();
+  await form.getByLabel("Высота", { exact: true }).fill("1.5");
+  await form.getByLabel("Длина", { exact: true }).fill("2");
+  await form.getByLabel("Ширина", { exact: true }).fill("1");
+  await form.getByLabel("Тип транспорта", { exact: true }).click();
+  const sheet = page.getByRole("dialog", { name: "Выбор типа транспорта" });
+  await sheet.getByRole("button", { name: "Фура" }).click();
+  await expect(sheet).toBeHidden();
+  await form.getByRole("button", { name: "Готово" }).click();
+
+  // The confirmation: the route between the two places, its price asked for once with its metres.
+  const screen = await settledOn(page, "OrderCreationInfoRoute");
+  await waitForRoute(page);
+  const priceLine = screen.getByTestId("price-line");
+  await expect(priceLine).toBeVisible();
+  expect(directions).toHaveLength(1);
+  const answer = await (await fetch(directions[0].url())).json();
+  const meters = answer.routes[0].legs[0].distance.value as number;
+  expect(prices).toHaveLength(1);
+  expect(prices[0].postDataJSON()).toMatchObject({
+    from_city: "Алматы",
+    to_city: "Талгар",
+    distance: meters,
+  });
+  const { calculated_sum: sum } = (await (await prices[0].response())!.json()) as { calculated_sum: number };
+  await expect(priceLine).toHaveText(`${decimal(sum)} тг / ${decimal(meters / 1000)} км`);
+  await expect(screen.getByTestId("tile-transport-value")).toHaveText("Фура");
+  await page.waitForTimeout(900);
+  await shot(page, "journey-1-confirmation");
+
+  // A double press places one order; the success page leads home, with the form closed.
+  await screen.getByRole("button", { name: "Подтвердите заказ" }).dblclick();
+  const success = page.getByRole("dialog", { name: "Заказ отправлен успешно!" });
+  await expect(success).toBeVisible();
+  await success.getByRole("button", { name: "Перейти на Главную" }).click();
+  await settledOn(page, "HomeRoute");
+  expect(await screensInStack(page)).toEqual(["HomeRoute"]);
+  expect(creations.filter((request) => request.method() === "POST")).toHaveLength(1);
+  const [stored] = await ordersOf(customer);
+  expect((await ordersOf(customer)).length).toBe(1);
+
+  // First in the list: its number, "СОЗДАН" and today's date.
+  const first = home.getByTestId("order-item").first();
+  await expect(first.getByTestId("order-number")).toHaveText(`#${String(stored.id).padStart(6, "0")}`);
+  await expect(first.getByTestId("status-chip")).toHaveText("СОЗДАН");
+  await expect(first.getByTestId("order-date")).toHaveText(todayText());
+  await shot(page, "journey-2-list");
+
+  // Opened from the list: viewing mode fills in the transport type and asks for no price.
+  await first.click();
+  const viewing = await settledOn(page, "OrderCreationInfoRoute");
+  await expect(viewing.getByTestId("order-info-screen")).toHaveAttribute("data-mode", "viewing");
+  await expect(viewing.getByTestId("tile-transport-value")).toHaveText("Фура");
+  await expect(viewing.getByTestId("price-line")).toHaveText(
+    `${decimal(Number(stored.sum))} тг / ${decimal(meters / 1000)} км`,
+  );
+  expect(prices).toHaveLength(1);
+  await viewing.getByRole("button", { name: "Назад" }).click();
+  await settledOn(page, "HomeRoute");
+
+  // Followed on the tracker: the route, both ends, and the driver's pin with the camera on it.
+  await tapTab(home, "Трекер");
+  const tracker = home.getByTestId("track-page");
+  const map = tracker.getByTestId("map-view");
+  await expect(map).toHaveAttribute("data-basemap", "ready");
+  const field = tracker.getByRole("textbox", { name: "Введите ID заказа" });
+  await field.fill(String(stored.id));
+  await field.press("Enter");
+  await expect(map.locator('path[data-polyline-id="route"]')).toHaveCount(1);
+  await expect(map.locator('[data-marker-id="pickup"]')).toBeVisible();
+  await expect(map.locator('[data-marker-id="destination"]')).toBeVisible();
+  await expect(map.locator('[data-marker-id="driver"]')).toBeVisible();
+  const start = await offsetFromCentre(map, "pickup");
+  await page.waitForTimeout(1500);
+  const later = await offsetFromCentre(map, "pickup");
+  expect(Math.hypot(later.x - start.x, later.y - start.y)).toBeGreaterThan(50);
+  const driver = await offsetFromCentre(map, "driver");
+  expect(Math.hypot(driver.x, driver.y)).toBeLessThan(300);
+  await shot(page, "journey-3-tracker");
+});
 
 test("a new order: route, one price request with its metres, the price, one order for a double press, home", async ({
   page,
