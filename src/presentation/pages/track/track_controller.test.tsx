@@ -1,9 +1,10 @@
 import { act, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ServerFailure } from "../../../core/errors/failures";
+import { type Failure, ServerFailure } from "../../../core/errors/failures";
 import { LatLng } from "../../../core/platform/map_coordinate";
 import { Result } from "../../../core/state/result";
 import { TrackingModel } from "../../../data/models/tracking_model";
+import type { Tracking } from "../../../domain/entities/tracking";
 import { OrderEvent } from "../../bloc/order/order_event";
 import { anOrder, failure, flush, renderOrderScreens } from "../order/order_screens_test_kit";
 import { LOCATION_WAIT_MS, parseOrderNumber, TrackController } from "./track_controller";
@@ -28,7 +29,7 @@ const polylines = () =>
     .map((p) => `${p.dataset.polylineId} ${p.dataset.colour} ${p.dataset.width} ${p.dataset.points}`);
 const field = () => screen.getByRole("textbox", { name: "Введите ID заказа" });
 const position = (latitude: number, longitude: number) =>
-  Result.right<ServerFailure, TrackingModel>(new TrackingModel(latitude, longitude));
+  Result.right<Tracking, Failure>(new TrackingModel(latitude, longitude));
 
 async function search(kit: Awaited<ReturnType<typeof openTracker>>, text: string) {
   await kit.user.clear(field());
