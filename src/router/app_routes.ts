@@ -17,6 +17,7 @@ import {
   type OtpRouteArgs,
   type RegisterRouteArgs,
 } from "./route_args";
+import { withSharedScreenCode } from "./shared_screen_code";
 
 export type HomeRoute = PageRoute<"HomeRoute", undefined>;
 export type EnvironmentRoute = PageRoute<"EnvironmentRoute", undefined>;
@@ -79,7 +80,8 @@ function route<A, P extends object>(
 
 const noArgs = () => ({});
 
-// Keyed by route name, so each entry is checked against its own route's argument record.
+// Keyed by route name, so each entry is checked against its own route's argument record. Every
+// screen after the first two brings along the code of dialogs, sheets and message bars.
 const specs: { readonly [N in AppRouteName]: RouteSpec<ArgsOf<N>> } = {
   HomeRoute: route(
     "slide",
@@ -95,60 +97,80 @@ const specs: { readonly [N in AppRouteName]: RouteSpec<ArgsOf<N>> } = {
   ),
   RegisterRoute: route(
     "slide",
-    lazyScreen(() =>
-      import("../presentation/pages/auth/register_controller").then((m) => m.RegisterController),
+    lazyScreen(
+      withSharedScreenCode(() =>
+        import("../presentation/pages/auth/register_controller").then((m) => m.RegisterController),
+      ),
     ),
     (args: RegisterRouteArgs) => args.props(),
   ),
   LoginRoute: route(
     "slide",
-    lazyScreen(() => import("../presentation/pages/auth/login_controller").then((m) => m.LoginController)),
+    lazyScreen(
+      withSharedScreenCode(() =>
+        import("../presentation/pages/auth/login_controller").then((m) => m.LoginController),
+      ),
+    ),
     (args: LoginRouteArgs) => args.props(),
   ),
   OtpRoute: route(
     "slide",
-    lazyScreen(() => import("../presentation/pages/auth/otp_controller").then((m) => m.OtpController)),
+    lazyScreen(
+      withSharedScreenCode(() =>
+        import("../presentation/pages/auth/otp_controller").then((m) => m.OtpController),
+      ),
+    ),
     (args: OtpRouteArgs) => args.props(),
   ),
   UploadDriverLicenseRoute: route(
     "none",
-    lazyScreen(() =>
-      import("../presentation/pages/apply/upload_driver_license_controller").then(
-        (m) => m.UploadDriverLicenseController,
+    lazyScreen(
+      withSharedScreenCode(() =>
+        import("../presentation/pages/apply/upload_driver_license_controller").then(
+          (m) => m.UploadDriverLicenseController,
+        ),
       ),
     ),
     noArgs,
   ),
   ProfileEditRoute: route(
     "slide",
-    lazyScreen(() =>
-      import("../presentation/pages/profile/profile_edit_controller").then((m) => m.ProfileEditController),
+    lazyScreen(
+      withSharedScreenCode(() =>
+        import("../presentation/pages/profile/profile_edit_controller").then((m) => m.ProfileEditController),
+      ),
     ),
     noArgs,
   ),
   OrderCreationFormRoute: route(
     "slide",
-    lazyScreen(() =>
-      import("../presentation/pages/order/order_creation_form_controller").then(
-        (m) => m.OrderCreationFormController,
+    lazyScreen(
+      withSharedScreenCode(() =>
+        import("../presentation/pages/order/order_creation_form_controller").then(
+          (m) => m.OrderCreationFormController,
+        ),
       ),
     ),
     noArgs,
   ),
   LocationPickerRoute: route(
     "slide",
-    lazyScreen(() =>
-      import("../presentation/pages/order/location_picker_controller").then(
-        (m) => m.LocationPickerController,
+    lazyScreen(
+      withSharedScreenCode(() =>
+        import("../presentation/pages/order/location_picker_controller").then(
+          (m) => m.LocationPickerController,
+        ),
       ),
     ),
     (args: LocationPickerRouteArgs | undefined) => (args ?? new LocationPickerRouteArgs()).props(),
   ),
   OrderCreationInfoRoute: route(
     "slide",
-    lazyScreen(() =>
-      import("../presentation/pages/order/order_creation_info_controller").then(
-        (m) => m.OrderCreationInfoController,
+    lazyScreen(
+      withSharedScreenCode(() =>
+        import("../presentation/pages/order/order_creation_info_controller").then(
+          (m) => m.OrderCreationInfoController,
+        ),
       ),
     ),
     (args: OrderCreationInfoRouteArgs) => args.props(),

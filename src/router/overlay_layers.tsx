@@ -3,12 +3,25 @@
 
 import Dialog from "@mui/material/Dialog";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
-import type { DialogEntry, SheetEntry } from "./navigator_controller";
+import { useEffect, useRef } from "react";
+import type { DialogEntry, Layer, NavigatorController, SheetEntry } from "./navigator_controller";
 import type { LayerViewProps } from "./stack_navigator";
 
 /** Overlays sit in a layer of their own, above the screens pushed before them. */
 function overlayLayerStyle(index: number) {
   return { position: "absolute", inset: 0, zIndex: index, pointerEvents: "none" } as const;
+}
+
+/**
+ * An overlay closed before its code arrived is drawn first as closed, and the toolkit then plays no
+ * closing transition whose end would remove the layer: it goes at once instead.
+ */
+function useGoneIfClosedAtFirst(layer: Layer, navigator: NavigatorController): void {
+  const closedAtFirst = useRef(layer.phase === "exiting");
+  const id = layer.entry.id;
+  useEffect(() => {
+    if (closedAtFirst.current) navigator.exitDone(id);
+  }, [navigator, id]);
 }
 
 export function DialogLayer({
@@ -18,6 +31,7 @@ export function DialogLayer({
   active,
   navigator,
 }: LayerViewProps & { entry: DialogEntry }) {
+  useGoneIfClosedAtFirst(layer, navigator);
   const { options } = entry;
   return (
     <div style={overlayLayerStyle(index)} inert={!active} aria-hidden={active ? undefined : true}>
@@ -62,6 +76,7 @@ export function SheetLayer({
   active,
   navigator,
 }: LayerViewProps & { entry: SheetEntry }) {
+  useGoneIfClosedAtFirst(layer, navigator);
   const { options } = entry;
   const radius = options.radius ?? 16;
   const dismiss = () => {

@@ -1,7 +1,8 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { describe, expect, it } from "vitest";
+import type { NavigatorController } from "./navigator_controller";
 import { PageRoute, routeTable } from "./page_route";
 import { StackNavigator, useNavigator, useScreen } from "./stack_navigator";
 
@@ -80,6 +81,40 @@ describe("StackNavigator in a component test", () => {
       expect(await screen.findByText("yes")).toBeInTheDocument();
       await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
       expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    },
+  );
+
+  // The overlays' code comes with the first one; closed at once, an overlay must not linger in the
+  // layers waiting for a closing transition that is never played. The first round may catch the
+  // code still on its way, the second finds it there.
+  it.each(["dialog", "sheet"] as const)(
+    "removes a %s closed in the same turn it was opened",
+    async (kind) => {
+      let navigator: NavigatorController | undefined;
+      render(
+        <StackNavigator
+          routes={routes}
+          initial={new PageRoute("Home", undefined)}
+          withHistory={false}
+          onReady={(ready) => {
+            navigator = ready;
+          }}
+        />,
+      );
+      await screen.findByRole("heading", { name: "Home" });
+      for (const round of [1, 2]) {
+        let closed: Promise<unknown> | undefined;
+        act(() => {
+          const content = <p>{`${kind} ${round}`}</p>;
+          closed = kind === "dialog" ? navigator?.showDialog(content) : navigator?.showBottomSheet(content);
+          navigator?.pop();
+        });
+        await expect(closed).resolves.toBeUndefined();
+        await waitFor(() =>
+          expect(navigator?.getSnapshot().layers.map((layer) => layer.entry.name)).toEqual(["Home"]),
+        );
+        expect(screen.queryByText(`${kind} ${round}`)).not.toBeInTheDocument();
+      }
     },
   );
 });

@@ -133,8 +133,11 @@ function LayerView(props: LayerViewProps) {
           navigator.exitDone(id);
         }}
       >
-        {/* Nothing to show while the overlay's code loads: the screen below stays as it is. */}
-        <Suspense fallback={null}>
+        <Suspense
+          fallback={
+            <OverlayLoading closed={layer.phase === "exiting"} onGone={() => navigator.exitDone(id)} />
+          }
+        >
           {entry.kind === "dialog" ? (
             <DialogLayer {...props} entry={entry} />
           ) : (
@@ -144,6 +147,17 @@ function LayerView(props: LayerViewProps) {
       </LoadFailureBoundary>
     );
   return <ScreenContext.Provider value={handle}>{content}</ScreenContext.Provider>;
+}
+
+/**
+ * Draws nothing while an overlay's code loads (the screen below stays as it is); an overlay closed
+ * in the meantime has no closing transition to wait for.
+ */
+function OverlayLoading({ closed, onGone }: { closed: boolean; onGone: () => void }) {
+  useEffect(() => {
+    if (closed) onGone();
+  }, [closed, onGone]);
+  return null;
 }
 
 function PageLayer({

@@ -10,6 +10,7 @@ import {
   useAppRouter,
   useScreen,
 } from "../../../router/app_router";
+import { withSharedScreenCode } from "../../../router/shared_screen_code";
 import { AppColors, fontFamily } from "../../../ui/style/app_colors";
 import { logger } from "../../../ui/util/logger";
 import { showMessageBar } from "../../../ui/widgets/message_bar";
@@ -20,9 +21,14 @@ import { useAppPlatform, WithAppPlatform } from "../../widgets/use_app_platform"
 import { checkLocationAccess } from "./location_check";
 
 // The frames (tabs, drawer, icons) are for a signed-in user: a signed-out visit shows only the
-// progress indicator here and never loads them.
-const ClientView = lazy(() => import("./client_view").then((m) => ({ default: m.ClientView })));
-const DriverView = lazy(() => import("./driver_view").then((m) => ({ default: m.DriverView })));
+// progress indicator here and never loads them. Like any screen past the first ones, they bring
+// along the code of dialogs, sheets and message bars.
+const ClientView = lazy(
+  withSharedScreenCode(() => import("./client_view").then((m) => ({ default: m.ClientView }))),
+);
+const DriverView = lazy(
+  withSharedScreenCode(() => import("./driver_view").then((m) => ({ default: m.DriverView }))),
+);
 
 function Centred({ children }: { children: React.ReactNode }) {
   return (
