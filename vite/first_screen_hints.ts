@@ -1,14 +1,34 @@
 // Hints in the built index.html so that what the first screen waits for starts with the page
-// instead of after the script has run: a preconnect to the backend (the signed-in check goes
-// there before the first screen is chosen) and preloads of the four font faces its text is set
-// in, which the browser would otherwise find only once that text is laid out.
+// instead of one step after another: a preconnect to the backend (a signed-in start asks it for the
+// user first), the code of the home and welcome screens (otherwise fetched one after the other once
+// the app has started), the welcome picture, and the four font faces their text is set in, which the
+// browser would otherwise find only once that text is laid out.
 
-import type { HtmlTagDescriptor, Plugin, ResolvedConfig } from "vite";
+import type { HtmlTagDescriptor, Plugin, ResolvedConfig, Rollup } from "vite";
 import { readSettings, restBaseUrl } from "../src/core/config/settings";
 
 // Latin for spaces, digits and "TAVIX"; Cyrillic for the Russian words. Regular and medium only:
 // the welcome and login screens use no other weight.
 const FIRST_SCREEN_FONTS = /\/(poppins-latin|montserrat-cyrillic)-(400|500)-normal-[\w-]+\.woff2$/;
+// Every start shows the home screen, and a signed-out one the welcome screen right after it.
+const FIRST_SCREENS = /\/src\/presentation\/pages\/(home\/home|environment\/environment)_controller\.tsx$/;
+const WELCOME_PICTURE = /\/assets\/images\/environment\.svg$/;
+
+/** The chunks of the first screens with the chunks they import, the entry (already loading) left out. */
+function firstScreenChunks(bundle: Rollup.OutputBundle): string[] {
+  const chunks = new Map<string, Rollup.OutputChunk>();
+  for (const file of Object.values(bundle)) if (file.type === "chunk") chunks.set(file.fileName, file);
+  const wanted = new Set<string>();
+  const add = (fileName: string) => {
+    const chunk = chunks.get(fileName);
+    if (!chunk || chunk.isEntry || wanted.has(fileName)) return;
+    wanted.add(fileName);
+    for (const imported of chunk.imports) add(imported);
+  };
+  for (const chunk of chunks.values())
+    if (FIRST_SCREENS.test(chunk.facadeModuleId ?? "")) add(chunk.fileName);
+  return [...wanted];
+}
 
 export function firstScreenHints(): Plugin {
   let config: ResolvedConfig;
@@ -37,20 +57,23 @@ export function firstScreenHints(): Plugin {
             injectTo: "head",
           },
         ];
+        const link = (attrs: Record<string, string>): HtmlTagDescriptor => ({
+          tag: "link",
+          attrs,
+          injectTo: "head",
+        });
         for (const file of Object.values(context.bundle)) {
-          if (file.type !== "asset" || !FIRST_SCREEN_FONTS.test(`/${file.fileName}`)) continue;
-          tags.push({
-            tag: "link",
-            attrs: {
-              rel: "preload",
-              href: `${config.base}${file.fileName}`,
-              as: "font",
-              type: "font/woff2",
-              crossorigin: "anonymous",
-            },
-            injectTo: "head",
-          });
+          if (file.type !== "asset") continue;
+          const href = `${config.base}${file.fileName}`;
+          if (FIRST_SCREEN_FONTS.test(`/${file.fileName}`))
+            tags.push(
+              link({ rel: "preload", href, as: "font", type: "font/woff2", crossorigin: "anonymous" }),
+            );
+          else if (WELCOME_PICTURE.test(`/${file.fileName}`))
+            tags.push(link({ rel: "preload", href, as: "image" }));
         }
+        for (const fileName of firstScreenChunks(context.bundle))
+          tags.push(link({ rel: "modulepreload", href: `${config.base}${fileName}`, crossorigin: "" }));
         return tags;
       },
     },
