@@ -1,0 +1,195 @@
+// The tracker page under the emulator's faults, in Chromium: the order lookup ends in the message bar
+// of its failure with the typed number still in the field; junk on the socket shows its message; a
+// socket closed early leaves the last position standing without a word; a slow lookup left for
+// another tab shows nothing anywhere. Faults hit this journey's requests and sockets alone.
+
+import { expect, type Locator, test } from "@playwright/test";
+import { logoutDialog, onWelcomeScreen, screensInStack, tapTab } from "./support/account_journeys";
+import { PAST_TIME_OUT, REFUSED, TIMED_OUT } from "./support/fault_journeys";
+import {
+  aCustomer,
+  anOrderJson,
+  messageBar,
+  offsetFromCentre,
+  placeOrder,
+  signInAs,
+} from "./support/order_journeys";
+import { faultMyNext, faultNextSocket, type RestFault } from "./support/own_faults";
+
+function searchField(tracker: Locator): Locator {
+  return tracker.getByRole("textbox", { name: "Введите ID заказа" });
+}
+
+async function search(tracker: Locator, text: string): Promise<void> {
+  await searchField(tracker).fill(text);
+  await searchField(tracker).press("Enter");
+}
+
+function pin(tracker: Locator, id: string): Locator {
+  return tracker.getByTestId("map-view").locator(`[data-marker-id="${id}"]`);
+}
+
+const lookupRows: { fault: string; given: RestFault; message: string }[] = [
+  { fault: "time-out after 10 s", given: { delayMs: PAST_TIME_OUT }, message: TIMED_OUT },
+  { fault: "500", given: { status: 500 }, message: "Request failed with status code 500" },
+  { fault: "401", given: { status: 401 }, message: "Request failed with status code 401" },
+  { fault: "refused connection", given: { dropConnection: true }, message: REFUSED },
+  {
+    fault: "malformed body",
+    given: { status: 200, rawBody: "{oops", contentType: "application/json" },
+    message: 'Unexpected response: $ must be an object, got "{oops"',
+  },
+  {
+    fault: "body of the wrong shape",
+    given: { status: 200, body: anOrderJson({ id: 1, from_lat: 43.2 }) },
+    message: "Unexpected response: $.from_lat must be a decimal string, got number 43.2",
+  },
+];
+
+for (const row of lookupRows) {
+  test(`order lookup, ${row.fault}: its message in a bar, the number still typed, nothing drawn`, async ({
+    page,
+  }) => {
+    const customer = await aCustomer();
+    const order = await placeOrder(customer);
+    const home = await signInAs(page, customer);
+    await tapTab(home, "Трекер");
+    const tracker = home.getByTestId("track-page");
+    await expect(tracker.getByTestId("map-view")).toHaveAttribute("data-basemap", "ready");
+
+    await faultMyNext(page, "GET", `/api/orders/orders/${order.id}/`, row.given);
+    await search(tracker, ` ${order.id}`);
+    await expect(messageBar(page)).toHaveText(row.message, { timeout: 15_000 });
+    await expect(searchField(tracker)).toHaveValue(` ${order.id}`);
+    await expect(pin(tracker, "pickup")).toHaveCount(0);
+    await expect(tracker.locator('path[data-polyline-id="route"]')).toHaveCount(0);
+
+    // The fault has passed: the same search finds and follows the order.
+    await searchField(tracker).press("Enter");
+    await expect(pin(tracker, "pickup")).toBeVisible();
+    await expect(pin(tracker, "driver")).toBeVisible();
+  });
+}
+
+test("junk without braces on the socket: «Invalid data format», and the positions after it move the pin", async ({
+  page,
+}) => {
+  const customer = await aCustomer();
+  const order = await placeOrder(customer);
+  await faultNextSocket(order.id, { messages: ["<b>GPS lost</b>"] });
+  const home = await signInAs(page, customer);
+  await tapTab(home, "Трекер");
+  const tracker = home.getByTestId("track-page");
+  await search(tracker, String(order.id));
+  await expect(messageBar(page)).toHaveText("Invalid data format");
+  await expect(pin(tracker, "driver")).toBeVisible();
+  await expect(tracker.locator("b")).toHaveCount(0);
+});
+
+test("a broken position on the socket: «Failed to track location: …», and the stream ends there", async ({
+  page,
+}) => {
+  const customer = await aCustomer();
+  const order = await placeOrder(customer);
+  await faultNextSocket(order.id, { messages: ['{"latitude": "north", "longitude": 76.9}'] });
+  const home = await signInAs(page, customer);
+  await tapTab(home, "Трекер");
+  const tracker = home.getByTestId("track-page");
+  await search(tracker, String(order.id));
+  await expect(messageBar(page)).toHaveText(/^Failed to track location: \S/);
+  await expect(pin(tracker, "destination")).toBeVisible();
+  // The emulator's driver goes on, but the client has stopped listening: no pin comes.
+  await page.waitForTimeout(1500);
+  await expect(pin(tracker, "driver")).toHaveCount(0);
+});
+
+test("a socket closed after two positions: the pin stays at the second, and nothing is said", async ({
+  page,
+}) => {
+  const customer = await aCustomer();
+  const order = await placeOrder(customer);
+  await faultNextSocket(order.id, { closeAfterMessages: 2 });
+  const home = await signInAs(page, customer);
+  await tapTab(home, "Трекер");
+  const tracker = home.getByTestId("track-page");
+  await search(tracker, String(order.id));
+  const map = tracker.getByTestId("map-view");
+  await expect(pin(tracker, "driver")).toBeVisible();
+  // The camera settles on the last position and nothing moves it again.
+  await page.waitForTimeout(1500);
+  const settled = await offsetFromCentre(map, "destination");
+  await page.waitForTimeout(1500);
+  const later = await offsetFromCentre(map, "destination");
+  expect(Math.hypot(later.x - settled.x, later.y - settled.y)).toBeLessThan(1);
+  await expect(pin(tracker, "driver")).toBeVisible();
+  await expect(messageBar(page)).toHaveCount(0);
+});
+
+test("a socket closed at once with an error code: the order is drawn, no pin, nothing is said", async ({
+  page,
+}) => {
+  const customer = await aCustomer();
+  const order = await placeOrder(customer);
+  await faultNextSocket(order.id, { closeAfterMessages: 0, closeCode: 1011 });
+  const home = await signInAs(page, customer);
+  await tapTab(home, "Трекер");
+  const tracker = home.getByTestId("track-page");
+  await search(tracker, String(order.id));
+  await expect(tracker.locator('path[data-polyline-id="route"]')).toHaveCount(1);
+  await expect(pin(tracker, "pickup")).toBeVisible();
+  await page.waitForTimeout(1500);
+  await expect(pin(tracker, "driver")).toHaveCount(0);
+  await expect(messageBar(page)).toHaveCount(0);
+});
+
+test("a slow failing lookup left for another tab: its bar still comes, and the number waits on the tracker", async ({
+  page,
+}) => {
+  const customer = await aCustomer();
+  const order = await placeOrder(customer);
+  const home = await signInAs(page, customer);
+  await tapTab(home, "Трекер");
+  const tracker = home.getByTestId("track-page");
+  await expect(tracker.getByTestId("map-view")).toHaveAttribute("data-basemap", "ready");
+  const looked = await faultMyNext(page, "GET", `/api/orders/orders/${order.id}/`, {
+    delayMs: 2500,
+    status: 500,
+  });
+  await search(tracker, String(order.id));
+  await looked();
+  await tapTab(home, "История");
+  // The tracker page lives on behind its tab, and its screen is still shown: the lookup's failure
+  // is the customer's own, so it is told wherever they are on the home screen.
+  await expect(messageBar(page)).toHaveText("Request failed with status code 500", { timeout: 10_000 });
+  await expect(home.getByRole("tab", { name: "История" })).toHaveAttribute("aria-selected", "true");
+
+  await tapTab(home, "Трекер");
+  await expect(searchField(tracker)).toHaveValue(String(order.id));
+  await expect(pin(tracker, "pickup")).toHaveCount(0);
+});
+
+test("a slow lookup outlived by a sign-out: the welcome screen shows nothing of it and no socket opens", async ({
+  page,
+}) => {
+  const customer = await aCustomer();
+  const order = await placeOrder(customer);
+  const home = await signInAs(page, customer);
+  await tapTab(home, "Трекер");
+  const tracker = home.getByTestId("track-page");
+  await expect(tracker.getByTestId("map-view")).toHaveAttribute("data-basemap", "ready");
+  const looked = await faultMyNext(page, "GET", `/api/orders/orders/${order.id}/`, { delayMs: 2500 });
+  const sockets: string[] = [];
+  page.on("websocket", (socket) => sockets.push(socket.url()));
+  await search(tracker, String(order.id));
+  const lookup = await looked();
+
+  await home.getByTestId("menu-button").click();
+  await page.getByRole("dialog", { name: "Меню" }).getByRole("button", { name: "Выход" }).click();
+  await logoutDialog(page).getByRole("button", { name: "Выйти" }).click();
+  await onWelcomeScreen(page);
+  expect((await lookup.response())?.status()).toBe(200);
+  await page.waitForTimeout(1000);
+  await expect(messageBar(page)).toHaveCount(0);
+  expect(sockets).toEqual([]);
+  expect(await screensInStack(page)).toEqual(["EnvironmentRoute"]);
+});
