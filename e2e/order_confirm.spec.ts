@@ -58,7 +58,7 @@ test("a new customer orders, finds the order first in the list, opens it, and fo
   page,
 }) => {
   const customer = await aCustomer();
-  const home = await signInAs(page, customer);
+  const home = await signInAs(page, customer, { app: true });
   const prices = requestsTo(page, PRICE_PATH);
   const creations = requestsTo(page, ORDERS_PATH);
   const directions = requestsTo(page, "/maps/api/directions/json");

@@ -33,7 +33,7 @@ test("the newest order comes first; opening it shows the stored order without as
   });
   const newest = await placeOrder(customer, { type_of_transport: types[0].id });
 
-  const home = await signInAs(page, customer);
+  const home = await signInAs(page, customer, { app: true });
   const cards = home.getByTestId("order-item");
   await expect(cards).toHaveCount(2);
   const first = cards.nth(0);
@@ -78,7 +78,7 @@ test("the newest order comes first; opening it shows the stored order without as
 
 test("a customer without orders sees an empty page", async ({ page }) => {
   const customer = await aCustomer();
-  const home = await signInAs(page, customer);
+  const home = await signInAs(page, customer, { app: true });
   const list = home.getByTestId("orders-page");
   await expect(list.getByTestId("orders-progress")).toHaveCount(0);
   await expect(list).toBeVisible();
@@ -96,7 +96,7 @@ test("a long list scrolls through every card, the last one clear of the bottom b
     });
     return ((await response.json()) as { ids: number[] }).ids;
   })();
-  const home = await signInAs(page, customer);
+  const home = await signInAs(page, customer, { app: true });
   const cards = home.getByTestId("order-item");
   await expect(cards.first().getByTestId("order-number")).toHaveText(number(ids.at(-1)!));
   // Only the cards near the view exist.

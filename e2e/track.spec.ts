@@ -44,7 +44,7 @@ test("follows an order: the route, both ends, and the driver's pin with the came
 }) => {
   const customer = await aCustomer();
   const order = await placeOrder(customer);
-  const home = await signInAs(page, customer);
+  const home = await signInAs(page, customer, { app: true });
   const tracker = await openTracker(home);
   const map = tracker.getByTestId("map-view");
   await expect(map).toHaveAttribute("data-basemap", "ready");
@@ -97,7 +97,7 @@ test("a number the backend does not know shows its message; text that is no numb
   page,
 }) => {
   const customer = await aCustomer();
-  const home = await signInAs(page, customer);
+  const home = await signInAs(page, customer, { app: true });
   const tracker = await openTracker(home);
   const orders: string[] = [];
   page.on("request", (request) => {
@@ -119,7 +119,7 @@ test("junk on the socket shows 'Invalid data format', and the positions after it
   const customer = await aCustomer();
   const order = await placeOrder(customer);
   await socketFault(order.id, { messages: ["position unavailable"] });
-  const home = await signInAs(page, customer);
+  const home = await signInAs(page, customer, { app: true });
   const tracker = await openTracker(home);
   await expect(tracker.getByTestId("map-view")).toHaveAttribute("data-basemap", "ready");
   await search(tracker, String(order.id));
@@ -136,7 +136,7 @@ test("without the device's position the page says so, and still finds and follow
   const order = await placeOrder(customer);
   // No positions: the socket closes at once, so the camera stays where the route step put it.
   await socketFault(order.id, { closeAfterMessages: 0 });
-  const home = await signInAs(page, customer);
+  const home = await signInAs(page, customer, { app: true });
   const tracker = await openTracker(home);
   const notice = tracker.getByTestId("location-unavailable");
   await expect(notice).toContainText("Местоположение недоступно");

@@ -152,9 +152,17 @@ export async function routeMeters(from: Place, to: Place): Promise<number> {
   return answer.routes[0].legs[0].distance.value;
 }
 
-/** Opens the app (the orders harness: the real app with a readable stack) and signs in on its screens. */
-export async function signInAs(page: Page, customer: Member): Promise<Locator> {
-  await page.goto("/harness/?view=orders");
+/**
+ * Opens the orders harness (the app with its real registry, platform and routes, plus the way to open
+ * the confirmation screen for any order record: openOrderScreen) and signs in on the app's own
+ * screens. `app` opens the app itself instead.
+ */
+export async function signInAs(
+  page: Page,
+  customer: Member,
+  options: { app?: boolean } = {},
+): Promise<Locator> {
+  await page.goto(options.app ? "/" : "/harness/?view=orders");
   const welcome = await settledOn(page, "EnvironmentRoute");
   await welcome.getByRole("button", { name: "Заказчик", exact: true }).click();
   const login = await settledOn(page, "LoginRoute");
@@ -166,7 +174,7 @@ export async function signInAs(page: Page, customer: Member): Promise<Locator> {
   return home;
 }
 
-/** Opens the confirmation screen for an order record, as the order form or the list would. */
+/** Opens the confirmation screen for an order record, as the order form or the list would (orders harness only). */
 export async function openOrderScreen(
   page: Page,
   json: unknown,
