@@ -1,5 +1,5 @@
 // The orders list with 10,000 orders, in Chromium at a phone's size against a fresh emulator: how long
-// from the list's answer to the first cards on screen, and the frame times of a fast touch scroll
+// from the list's answer to the first cards on screen, and the frame times of a fast scroll gesture
 // through it, on this machine and with a 4× slower CPU (a mid-range phone).
 //
 //   npx tsx bench/orders_list.bench.ts
@@ -93,7 +93,8 @@ async function scrollFrames(
   cdp: CDPSession,
 ): Promise<{ frames: number[]; scrolled: number; mostCards: number }> {
   await page.evaluate(COUNT_FRAMES);
-  // A long, fast swipe upwards over the list, as a thumb flicks through it.
+  // A long, fast scroll down the list. Synthesised as wheel input: Chromium's synthetic touch
+  // gesture does not reach an inner scroller here.
   await cdp.send("Input.synthesizeScrollGesture", {
     x: 195,
     y: 600,
@@ -160,7 +161,7 @@ async function main(): Promise<number> {
     );
 
     console.log(
-      "\nFrame intervals during a fast touch scroll (40,000 px at 8,000 px/s), all runs together\n",
+      "\nFrame intervals during a fast scroll gesture over the list (wheel, 8,000 px/s), all runs together\n",
     );
     console.log(
       table([
