@@ -75,6 +75,8 @@ function requestBody(config: InternalAxiosRequestConfig): unknown {
 
 export class LoggingInterceptor implements Interceptor {
   onRequest(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    // A release build prints nothing, so it need not format anything either.
+    if (!logger.isEnabled) return request;
     logger.info(
       [
         TOP,
@@ -89,6 +91,7 @@ export class LoggingInterceptor implements Interceptor {
   }
 
   onResponse(response: AxiosResponse): AxiosResponse {
+    if (!logger.isEnabled) return response;
     logger.info(
       [
         TOP,
@@ -102,6 +105,7 @@ export class LoggingInterceptor implements Interceptor {
   }
 
   onError(error: AxiosError): ErrorStep {
+    if (!logger.isEnabled) return "next";
     const response = error.response;
     logger.error(
       [
