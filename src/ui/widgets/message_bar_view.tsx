@@ -10,6 +10,9 @@ function SlideUp(props: SlideProps) {
   return <Slide {...props} direction="up" />;
 }
 
+/** The most lines a bar shows; a longer message ends in an ellipsis. */
+const MAX_LINES = 8;
+
 // Inside the phone-wide column, 8 from its edges, at any window width.
 const inset = "max(8px, calc(50% - 232px))";
 const placement = { left: inset, right: inset, bottom: 8, transform: "none" } as const;
@@ -44,6 +47,15 @@ export function MessageBarView({
             flexGrow: 1,
             minWidth: 0,
             overflowWrap: "anywhere",
+            // A message can be as long as a backend's answer: the bar shows its first lines and
+            // cuts the rest, so that it never covers the screen it speaks about.
+            "& .MuiSnackbarContent-message": {
+              display: "-webkit-box",
+              WebkitBoxOrient: "vertical",
+              WebkitLineClamp: MAX_LINES,
+              overflow: "hidden",
+              minWidth: 0,
+            },
           },
         },
       }}
