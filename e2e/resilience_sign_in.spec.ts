@@ -19,7 +19,13 @@ import {
   tapLink,
   topScreen,
 } from "./support/sign_in_actions";
-import { aKyrgyzPhone, aUsername, confirmedAccount, lastCode } from "./support/sign_in_fixtures";
+import {
+  aKazakhPhone,
+  aKyrgyzPhone,
+  aUsername,
+  confirmedAccount,
+  lastCode,
+} from "./support/sign_in_fixtures";
 
 /** More than the client's 10-second time-out. */
 const PAST_TIME_OUT = 10_500;
@@ -167,4 +173,49 @@ test("code screen, 500 on the code and a refused resend: both bars each time, an
   // The faults have passed: the same code confirms the number.
   await tap(page, "Продолжать");
   await expect(page.getByRole("dialog", { name: "Регистрация успешна" })).toBeVisible();
+});
+
+test("a slow sign-in left with «Назад»: the welcome screen stays, with no message and no home screen", async ({
+  page,
+}) => {
+  const account = await confirmedAccount();
+  await openSignedOut(page);
+  await tap(page, "Заказчик");
+  await settledOn(page, "LoginRoute");
+  await field(page, "Имя пользователя*").fill(account.username);
+  await field(page, "Пароль*").fill(account.password);
+  const signedIn = await faultMyNext(page, "POST", "/api/users/auth/jwt/create/", { delayMs: 2500 });
+  await tap(page, "Вход");
+  const request = await signedIn();
+  await tap(page, "Назад");
+  await settledOn(page, "EnvironmentRoute");
+  expect((await request.response())?.status()).toBe(200);
+  await page.waitForTimeout(500);
+  expect(await stackNames(page)).toEqual(["EnvironmentRoute"]);
+  await expect(messageBar(page)).toHaveCount(0);
+});
+
+test("a slow registration left with «Назад»: no bar and no code screen over the welcome screen", async ({
+  page,
+}) => {
+  await openSignedOut(page);
+  await tap(page, "Заказчик");
+  await settledOn(page, "LoginRoute");
+  await tapLink(page, "Зарегистрируйтесь");
+  await settledOn(page, "RegisterRoute");
+  await fillRegistration(page, {
+    name: aUsername("slow"),
+    localPhone: aKazakhPhone().local,
+    password: "gruz2024",
+  });
+  await consentBox(page).check();
+  const registered = await faultMyNext(page, "POST", "/api/users/register/", { delayMs: 2500 });
+  await tap(page, "Продолжать");
+  const request = await registered();
+  await tap(page, "Назад");
+  await settledOn(page, "EnvironmentRoute");
+  expect((await request.response())?.status()).toBe(200);
+  await page.waitForTimeout(500);
+  expect(await stackNames(page)).toEqual(["EnvironmentRoute"]);
+  await expect(messageBar(page)).toHaveCount(0);
 });
