@@ -12,6 +12,7 @@
 import type { ReactNode } from "react";
 import { type AppRoute, type AppRouteName, appRouteTable, HomeRoute } from "./app_routes";
 import type { DialogOptions, NavigatorController, SheetOptions } from "./navigator_controller";
+import type { Transition } from "./page_route";
 import { StackNavigator, useNavigator } from "./stack_navigator";
 
 export interface AppRouterApi {
@@ -19,8 +20,8 @@ export interface AppRouterApi {
   push<T = unknown>(route: AppRoute): Promise<T | undefined>;
   /** Opens the route's screen and removes every screen below it. */
   pushAndClear<T = unknown>(route: AppRoute): Promise<T | undefined>;
-  /** The stack becomes exactly this route. */
-  replaceAll(route: AppRoute): void;
+  /** The stack becomes exactly this route; `transition` stands for the route's own this once. */
+  replaceAll(route: AppRoute, options?: { transition?: Transition }): void;
   /** Closes the top screen, dialog or sheet, completing whatever opened it with `result`. */
   pop(result?: unknown): boolean;
   /** Closes entries from the top until the top one is the named route. */

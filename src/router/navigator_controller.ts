@@ -5,7 +5,7 @@
 import type { SxProps, Theme } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { type HistoryLike, HistorySync } from "./history_sync";
-import type { PageRoute, RouteDefinition, RouteTable } from "./page_route";
+import type { PageRoute, RouteDefinition, RouteTable, Transition } from "./page_route";
 import { reduceStack, type StackAction, type StackEntry } from "./stack";
 
 export interface DialogOptions {
@@ -139,8 +139,14 @@ export class NavigatorController {
     return result;
   }
 
-  replaceAll(route: PageRoute): void {
-    this.apply({ type: "replaceAll", entry: this.pageEntry(route) });
+  /** `transition` stands for the route's own entrance this once ("none": the screen appears at once). */
+  replaceAll(route: PageRoute, options: { transition?: Transition } = {}): void {
+    const entry = this.pageEntry(route);
+    const transition = options.transition;
+    this.apply({
+      type: "replaceAll",
+      entry: transition ? { ...entry, definition: { ...entry.definition, transition } } : entry,
+    });
   }
 
   /** Closes the top screen, dialog or sheet; false when only the first screen is left. */

@@ -3,7 +3,7 @@
 // rely on them: the track screen's plain request and the confirmation screen's route points.
 // Its own axios instance: no API client, no bearer token, no logging.
 
-import axios, { type AxiosInstance } from "axios";
+import type { AxiosInstance } from "axios";
 import type { LatLng } from "./map_coordinate";
 import { decodePolyline } from "./polyline_decoder";
 
@@ -124,19 +124,26 @@ export function readRoutePoints(httpStatus: number, data: unknown): RoutePoints 
 }
 
 export class DirectionsRouteService implements RouteService {
-  private readonly http: AxiosInstance;
+  // axios comes with the first request: no first screen asks for a route.
+  private http: Promise<AxiosInstance> | undefined;
   private readonly key: string;
 
-  constructor(options: DirectionsOptions) {
+  constructor(private readonly options: DirectionsOptions) {
     this.key = options.key;
-    this.http = axios.create({
-      baseURL: options.baseUrl.replace(/\/+$/, ""),
-      timeout: options.timeoutMs ?? 20_000,
-      // The body is read here so that a malformed answer is an error, not a silent string.
-      responseType: "text",
-      transformResponse: [(data) => data],
-      validateStatus: () => true,
-    });
+  }
+
+  private client(): Promise<AxiosInstance> {
+    this.http ??= import("axios").then(({ default: axios }) =>
+      axios.create({
+        baseURL: this.options.baseUrl.replace(/\/+$/, ""),
+        timeout: this.options.timeoutMs ?? 20_000,
+        // The body is read here so that a malformed answer is an error, not a silent string.
+        responseType: "text",
+        transformResponse: [(data) => data],
+        validateStatus: () => true,
+      }),
+    );
+    return this.http;
   }
 
   async getRouteCoordinates(origin: LatLng, destination: LatLng): Promise<LatLng[]> {
@@ -161,9 +168,9 @@ export class DirectionsRouteService implements RouteService {
 
   private async get(params: Record<string, string>) {
     try {
-      return await this.http.get<string>(DIRECTIONS_PATH, { params });
+      return await (await this.client()).get<string>(DIRECTIONS_PATH, { params });
     } catch (error) {
-      const reason = axios.isAxiosError(error) ? error.message : String(error);
+      const reason = error instanceof Error ? error.message : String(error);
       throw new RouteServiceException(`The directions request failed: ${reason}`, { cause: error });
     }
   }

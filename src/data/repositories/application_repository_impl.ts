@@ -1,9 +1,8 @@
-import axios from "axios";
 import { type Failure, ServerFailure } from "../../core/errors/failures";
 import { Result } from "../../core/state/result";
 import { textForm } from "../../core/state/text_form";
 import { ApplicationRepository } from "../../domain/repositories/application_repository";
-import type { ApiClient } from "../datasources/api_client";
+import { type ApiClient, isHttpError } from "../datasources/api_client";
 
 /** The last segment of a path, whichever separator the platform used. */
 export function fileNameOf(filePath: string): string {
@@ -30,7 +29,7 @@ export class ApplicationRepositoryImpl extends ApplicationRepository {
       if (response.status === 200 || response.status === 201) return Result.right(true);
       return Result.left(new ServerFailure("Failed to upload image"));
     } catch (error) {
-      if (!axios.isAxiosError(error)) throw error;
+      if (!isHttpError(error)) throw error;
       return Result.left(new ServerFailure(`Failed to upload image: ${textForm(error.message || null)}`));
     }
   }

@@ -2,13 +2,13 @@
 // success status, a client error, or a body we cannot read becomes a GeneralException whose message
 // the use cases and AuthBloc build on, so its wording is part of what the person sees.
 
-import axios, { type AxiosResponse } from "axios";
+import type { AxiosResponse } from "axios";
 import { GeneralException } from "../../core/errors/exceptions";
 import { textForm } from "../../core/state/text_form";
 import type { AuthTokens } from "../../domain/entities/auth_tokens";
 import type { User } from "../../domain/entities/user";
 import { AuthRepository } from "../../domain/repositories/auth_repository";
-import type { ApiClient } from "../datasources/api_client";
+import { type ApiClient, isHttpError } from "../datasources/api_client";
 import type { TokenStorage } from "../datasources/token_storage";
 import { AuthTokensModel } from "../models/auth_tokens_model";
 
@@ -98,7 +98,7 @@ export class AuthRepositoryImpl extends AuthRepository {
       if (response.status === 200 && hasBody(response.data)) return read(response.data);
       throw new GeneralException(`${texts.status}${response.status}`);
     } catch (error) {
-      if (axios.isAxiosError(error)) {
+      if (isHttpError(error)) {
         const response = error.response;
         const detail =
           response && hasBody(response.data) ? bodyText(response.data) : textForm(error.message || null);

@@ -2,12 +2,11 @@
 // ServerFailure with the client's message, and so does a body of the wrong shape, with a message
 // naming the field, so that nothing thrown here reaches the state machine.
 
-import axios from "axios";
 import { type Failure, ServerFailure } from "../../core/errors/failures";
 import { Result } from "../../core/state/result";
 import { textForm } from "../../core/state/text_form";
 import { OrderRepository } from "../../domain/repositories/order_repository";
-import type { ApiClient } from "../datasources/api_client";
+import { type ApiClient, isHttpError } from "../datasources/api_client";
 import type { CalculateSumParams } from "../models/calculate_sum_params";
 import { JsonFormatException, JsonReader } from "../models/json_reader";
 import { OrderModel } from "../models/order_model";
@@ -20,7 +19,7 @@ const CALCULATE_SUM_PATH = "/orders/orders/calculate-sum/";
 export const UNEXPECTED_RESPONSE = "Unexpected response: ";
 
 function failureOf(error: unknown): ServerFailure {
-  if (axios.isAxiosError(error)) return new ServerFailure(error.message || "Unknown error");
+  if (isHttpError(error)) return new ServerFailure(error.message || "Unknown error");
   if (error instanceof JsonFormatException) return new ServerFailure(UNEXPECTED_RESPONSE + error.message);
   // Not expected from the client or the readers; still reported as a value, never thrown.
   return new ServerFailure(error instanceof Error ? error.message || "Unknown error" : textForm(error));

@@ -3,17 +3,16 @@
 // the wrong shape raises a JsonFormatException naming the field. The use cases turn all of it
 // into a ServerFailure.
 
-import axios from "axios";
 import { GeneralException, UnauthenticatedException } from "../../core/errors/exceptions";
 import { TypeOfTransportRepository } from "../../domain/repositories/type_of_transport_repository";
-import type { ApiClient } from "../datasources/api_client";
+import { type ApiClient, isHttpError } from "../datasources/api_client";
 import { JsonReader } from "../models/json_reader";
 import { TypeOfTransportModel } from "../models/type_of_transport_model";
 
 const TYPES_PATH = "orders/types_of_transport/";
 
 function translate(error: unknown, prefix: string): unknown {
-  if (!axios.isAxiosError(error)) return error;
+  if (!isHttpError(error)) return error;
   if (error.response?.status === 401) return new UnauthenticatedException("User is not authenticated");
   return new GeneralException(`${prefix}${error.message || "null"}`);
 }

@@ -1,9 +1,9 @@
-import axios, { type AxiosResponse } from "axios";
+import type { AxiosResponse } from "axios";
 import { GeneralException, UnauthenticatedException } from "../../core/errors/exceptions";
 import { textForm } from "../../core/state/text_form";
 import { UserRepository } from "../../domain/repositories/user_repository";
 import { logger } from "../../ui/util/logger";
-import type { ApiClient } from "../datasources/api_client";
+import { type ApiClient, isHttpError } from "../datasources/api_client";
 import type { TokenStorage } from "../datasources/token_storage";
 import { UserModel } from "../models/user_model";
 
@@ -25,7 +25,7 @@ export class UserRepositoryImpl extends UserRepository {
     try {
       response = await this.apiClient.httpClient.get("/users/auth/users/me/");
     } catch (error) {
-      if (!axios.isAxiosError(error)) throw error;
+      if (!isHttpError(error)) throw error;
       if (error.response?.status === 401) {
         // The backend no longer accepts the stored pair: forget it, without holding up the answer.
         void this.logout().catch((failure) => logger.error(String(failure)));

@@ -91,8 +91,10 @@ export function HomeController() {
           (error: unknown) => logger.error(`Location check failed: ${String(error)}`),
         );
       },
+      // A signed-out start has shown only the progress indicator here: the welcome screen takes its
+      // place at once, since a fade from nothing would hold back the first content a visitor sees.
       unauthenticated: () => {
-        if (screen.isMounted()) router.replaceAll(EnvironmentRoute());
+        if (screen.isMounted()) router.replaceAll(EnvironmentRoute(), { transition: "none" });
       },
       orElse: () => {},
     });
