@@ -18,13 +18,25 @@ export default defineConfig({
     target: "es2022",
     // Published beside the scripts (never precached), so that errors seen in the field can be traced.
     sourcemap: true,
-    rollupOptions: withHarness
-      ? {
-          input: {
+    rolldownOptions: {
+      input: withHarness
+        ? {
             main: resolve(__dirname, "index.html"),
             harness: resolve(__dirname, "harness/index.html"),
-          },
-        }
-      : undefined,
+          }
+        : undefined,
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              // The home and welcome screens in one file with what they use: every start shows
+              // both, and each extra file of a slow phone's first load costs a round trip.
+              name: "first-screens",
+              test: /\/src\/presentation\/pages\/(home\/home|environment\/environment)_controller\.tsx$/,
+            },
+          ],
+        },
+      },
+    },
   },
 });

@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { MemorySecureStore, type SecureKeyValueStore } from "../../core/platform/secure_store";
 import { AuthTokens } from "../../domain/entities/auth_tokens";
 import { type LogLevel, logger } from "../../ui/util/logger";
-import { ApiClient, resolveAddress } from "./api_client";
+import { ApiClient, isHttpError, resolveAddress } from "./api_client";
 import { TokenStorage } from "./token_storage";
 
 interface Received {
@@ -192,6 +192,13 @@ describe("responses and errors reaching the caller", () => {
 
   it("waits 10 seconds by default", () => {
     expect(client().api.httpClient.defaults.timeout).toBe(10_000);
+  });
+
+  it("tells its own failures from any other error", async () => {
+    answers.set("/api/orders/", { status: 500, json: { detail: "down" } });
+    expect(isHttpError(await failure(client().api.httpClient.get("orders/")))).toBe(true);
+    for (const other of [new Error("x"), "text", null, undefined, { isAxiosError: "yes" }])
+      expect(isHttpError(other)).toBe(false);
   });
 });
 
