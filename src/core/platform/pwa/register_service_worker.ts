@@ -11,9 +11,21 @@ import { type AppUpdates, appUpdates } from "./app_updates";
 const UPDATE_CHECK_MS = 60 * 60 * 1000;
 const RELOAD_FALLBACK_MS = 5000;
 
+// The worker's own code and its precache downloads wait until the first screen has had the
+// network and the main thread to itself for a while after the page's load.
+const SETTLE_MS = 2000;
+
 export function registerServiceWorker(updates: AppUpdates = appUpdates): void {
   if (typeof navigator === "undefined" || !("serviceWorker" in navigator)) return;
+  const later = () => setTimeout(() => register(updates), SETTLE_MS);
+  if (document.readyState === "complete") later();
+  else window.addEventListener("load", later, { once: true });
+}
+
+function register(updates: AppUpdates): void {
   const updateServiceWorker = registerSW({
+    // Called after the page's load: register at once.
+    immediate: true,
     // The waiting worker takes over and the page reloads on it, only when the person agrees. Should the
     // take-over never come (the worker went away meanwhile), a plain reload still ends the wait.
     onNeedRefresh: () =>
