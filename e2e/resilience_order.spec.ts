@@ -136,15 +136,23 @@ for (const row of priceRows) {
   });
 }
 
-const creationRows: { fault: string; given: RestFault }[] = [
+const creationRows: { fault: string; given: RestFault; says: string }[] = [
   // The backend gives up too: nothing is stored, so a second press is the only order.
-  { fault: "time-out after 10 s", given: { delayMs: PAST_TIME_OUT, status: 504 } },
-  { fault: "refused connection", given: { dropConnection: true } },
-  { fault: "malformed body (200 where 201 creates)", given: { status: 200, rawBody: "ok" } },
+  {
+    fault: "time-out after 10 s",
+    given: { delayMs: PAST_TIME_OUT, status: 504 },
+    says: "timeout of 10000ms exceeded",
+  },
+  { fault: "refused connection", given: { dropConnection: true }, says: "Network Error" },
+  {
+    fault: "malformed body (200 where 201 creates)",
+    given: { status: 200, rawBody: "ok" },
+    says: "Failed to create order",
+  },
 ];
 
 for (const row of creationRows) {
-  test(`order creation, ${row.fault}: no success page and no message; the next press places the order`, async ({
+  test(`order creation, ${row.fault}: no success page, the failure in a bar; the next press places the order`, async ({
     page,
   }) => {
     const customer = await aCustomer();
@@ -156,9 +164,8 @@ for (const row of creationRows) {
     const confirm = screen.getByRole("button", { name: "Подтвердите заказ" });
     await confirm.click();
     await (await created()).response().catch(() => null);
-    await page.waitForTimeout(500);
+    await expect(messageBar(page)).toHaveText(row.says);
     await expect(page.getByRole("dialog")).toHaveCount(0);
-    await expect(messageBar(page)).toHaveCount(0);
     await expect(confirm).toBeEnabled();
     expect(await ordersOf(customer)).toHaveLength(0);
 

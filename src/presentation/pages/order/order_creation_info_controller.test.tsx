@@ -145,7 +145,8 @@ describe("OrderCreationInfoController, creating", () => {
 
     await kit.orders.creations.answer(failure("Failed to create order"));
     expect(screen.queryByRole("dialog")).toBeNull();
-    expect(kit.bars()).toEqual([]);
+    // The failed creation is told in a bar.
+    expect(kit.bars()).toEqual(["Failed to create order"]);
     await kit.user.click(confirm());
     expect(kit.orders.creations.count).toBe(2);
   });

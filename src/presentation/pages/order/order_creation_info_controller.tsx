@@ -39,6 +39,7 @@ import { AppColors, fontFamily } from "../../../ui/style/app_colors";
 import { Style } from "../../../ui/style/style";
 import { logger } from "../../../ui/util/logger";
 import { Button, ButtonType } from "../../../ui/widgets/button";
+import { showMessageBar } from "../../../ui/widgets/message_bar";
 import { OrderBloc } from "../../bloc/order/order_bloc";
 import { OrderEvent } from "../../bloc/order/order_event";
 import type { OrderState } from "../../bloc/order/order_state";
@@ -271,8 +272,12 @@ export function OrderCreationInfoController(props: OrderCreationInfoRouteFields)
   };
 
   const onCreation = (state: OrderState) => {
+    const sentHere = creating.current;
     if (state.type === "success" || state.type === "error") creating.current = false;
     if (state.type === "success") _showSuccesDialog();
+    // A failed creation is said out loud: otherwise the press seems to do nothing, and the customer
+    // cannot tell a lost order from a slow one.
+    else if (state.type === "error" && sentHere && screen.isMounted()) showMessageBar(state.message);
   };
 
   const confirm = () => {
