@@ -9,6 +9,7 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import { Assets } from "../../../../packages/tavix_toolkit";
+import { usePlatform } from "../../../core/platform/platform_context";
 import { StateReaction, useStateMachine } from "../../../core/state/state_machine_react";
 import { EnvironmentRoute, HomeRoute, useAppRouter, useScreen } from "../../../router/app_router";
 import { AppColors, fontFamily } from "../../../ui/style/app_colors";
@@ -20,7 +21,6 @@ import { ApplicationEvent } from "../../bloc/application/application_event";
 import type { ApplicationState } from "../../bloc/application/application_state";
 import { UserBloc } from "../../bloc/user/user_bloc";
 import { UserEvent } from "../../bloc/user/user_event";
-import { useAppPlatform } from "../../widgets/use_app_platform";
 
 const tips = [
   "Убедитесь, что ваше удостоверение хорошо освещено и сфокусировано",
@@ -98,7 +98,7 @@ function _UploadSuccessDialog({ onOk }: { onOk: () => void }) {
 export function UploadDriverLicenseController() {
   const router = useAppRouter();
   const screen = useScreen();
-  const { camera } = useAppPlatform();
+  const { camera } = usePlatform();
   const applicationBloc = useStateMachine(ApplicationBloc);
   const userBloc = useStateMachine(UserBloc);
 

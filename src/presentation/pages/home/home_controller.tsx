@@ -3,6 +3,7 @@
 
 import CircularProgress from "@mui/material/CircularProgress";
 import { lazy, Suspense, useEffect, useRef } from "react";
+import { usePlatform } from "../../../core/platform/platform_context";
 import { StateViewWithReaction, useStateMachine } from "../../../core/state/state_machine_react";
 import {
   EnvironmentRoute,
@@ -17,7 +18,6 @@ import { showMessageBar } from "../../../ui/widgets/message_bar";
 import { UserBloc } from "../../bloc/user/user_bloc";
 import { UserEvent } from "../../bloc/user/user_event";
 import type { UserState } from "../../bloc/user/user_state";
-import { useAppPlatform, WithAppPlatform } from "../../widgets/use_app_platform";
 import { checkLocationAccess } from "./location_check";
 
 // The frames (tabs, drawer, icons) are for a signed-in user: a signed-out visit shows only the
@@ -71,7 +71,7 @@ export function HomeController() {
   const userBloc = useStateMachine(UserBloc);
   const router = useAppRouter();
   const screen = useScreen();
-  const { location } = useAppPlatform();
+  const { location } = usePlatform();
   // Each new home screen loads the user once (at start, after a sign-in, after an upload).
   const sent = useRef(false);
   useEffect(() => {
@@ -105,9 +105,7 @@ export function HomeController() {
       data-testid="home-screen"
       style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
     >
-      <WithAppPlatform>
-        <StateViewWithReaction type={UserBloc} builder={shown} listener={react} rebuildWhen={differs} />
-      </WithAppPlatform>
+      <StateViewWithReaction type={UserBloc} builder={shown} listener={react} rebuildWhen={differs} />
     </div>
   );
 }

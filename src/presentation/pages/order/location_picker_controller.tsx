@@ -13,15 +13,13 @@ import { CameraUpdate, type MapController } from "../../../core/platform/map_cam
 import { LatLng } from "../../../core/platform/map_coordinate";
 import { MarkerIcon } from "../../../core/platform/map_objects";
 import { MapView } from "../../../core/platform/map_view";
-import { PlaceAutocompleteHost } from "../../../core/platform/place_autocomplete_dialog";
 import { OverlayPlaceSearch } from "../../../core/platform/place_search";
-import { useOptionalPlatform } from "../../../core/platform/platform_context";
+import { usePlatform } from "../../../core/platform/platform_context";
 import { LocationResult } from "../../../domain/entities/location_result";
 import { useAppRouter, useScreen } from "../../../router/app_router";
 import type { LocationPickerRouteFields } from "../../../router/route_args";
 import { AppColors } from "../../../ui/style/app_colors";
 import { showMessageBar } from "../../../ui/widgets/message_bar";
-import { useAppPlatform } from "../../widgets/use_app_platform";
 import { OrderTopBar } from "./form_sections/order_top_bar";
 import { useMessageBarLift } from "./form_sections/use_message_bar_lift";
 
@@ -35,8 +33,7 @@ export const placeSearchOptions = {
 export function LocationPickerController({ previousLatLng }: LocationPickerRouteFields) {
   const router = useAppRouter();
   const screen = useScreen();
-  const provided = useOptionalPlatform();
-  const { location, geocoder, placeSearch } = useAppPlatform();
+  const { location, geocoder, placeSearch } = usePlatform();
   const [startPosition, setStartPosition] = useState<LatLng | null>(null);
   const [selectedPosition, setSelectedPosition] = useState<LatLng | null>(null);
   const mapController = useRef<MapController | null>(null);
@@ -163,10 +160,6 @@ export function LocationPickerController({ previousLatLng }: LocationPickerRoute
       >
         <FontAwesomeIcon icon={faCheck} style={{ fontSize: 22 }} />
       </Fab>
-      {/* Without a provider above, the app's own platform serves, and its search overlay is shown here. */}
-      {!provided && placeSearch instanceof OverlayPlaceSearch && (
-        <PlaceAutocompleteHost search={placeSearch} />
-      )}
     </div>
   );
 }
