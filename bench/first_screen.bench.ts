@@ -4,17 +4,13 @@
 // trips, 1.6 Mbit/s down). The app is built for production and talks to a fresh emulator, so a
 // first visit is a signed-out visit.
 
-import { type ChildProcess, spawn, spawnSync } from "node:child_process";
-import { createServer } from "node:net";
-import { resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import { type Browser, chromium } from "@playwright/test";
-import { startTestEmulator } from "../emulator/testing";
+import type { Browser } from "@playwright/test";
+import { launchChromium, runBench, serveApp, slowedPhonePage, table } from "./support/app_in_chromium";
 
 /** Gzip kilobytes of JavaScript the first screen may load. */
 const JS_BUDGET_KB = 180;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const root = resolve(import.meta.dirname, "..");
 const outDir = ".e2e/bench-first";
 
 interface Profile {
@@ -50,56 +46,6 @@ interface Run {
   screen: string;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once("error", fail);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      server.close(() => done(typeof address === "object" && address ? address.port : 0));
-    });
-  });
-}
-
-async function waitForHttp(url: string, timeoutMs: number): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} did not answer within ${timeoutMs} ms`);
-}
-
-const vite = resolve(root, "node_modules/vite/bin/vite.js");
-
-function build(env: NodeJS.ProcessEnv): void {
-  const result = spawnSync(
-    process.execPath,
-    [vite, "build", "--bypass-lock", "--outDir", outDir, "--emptyOutDir"],
-    {
-      cwd: root,
-      env: { ...process.env, ...env, E2E_HARNESS: "" },
-      encoding: "utf8",
-    },
-  );
-  if (result.status !== 0) {
-    process.stderr.write(result.stdout + result.stderr);
-    throw new Error("vite build failed");
-  }
-}
-
-function preview(port: number): ChildProcess {
-  return spawn(
-    process.execPath,
-    [vite, "preview", "--bypass-lock", "--outDir", outDir, "--port", String(port), "--strictPort"],
-    { cwd: root, stdio: "ignore" },
-  );
-}
-
 // Read in the page; a plain text, because the bundler's helpers do not exist there.
 const READ_TIMINGS = `(() => {
   const paints = performance.getEntriesByType("paint");
@@ -117,16 +63,8 @@ const READ_TIMINGS = `(() => {
 })()`;
 
 async function visit(browser: Browser, url: string, profile: Profile): Promise<Run> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "ru-RU",
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: profile.cpuSlowdown });
+  const { page, cdp } = await slowedPhonePage(browser, profile.cpuSlowdown);
+  const context = page.context();
   if (profile.network) {
     await cdp.send("Network.enable");
     await cdp.send("Network.emulateNetworkConditions", { offline: false, ...profile.network });
@@ -160,41 +98,12 @@ const median = (values: number[]) => {
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 const ms = (value: number) => (Number.isNaN(value) ? "—" : `${Math.round(value)} ms`);
 
-function table(rows: string[][]): string {
-  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
-  const line = (row: string[]) =>
-    row
-      .map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column])))
-      .join("  ");
-  return [line(rows[0]), widths.map((w) => "─".repeat(w)).join("  "), ...rows.slice(1).map(line)].join("\n");
-}
-
 async function main(): Promise<number> {
-  const appPort = await freePort();
-  const appUrl = `http://127.0.0.1:${appPort}/`;
-  const emulator = await startTestEmulator({ origins: [`http://127.0.0.1:${appPort}`] });
-  let server: ChildProcess | undefined;
+  const app = await serveApp({ outDir, harness: false, emulator: {} });
+  const appUrl = `${app.appUrl}/`;
   let browser: Browser | undefined;
   try {
-    const rest = new URL(emulator.restBaseUrl);
-    const ws = new URL(emulator.wsOrigin);
-    build({
-      VITE_BACKEND_HOST: "127.0.0.1",
-      VITE_BACKEND_HTTP_PORT: rest.port,
-      VITE_BACKEND_WS_PORT: ws.port,
-      VITE_DIRECTIONS_URL: emulator.httpOrigin,
-    });
-    server = preview(appPort);
-    await waitForHttp(appUrl, 30_000);
-    browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-      args: [
-        "--disable-gpu",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-      ],
-    });
+    browser = await launchChromium();
 
     // One visit first, so that the build's own first-request costs stay out of the numbers.
     await visit(browser, appUrl, profiles[0]);
@@ -241,15 +150,8 @@ async function main(): Promise<number> {
     return within ? 0 : 1;
   } finally {
     await browser?.close();
-    server?.kill();
-    await emulator.close();
+    await app.close();
   }
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

@@ -11,20 +11,17 @@
 // security headers. Each run is a fresh browser profile; the median of LIGHTHOUSE_RUNS runs
 // (default 3) is reported. Every flow's report is kept in bench-results/.
 
-import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
-import { createServer } from "node:net";
 import { resolve } from "node:path";
 import * as chromeLauncher from "chrome-launcher";
 import { startFlow } from "lighthouse";
 import puppeteer from "puppeteer-core";
-import { startTestEmulator } from "../emulator/testing";
+import { runBench, serveApp, table } from "./support/app_in_chromium";
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const root = resolve(import.meta.dirname, "..");
 const outDir = ".e2e/bench-lighthouse";
 const reportDir = resolve(root, "bench-results");
-const vite = resolve(root, "node_modules/vite/bin/vite.js");
 
 type Lhr = {
   categories: Record<string, { score: number | null } | undefined>;
@@ -59,50 +56,6 @@ interface Run {
   login: Numbers;
   /** Audits that lost points, per screen, with what they found. */
   findings: Map<string, string[]>;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once("error", fail);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      server.close(() => done(typeof address === "object" && address ? address.port : 0));
-    });
-  });
-}
-
-async function waitForHttp(url: string, timeoutMs: number): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} did not answer within ${timeoutMs} ms`);
-}
-
-function build(env: NodeJS.ProcessEnv): void {
-  const result = spawnSync(
-    process.execPath,
-    [vite, "build", "--bypass-lock", "--outDir", outDir, "--emptyOutDir"],
-    { cwd: root, env: { ...process.env, ...env, E2E_HARNESS: "" }, encoding: "utf8" },
-  );
-  if (result.status !== 0) {
-    process.stderr.write(result.stdout + result.stderr);
-    throw new Error("vite build failed");
-  }
-}
-
-function preview(port: number, env: NodeJS.ProcessEnv): ChildProcess {
-  return spawn(
-    process.execPath,
-    [vite, "preview", "--bypass-lock", "--outDir", outDir, "--port", String(port), "--strictPort"],
-    { cwd: root, stdio: "ignore", env: { ...process.env, ...env } },
-  );
 }
 
 const score = (lhr: Lhr, category: string) => lhr.categories[category]?.score ?? null;
@@ -257,33 +210,11 @@ const targets: Target[] = [
   { name: "CLS", key: "cls", text: "< 0.1", meets: (v) => v < 0.1, show: (v) => v.toFixed(3) },
 ];
 
-function table(rows: string[][]): string {
-  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
-  const line = (row: string[]) =>
-    row
-      .map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column])))
-      .join("  ");
-  return [line(rows[0]), widths.map((w) => "─".repeat(w)).join("  "), ...rows.slice(1).map(line)].join("\n");
-}
-
 async function main(): Promise<number> {
   const chromePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
-  const appPort = await freePort();
-  const appUrl = `http://127.0.0.1:${appPort}/`;
-  const emulator = await startTestEmulator({ origins: [`http://127.0.0.1:${appPort}`] });
-  let server: ChildProcess | undefined;
+  const app = await serveApp({ outDir, harness: false, emulator: {} });
   try {
-    const rest = new URL(emulator.restBaseUrl);
-    const ws = new URL(emulator.wsOrigin);
-    const env = {
-      VITE_BACKEND_HOST: "127.0.0.1",
-      VITE_BACKEND_HTTP_PORT: rest.port,
-      VITE_BACKEND_WS_PORT: ws.port,
-      VITE_DIRECTIONS_URL: emulator.httpOrigin,
-    };
-    build(env);
-    server = preview(appPort, env);
-    await waitForHttp(appUrl, 30_000);
+    const appUrl = `${app.appUrl}/`;
 
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await flowOnce(appUrl, chromePath, i));
@@ -328,15 +259,8 @@ async function main(): Promise<number> {
     console.log(`\nFull reports: ${reportDir}/lighthouse-flow-*.html`);
     return failed ? 1 : 0;
   } finally {
-    server?.kill();
-    await emulator.close();
+    await app.close();
   }
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

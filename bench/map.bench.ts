@@ -5,57 +5,13 @@
 //
 //   npx tsx bench/map.bench.ts
 
-import { type ChildProcess, spawn, spawnSync } from "node:child_process";
-import { createServer } from "node:net";
-import { resolve } from "node:path";
-import { type Browser, chromium, type Page } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
+import { launchChromium, runBench, serveApp, slowedPhonePage, table } from "./support/app_in_chromium";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const UPDATES = 600;
 const FRAME_MS = 1000 / 60;
-const root = resolve(import.meta.dirname, "..");
 const outDir = ".e2e/bench-map";
-const vite = resolve(root, "node_modules/vite/bin/vite.js");
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once("error", fail);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      server.close(() => done(typeof address === "object" && address ? address.port : 0));
-    });
-  });
-}
-
-async function waitForHttp(url: string, timeoutMs: number): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} did not answer within ${timeoutMs} ms`);
-}
-
-function build(): void {
-  const result = spawnSync(
-    process.execPath,
-    [vite, "build", "--bypass-lock", "--outDir", outDir, "--emptyOutDir"],
-    {
-      cwd: root,
-      env: { ...process.env, E2E_HARNESS: "1" },
-      encoding: "utf8",
-    },
-  );
-  if (result.status !== 0) {
-    process.stderr.write(result.stdout + result.stderr);
-    throw new Error("vite build failed");
-  }
-}
 
 // Runs in the page before its scripts: notes when the map element appears and when the
 // base map has been drawn and the next frame painted.
@@ -125,16 +81,8 @@ async function openPage(
   browser: Browser,
   profile: Profile,
 ): Promise<{ page: Page; close: () => Promise<void> }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "ru-RU",
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: profile.cpuSlowdown });
+  const { page } = await slowedPhonePage(browser, profile.cpuSlowdown);
+  const context = page.context();
   await page.addInitScript(MARK_PAINT);
   return { page, close: () => context.close() };
 }
@@ -182,36 +130,12 @@ const percentile = (values: number[], p: number) =>
   [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))];
 const ms = (value: number, digits = 0) => `${value.toFixed(digits)} ms`;
 
-function table(rows: string[][]): string {
-  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
-  const line = (row: string[]) =>
-    row
-      .map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column])))
-      .join("  ");
-  return [line(rows[0]), widths.map((w) => "─".repeat(w)).join("  "), ...rows.slice(1).map(line)].join("\n");
-}
-
 async function main(): Promise<number> {
-  build();
-  const port = await freePort();
-  const server: ChildProcess = spawn(
-    process.execPath,
-    [vite, "preview", "--bypass-lock", "--outDir", outDir, "--port", String(port), "--strictPort"],
-    { cwd: root, stdio: "ignore" },
-  );
+  const app = await serveApp({ outDir, harness: true });
   let browser: Browser | undefined;
   try {
-    const url = `http://127.0.0.1:${port}/harness/?view=map`;
-    await waitForHttp(url, 30_000);
-    browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-      args: [
-        "--disable-gpu",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-      ],
-    });
+    const url = `${app.appUrl}/harness/?view=map`;
+    browser = await launchChromium();
     await firstPaint(browser, url, profiles[0]); // warm the server's file cache
 
     const paintRows: string[][] = [];
@@ -271,14 +195,8 @@ async function main(): Promise<number> {
     return ok ? 0 : 1;
   } finally {
     await browser?.close();
-    server.kill();
+    await app.close();
   }
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

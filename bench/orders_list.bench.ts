@@ -11,6 +11,7 @@ import {
   ms,
   percentile,
   phonePage,
+  runBench,
   signIn,
   startAppInChromium,
   table,
@@ -200,10 +201,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

@@ -12,6 +12,7 @@ import {
   ms,
   percentile,
   phonePage,
+  runBench,
   signIn,
   startAppInChromium,
   table,
@@ -197,10 +198,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

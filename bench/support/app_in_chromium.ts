@@ -1,11 +1,12 @@
-// The app as the screen benchmarks run it: a fresh emulator, a production build with the test harness
-// pages, a preview server, Debian's Chromium at a phone's size, and a customer signed in through the
-// app's own screens.
+// The app as the benchmarks serve it: a production build (with the test harness pages where a
+// benchmark drives single components), talking to a fresh emulator where it needs a backend, served
+// by `vite preview` with its security headers, and Debian's Chromium; for the screen benchmarks, at a
+// phone's size with a customer signed in through the app's own screens.
 
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import { createServer } from "node:net";
 import { resolve } from "node:path";
-import { type Browser, chromium, type Page } from "@playwright/test";
+import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
 import { startTestEmulator, type TestEmulator, type TestUser } from "../../emulator/testing";
 
 const root = resolve(import.meta.dirname, "../..");
@@ -35,48 +36,61 @@ async function waitForHttp(url: string, timeoutMs: number): Promise<void> {
   throw new Error(`${url} did not answer within ${timeoutMs} ms`);
 }
 
-export interface AppInChromium {
-  emulator: TestEmulator;
-  browser: Browser;
+function build(outDir: string, env: NodeJS.ProcessEnv): void {
+  const result = spawnSync(
+    process.execPath,
+    [vite, "build", "--bypass-lock", "--outDir", outDir, "--emptyOutDir"],
+    { cwd: root, env, encoding: "utf8" },
+  );
+  if (result.status !== 0) {
+    process.stderr.write(result.stdout + result.stderr);
+    throw new Error("vite build failed");
+  }
+}
+
+export interface ServeOptions {
+  /** The build's folder; keeps benchmarks' builds apart. */
+  outDir: string;
+  /** Also build harness/, served at /harness/?view=NAME. */
+  harness: boolean;
+}
+
+export interface ServedApp {
+  /** The preview's origin, without a trailing slash. */
   appUrl: string;
   close(): Promise<void>;
 }
 
-/** Builds and serves the app against a fresh emulator; `outDir` keeps benchmarks' builds apart. */
-export async function startAppInChromium(options: {
-  outDir: string;
-  driveIntervalMs?: number;
-}): Promise<AppInChromium> {
+/**
+ * Builds the app for production and serves it on a free port. With `emulator`, a fresh emulator that
+ * allows the app's origin is started first and the build talks to it; without, the build keeps the
+ * settings of the .env files.
+ */
+export function serveApp(
+  options: ServeOptions & { emulator: { driveIntervalMs?: number } },
+): Promise<ServedApp & { emulator: TestEmulator }>;
+export function serveApp(options: ServeOptions): Promise<ServedApp>;
+export async function serveApp(
+  options: ServeOptions & { emulator?: { driveIntervalMs?: number } },
+): Promise<ServedApp & { emulator?: TestEmulator }> {
   const appPort = await freePort();
   const appUrl = `http://127.0.0.1:${appPort}`;
-  const emulator = await startTestEmulator({
-    origins: [appUrl],
-    driveIntervalMs: options.driveIntervalMs ?? 200,
-  });
+  const emulator = options.emulator
+    ? await startTestEmulator({ origins: [appUrl], driveIntervalMs: options.emulator.driveIntervalMs })
+    : undefined;
   let server: ChildProcess | undefined;
   try {
-    const rest = new URL(emulator.restBaseUrl);
-    const ws = new URL(emulator.wsOrigin);
-    const build = spawnSync(
-      process.execPath,
-      [vite, "build", "--bypass-lock", "--outDir", options.outDir, "--emptyOutDir"],
-      {
-        cwd: root,
-        env: {
-          ...process.env,
-          E2E_HARNESS: "1",
-          VITE_BACKEND_HOST: "127.0.0.1",
-          VITE_BACKEND_HTTP_PORT: rest.port,
-          VITE_BACKEND_WS_PORT: ws.port,
-          VITE_DIRECTIONS_URL: emulator.httpOrigin,
-        },
-        encoding: "utf8",
-      },
-    );
-    if (build.status !== 0) {
-      process.stderr.write(build.stdout + build.stderr);
-      throw new Error("vite build failed");
+    const env: NodeJS.ProcessEnv = { ...process.env, E2E_HARNESS: options.harness ? "1" : "" };
+    if (emulator) {
+      Object.assign(env, {
+        VITE_BACKEND_HOST: "127.0.0.1",
+        VITE_BACKEND_HTTP_PORT: new URL(emulator.restBaseUrl).port,
+        VITE_BACKEND_WS_PORT: new URL(emulator.wsOrigin).port,
+        VITE_DIRECTIONS_URL: emulator.httpOrigin,
+      });
     }
+    build(options.outDir, env);
+    // The same settings as the build, so that the preview's configuration is the build's.
     server = spawn(
       process.execPath,
       [
@@ -89,31 +103,67 @@ export async function startAppInChromium(options: {
         String(appPort),
         "--strictPort",
       ],
-      { cwd: root, stdio: "ignore" },
+      { cwd: root, stdio: "ignore", env },
     );
     await waitForHttp(`${appUrl}/`, 30_000);
-    const browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-      args: [
-        "--disable-gpu",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-      ],
-    });
     return {
-      emulator,
-      browser,
       appUrl,
+      emulator,
       async close() {
-        await browser.close();
         server?.kill();
-        await emulator.close();
+        await emulator?.close();
       },
     };
   } catch (error) {
     server?.kill();
-    await emulator.close();
+    await emulator?.close();
+    throw error;
+  }
+}
+
+/** Debian's Chromium (or CHROMIUM_PATH), without the background work that would add noise. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    args: [
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+    ],
+  });
+}
+
+export interface AppInChromium {
+  emulator: TestEmulator;
+  browser: Browser;
+  appUrl: string;
+  close(): Promise<void>;
+}
+
+/** The app with its harness pages against a fresh emulator, and a browser to open it in. */
+export async function startAppInChromium(options: {
+  outDir: string;
+  driveIntervalMs?: number;
+}): Promise<AppInChromium> {
+  const app = await serveApp({
+    outDir: options.outDir,
+    harness: true,
+    emulator: { driveIntervalMs: options.driveIntervalMs ?? 200 },
+  });
+  try {
+    const browser = await launchChromium();
+    return {
+      emulator: app.emulator,
+      browser,
+      appUrl: app.appUrl,
+      async close() {
+        await browser.close();
+        await app.close();
+      },
+    };
+  } catch (error) {
+    await app.close();
     throw error;
   }
 }
@@ -132,6 +182,24 @@ export async function phonePage(app: AppInChromium): Promise<Page> {
     baseURL: app.appUrl,
   });
   return context.newPage();
+}
+
+/** A phone-sized page without a position, its CPU slowed `cpuSlowdown` times; `cdp` is the page's session. */
+export async function slowedPhonePage(
+  browser: Browser,
+  cpuSlowdown: number,
+): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "ru-RU",
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+  return { page, cdp };
 }
 
 let made = 0;
@@ -177,3 +245,14 @@ export function table(rows: string[][]): string {
 }
 
 export const ms = (value: number) => (Number.isNaN(value) ? "—" : `${value.toFixed(1)} ms`);
+
+/** Runs a benchmark's `main` and exits with its code: 0 when its goals are met, 1 otherwise or on an error. */
+export function runBench(main: () => Promise<number>): void {
+  main().then(
+    (code) => process.exit(code),
+    (error) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}
