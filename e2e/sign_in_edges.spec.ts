@@ -175,4 +175,12 @@ test("the country code sheet", async ({ page }) => {
   await shot(page, "code-sheet");
   await sheet.getByRole("button", { name: /^Кыргызстан / }).click();
   await expect(currentScreen(page).getByTestId("code-field")).toHaveAccessibleName("Кыргызстан +996");
+
+  // The system back closes the sheet and changes nothing; the registration screen stays.
+  await currentScreen(page).getByTestId("code-field").click();
+  await expect(sheet).toBeVisible();
+  await page.goBack();
+  await expect(sheet).toBeHidden();
+  await expect(currentScreen(page).getByTestId("code-field")).toHaveAccessibleName("Кыргызстан +996");
+  await expect(currentScreen(page).getByText("Регистрация с помощью электронной почты")).toBeVisible();
 });

@@ -34,6 +34,11 @@ const SheetLayer = lazy(() => loadOverlayLayers().then((m) => ({ default: m.Shee
 
 const NavigatorContext = createContext<NavigatorController | null>(null);
 
+/** The navigator of the surrounding stack, or null outside one (shared controls used on their own). */
+export function useOptionalNavigator(): NavigatorController | null {
+  return useContext(NavigatorContext);
+}
+
 /** The navigator of the surrounding stack. */
 export function useNavigator(): NavigatorController {
   const navigator = useContext(NavigatorContext);

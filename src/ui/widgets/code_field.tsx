@@ -77,6 +77,15 @@ export function CountryCodeSheet({ open, onPick, onDismiss }: CountryCodeSheetPr
         },
       }}
     >
+      <CountryCodeList onPick={onPick} />
+    </SwipeableDrawer>
+  );
+}
+
+/** The sheet's content: its handle, its title and one row per country. */
+export function CountryCodeList({ onPick }: { onPick: (entry: CountryCode) => void }) {
+  return (
+    <>
       <div
         aria-hidden
         style={{
@@ -102,6 +111,6 @@ export function CountryCodeSheet({ open, onPick, onDismiss }: CountryCodeSheetPr
           </ListItemButton>
         ))}
       </List>
-    </SwipeableDrawer>
+    </>
   );
 }

@@ -9,11 +9,12 @@ import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import { type ChangeEvent, type ReactNode, type SyntheticEvent, useId, useState } from "react";
+import { useOptionalNavigator } from "../../router/stack_navigator";
 import { AppColors, fontFamily } from "../style/app_colors";
 import { Style } from "../style/style";
 import { type CountryCode, countryCodes } from "../util/country_codes";
 import { applyLengthLimits, type EditingValue } from "../util/length_limit";
-import { CountryCodeSheet, codeField } from "./code_field";
+import { CountryCodeList, CountryCodeSheet, codeField } from "./code_field";
 import { type TextEditingController, useTextEditingValue } from "./text_editing_controller";
 import { KeyboardType, TextFieldType } from "./text_field_type";
 
@@ -114,6 +115,7 @@ export function TextInputField(props: TextInputFieldProps) {
   const [focused, setFocused] = useState(false);
   const [code, setCode] = useState<CountryCode>(() => countryCodes[0]);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const navigator = useOptionalNavigator();
 
   const limits: number[] = [];
   if (type === TextFieldType.phone) limits.push(code.length);
@@ -146,6 +148,25 @@ export function TextInputField(props: TextInputFieldProps) {
     const shown = props.onCodeChanged ? props.onCodeChanged(entry) : entry;
     setCode(shown);
     setSheetOpen(false);
+  };
+
+  // Inside the app the sheet belongs to the screen stack, so the system back closes it like any other
+  // sheet; a field used on its own keeps a sheet of its own.
+  const openCodeSheet = () => {
+    if (!navigator) {
+      setSheetOpen(true);
+      return;
+    }
+    void navigator
+      .showBottomSheet<CountryCode>(
+        <div style={{ padding: 16 }}>
+          <CountryCodeList onPick={(entry) => navigator.pop(entry)} />
+        </div>,
+        { label: "choose the code" },
+      )
+      .then((picked) => {
+        if (picked) pickCode(picked);
+      });
   };
 
   const suffix = TextFieldExtension.suffixIcon(
@@ -243,9 +264,11 @@ export function TextInputField(props: TextInputFieldProps) {
         borderRadius: 8,
       }}
     >
-      {codeField(code, () => setSheetOpen(true))}
+      {codeField(code, openCodeSheet)}
       <div style={{ flex: 1, minWidth: 0 }}>{field}</div>
-      <CountryCodeSheet open={sheetOpen} onPick={pickCode} onDismiss={() => setSheetOpen(false)} />
+      {!navigator && (
+        <CountryCodeSheet open={sheetOpen} onPick={pickCode} onDismiss={() => setSheetOpen(false)} />
+      )}
     </div>
   );
 }
