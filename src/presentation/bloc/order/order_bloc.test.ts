@@ -1,30 +1,14 @@
 import { describe, expect, it } from "vitest";
+import { FakeUseCase } from "../../../../test/support/fake_use_case";
 import { recordStates, settle } from "../../../../test/support/record_states";
 import { type Failure, ServerFailure } from "../../../core/errors/failures";
 import { Result } from "../../../core/state/result";
-import { NoParams, type UseCase } from "../../../core/usecases/usecase";
+import { NoParams } from "../../../core/usecases/usecase";
 import { CalculateSumParams } from "../../../data/models/calculate_sum_params";
 import { OrderModel } from "../../../data/models/order_model";
 import { OrderBloc } from "./order_bloc";
 import { OrderEvent } from "./order_event";
 import { OrderState } from "./order_state";
-
-/** A use case that answers each call when the test says so. */
-class FakeUseCase<T, P> implements UseCase<T, P> {
-  readonly calls: P[] = [];
-  private readonly answers: ((result: Result<Failure, T>) => void)[] = [];
-
-  call(params: P): Promise<Result<Failure, T>> {
-    this.calls.push(params);
-    return new Promise((resolve) => this.answers.push(resolve));
-  }
-
-  /** Answers call number `index` (the first by default) and lets the handler finish. */
-  async answer(result: Result<Failure, T>, index = 0): Promise<void> {
-    this.answers[index](result);
-    await settle();
-  }
-}
 
 function setUp() {
   const createOrder = new FakeUseCase<boolean, OrderModel>();

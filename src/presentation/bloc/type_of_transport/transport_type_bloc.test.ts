@@ -1,28 +1,13 @@
 import { describe, expect, it } from "vitest";
+import { FakeUseCase } from "../../../../test/support/fake_use_case";
 import { recordStates, settle } from "../../../../test/support/record_states";
 import { type Failure, ServerFailure } from "../../../core/errors/failures";
 import { Result } from "../../../core/state/result";
-import { NoParams, type UseCase } from "../../../core/usecases/usecase";
+import { NoParams } from "../../../core/usecases/usecase";
 import { TypeOfTransport } from "../../../domain/entities/type_of_transport";
 import { TransportTypeBloc } from "./transport_type_bloc";
 import { TransportTypeEvent } from "./transport_type_event";
 import { TransportTypeState } from "./transport_type_state";
-
-/** A use case that answers each call when the test says so. */
-class FakeUseCase<T, P> implements UseCase<T, P> {
-  readonly calls: P[] = [];
-  private readonly answers: ((result: Result<Failure, T>) => void)[] = [];
-
-  call(params: P): Promise<Result<Failure, T>> {
-    this.calls.push(params);
-    return new Promise((resolve) => this.answers.push(resolve));
-  }
-
-  async answer(result: Result<Failure, T>, index = 0): Promise<void> {
-    this.answers[index](result);
-    await settle();
-  }
-}
 
 function setUp() {
   const loadTypes = new FakeUseCase<TypeOfTransport[], NoParams>();
