@@ -32,7 +32,8 @@ describe("decodeBody over any input", () => {
     fc.assert(
       fc.property(fc.oneof(bodyText, anyValue), contentType, (data, type) => {
         const decoded = decodeBody(data, AxiosHeaders.from({ "content-type": type }));
-        if (decoded !== data) expect(decoded).toEqual(JSON.parse(data as string));
+        // Object.is, so a NaN handed through counts as the body itself.
+        if (!Object.is(decoded, data)) expect(decoded).toEqual(JSON.parse(data as string));
       }),
       { numRuns: RUNS },
     );
