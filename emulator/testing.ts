@@ -7,6 +7,7 @@
 //   await emu.close();
 
 import { buildEmulator, type Emulator } from "./app";
+import type { FaultSpec, WsFaultSpec as ServerWsFaultSpec } from "./http/faults";
 
 export interface TestEmulatorOptions {
   /** Pause between driver positions; default 20 ms to keep tests fast. */
@@ -28,37 +29,10 @@ export interface TokenPair {
   refresh: string;
 }
 
-/** Options of POST /dev/faults: the next `count` matching requests get this answer instead. */
-export interface FaultSpec {
-  /** Path prefix, e.g. "/api/orders/"; every path when absent. */
-  match?: string;
-  method?: string;
-  /** How many requests it applies to; default 1. */
-  count?: number;
-  /** Status of the answer; 200 when only a body is given. */
-  status?: number;
-  /** JSON value of the answer (a string is sent as a JSON string). */
-  body?: unknown;
-  /** Text of the answer as it is, e.g. "" for an empty body or "{oops" for broken JSON. */
-  rawBody?: string;
-  contentType?: string;
-  /** Wait this long first; alone, the request is then answered normally. */
-  delayMs?: number;
-  /** Close the connection without an answer. */
-  dropConnection?: boolean;
-}
+/** Options of POST /dev/ws-faults; the order may be given by number. */
+export type WsFaultSpec = Omit<ServerWsFaultSpec, "orderId"> & { orderId?: string | number };
 
-/** Options of POST /dev/ws-faults, used by the next matching tracking socket. */
-export interface WsFaultSpec {
-  /** Only a socket for this order; any socket when absent. */
-  orderId?: string | number;
-  /** Raw texts sent before the first position. */
-  messages?: string[];
-  /** Close after this many messages in all (raw ones included). */
-  closeAfterMessages?: number;
-  /** Close code of that early close; default 1000. */
-  closeCode?: number;
-}
+export type { FaultSpec };
 
 export type Position = { latitude: number; longitude: number } | [number, number];
 

@@ -5,25 +5,16 @@
 // it as the same endpoint, while the fault, registered for exactly that spelling, fires for it alone.
 
 import { type Page, type Request, test } from "@playwright/test";
+import type { FaultSpec, WsFaultSpec } from "../../emulator/http/faults";
 import { e2ePorts } from "./ports";
 
 const origin = `http://127.0.0.1:${e2ePorts().http}`;
 
-export interface RestFault {
-  status?: number;
-  body?: unknown;
-  rawBody?: string;
-  contentType?: string;
-  delayMs?: number;
-  dropConnection?: boolean;
-}
+/** An answer for one request: where it goes and how often is this module's business. */
+export type RestFault = Omit<FaultSpec, "match" | "method" | "count">;
 
-export interface SocketFault {
-  /** Raw texts sent first on the order's next socket. */
-  messages?: string[];
-  closeAfterMessages?: number;
-  closeCode?: number;
-}
+/** Raw texts sent first on the order's next socket, and an early close. */
+export type SocketFault = Omit<WsFaultSpec, "orderId">;
 
 async function post(path: string, body: unknown): Promise<void> {
   const response = await fetch(`${origin}${path}`, {

@@ -1,26 +1,41 @@
 // Faults injected by tests through /dev/: answers with a chosen status or text, delays and dropped
 // connections on the REST port, and raw messages or early closes on the tracking socket.
 
-export interface HttpFault {
-  id: number;
+/** Body of POST /dev/faults: the next `count` matching requests get this answer instead. */
+export interface FaultSpec {
+  /** Path prefix, e.g. "/api/orders/"; every path when absent. */
   match?: string;
   method?: string;
-  remaining: number;
+  /** How many requests it applies to; default 1. */
+  count?: number;
+  /** Status of the answer; 200 when only a body is given. */
   status?: number;
+  /** JSON value of the answer (a string is sent as a JSON string). */
   body?: unknown;
+  /** Text of the answer as it is, e.g. "" for an empty body or "{oops" for broken JSON. */
   rawBody?: string;
   contentType?: string;
+  /** Wait this long first; alone, the request is then answered normally. */
   delayMs?: number;
+  /** Close the connection without an answer. */
   dropConnection?: boolean;
 }
 
-export interface WsFault {
-  id: number;
+/** Body of POST /dev/ws-faults, used by the next matching tracking socket. */
+export interface WsFaultSpec {
+  /** Only a socket for this order; any socket when absent. */
   orderId?: string;
-  messages: string[];
+  /** Raw texts sent before the first position. */
+  messages?: string[];
+  /** Close after this many messages in all (raw ones included). */
   closeAfterMessages?: number;
+  /** Close code of that early close; default 1000. */
   closeCode?: number;
 }
+
+export type HttpFault = Omit<FaultSpec, "count"> & { id: number; remaining: number };
+
+export type WsFault = Omit<WsFaultSpec, "messages"> & { id: number; messages: string[] };
 
 export class FaultBook {
   private nextId = 1;

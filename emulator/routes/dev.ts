@@ -5,6 +5,7 @@ import type { EmulatorContext } from "../context";
 import { sampleOrders } from "../fixtures";
 import type { LatLng } from "../geo";
 import { sendDetail, sendFields } from "../http/errors";
+import type { FaultSpec, WsFaultSpec } from "../http/faults";
 import { orderJson } from "../orders_json";
 import {
   DevBulkOrders,
@@ -24,25 +25,6 @@ export function isLoopback(address: string | undefined): boolean {
 /** Close codes a server may send (1004-1006 and 1015 are reserved for the endpoints themselves). */
 export function isSendableCloseCode(code: number): boolean {
   return (code >= 1000 && code <= 1003) || (code >= 1007 && code <= 1014) || (code >= 3000 && code <= 4999);
-}
-
-interface FaultBody {
-  match?: string;
-  method?: string;
-  count?: number;
-  status?: number;
-  body?: unknown;
-  rawBody?: string;
-  contentType?: string;
-  delayMs?: number;
-  dropConnection?: boolean;
-}
-
-interface WsFaultBody {
-  orderId?: string;
-  messages?: string[];
-  closeAfterMessages?: number;
-  closeCode?: number;
 }
 
 type PositionInput = { latitude: number; longitude: number } | [number, number];
@@ -104,7 +86,7 @@ export function devRoutes(ctx: EmulatorContext) {
       },
     );
 
-    app.post<{ Body: FaultBody }>("/dev/faults", { schema: { body: DevFault } }, async (request, reply) => {
+    app.post<{ Body: FaultSpec }>("/dev/faults", { schema: { body: DevFault } }, async (request, reply) => {
       const b = request.body;
       const answers = b.status !== undefined || b.body !== undefined || b.rawBody !== undefined;
       if (!answers && !b.delayMs && !b.dropConnection) {
@@ -132,7 +114,7 @@ export function devRoutes(ctx: EmulatorContext) {
       return { ok: true };
     });
 
-    app.post<{ Body: WsFaultBody }>(
+    app.post<{ Body: WsFaultSpec }>(
       "/dev/ws-faults",
       { schema: { body: DevWsFault } },
       async (request, reply) => {
