@@ -2,7 +2,7 @@
 // untrimmed texts (a name of blanks counts as filled); a confirmed sign-in starts a fresh stack on the
 // home screen, so back cannot return here.
 
-import { type KeyboardEvent, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import { useMachineReaction, useStateMachine } from "../../../core/state/state_machine_react";
 import {
   HomeRoute,
@@ -12,7 +12,6 @@ import {
   useScreen,
 } from "../../../router/app_router";
 import type { LoginRouteFields } from "../../../router/route_args";
-import { Button, ButtonType } from "../../../ui/widgets/button";
 import { LinkedText } from "../../../ui/widgets/linked_text";
 import { useTextEditingController } from "../../../ui/widgets/text_editing_controller";
 import { KeyboardType, TextFieldType } from "../../../ui/widgets/text_field_type";
@@ -20,6 +19,7 @@ import { TextInputField } from "../../../ui/widgets/text_input_field";
 import { AuthBloc } from "../../bloc/auth/auth_bloc";
 import { AuthEvent } from "../../bloc/auth/auth_event";
 import { BackButtonWidget } from "./back_button_widget";
+import { CredentialsForm } from "./credentials_form";
 import { ScreenTitle } from "./screen_title";
 import { SignInErrorLine } from "./sign_in_error_line";
 import { SignInLayout } from "./sign_in_layout";
@@ -49,12 +49,6 @@ export function LoginController({ environment }: LoginRouteFields) {
   const signIn = () => {
     authBloc.add(AuthEvent.signIn({ username: username.text.trim(), password: password.text.trim() }));
   };
-  // Enter in a field signs in too, under the same rule as the button.
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== "Enter" || !(event.target instanceof HTMLInputElement)) return;
-    event.preventDefault();
-    if (canSignIn) signIn();
-  };
 
   const linkWord = environment === "DRIVER" ? "{Подать заявку}" : "{Зарегистрируйтесь}";
   return (
@@ -71,13 +65,7 @@ export function LoginController({ environment }: LoginRouteFields) {
     >
       <BackButtonWidget />
       <ScreenTitle text="Войти с использованием номера телефона" />
-      {/* A form, so that password managers recognise the pair; it never submits itself. */}
-      <form
-        noValidate
-        onSubmit={(event) => event.preventDefault()}
-        onKeyDown={onKeyDown}
-        style={{ display: "flex", flexDirection: "column", gap: 20 }}
-      >
+      <CredentialsForm buttonText="Вход" onSubmit={canSignIn ? signIn : undefined}>
         <TextInputField
           controller={username}
           type={TextFieldType.simple}
@@ -95,10 +83,7 @@ export function LoginController({ environment }: LoginRouteFields) {
           name="password"
           autoComplete="current-password"
         />
-        <div style={{ marginTop: 8 }}>
-          <Button type={ButtonType.primary} text="Вход" onPressed={canSignIn ? signIn : undefined} />
-        </div>
-      </form>
+      </CredentialsForm>
       <SignInErrorLine />
     </SignInLayout>
   );

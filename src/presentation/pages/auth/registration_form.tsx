@@ -2,12 +2,11 @@
 // the untrimmed texts; what is sent is trimmed. The form keeps reacting to AuthBloc while the code screen
 // covers it, so an error there shows here too.
 
-import { type KeyboardEvent, useState } from "react";
+import { useState } from "react";
 import { useMachineReaction, useStateMachine } from "../../../core/state/state_machine_react";
 import { OtpRoute, OtpRouteArgs, useAppRouter, useScreen } from "../../../router/app_router";
 import type { Environment } from "../../../router/route_args";
 import type { CountryCode } from "../../../ui/util/country_codes";
-import { Button, ButtonType } from "../../../ui/widgets/button";
 import { LinkedText } from "../../../ui/widgets/linked_text";
 import { showMessageBar } from "../../../ui/widgets/message_bar";
 import { useTextEditingController, useTextEditingValue } from "../../../ui/widgets/text_editing_controller";
@@ -16,6 +15,7 @@ import { TextInputField } from "../../../ui/widgets/text_input_field";
 import { AuthBloc } from "../../bloc/auth/auth_bloc";
 import { AuthEvent } from "../../bloc/auth/auth_event";
 import { BackButtonWidget } from "./back_button_widget";
+import { CredentialsForm } from "./credentials_form";
 import { FormTitle } from "./form_title";
 import { PrivacyPolicySheet, privacyPolicyTitle } from "./privacy_policy_sheet";
 
@@ -62,13 +62,6 @@ export function RegistrationForm({ environment }: RegistrationFormProps) {
     );
   };
 
-  const onEnter = (event: KeyboardEvent) => {
-    if (event.key !== "Enter" || !(event.target instanceof HTMLInputElement)) return;
-    if (event.target.type === "checkbox") return;
-    event.preventDefault();
-    if (formValid) sendOtp();
-  };
-
   const openPrivacyPolicy = () => {
     void router.showBottomSheet(<PrivacyPolicySheet />, {
       radius: 20,
@@ -103,12 +96,7 @@ export function RegistrationForm({ environment }: RegistrationFormProps) {
     <>
       <BackButtonWidget />
       <FormTitle />
-      <form
-        noValidate
-        onSubmit={(event) => event.preventDefault()}
-        onKeyDown={onEnter}
-        style={{ display: "flex", flexDirection: "column", gap: 20 }}
-      >
+      <CredentialsForm buttonText="Продолжать" onSubmit={formValid ? sendOtp : undefined}>
         <TextInputField
           controller={name}
           type={TextFieldType.simple}
@@ -146,10 +134,7 @@ export function RegistrationForm({ environment }: RegistrationFormProps) {
           onCheckboxChanged={(value) => setTermsAccepted(value === true)}
           centered={false}
         />
-        <div style={{ marginTop: 8 }}>
-          <Button type={ButtonType.primary} text="Продолжать" onPressed={formValid ? sendOtp : undefined} />
-        </div>
-      </form>
+      </CredentialsForm>
     </>
   );
 }
