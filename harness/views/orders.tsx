@@ -9,16 +9,10 @@ import { ThemeProvider } from "@mui/material/styles";
 import { init } from "../../src/core/di/init";
 import { sl } from "../../src/core/di/service_registry";
 import { PlatformProvider } from "../../src/core/platform/platform_provider";
-import { StateMachineProvider } from "../../src/core/state/state_machine_react";
 import { CustomScrollBehavior } from "../../src/core/utils/custom_scroll_behavior";
 import { OrderModel } from "../../src/data/models/order_model";
 import { TypeOfTransportModel } from "../../src/data/models/type_of_transport_model";
-import { ApplicationBloc } from "../../src/presentation/bloc/application/application_bloc";
-import { AuthBloc } from "../../src/presentation/bloc/auth/auth_bloc";
-import { OrderBloc } from "../../src/presentation/bloc/order/order_bloc";
-import { TrackingBloc } from "../../src/presentation/bloc/tracking/tracking_bloc";
-import { TransportTypeBloc } from "../../src/presentation/bloc/type_of_transport/transport_type_bloc";
-import { UserBloc } from "../../src/presentation/bloc/user/user_bloc";
+import { SharedStateMachines } from "../../src/presentation/tavix_app";
 import {
   appRouteTable,
   HomeRoute,
@@ -57,27 +51,17 @@ const onReady = (navigator: NavigatorController) => {
 
 export default function Orders() {
   return (
-    <StateMachineProvider type={AuthBloc} create={() => sl.get(AuthBloc)}>
-      <StateMachineProvider type={UserBloc} create={() => sl.get(UserBloc)}>
-        <StateMachineProvider type={ApplicationBloc} create={() => sl.get(ApplicationBloc)}>
-          <StateMachineProvider type={OrderBloc} create={() => sl.get(OrderBloc)}>
-            <StateMachineProvider type={TransportTypeBloc} create={() => sl.get(TransportTypeBloc)}>
-              <StateMachineProvider type={TrackingBloc} create={() => sl.get(TrackingBloc)}>
-                <ThemeProvider theme={appTheme}>
-                  <CssBaseline />
-                  <GlobalStyles styles={scrollBehavior} />
-                  <PlatformProvider>
-                    <div data-testid="tavix-root" style={{ position: "relative", height: "100%" }}>
-                      <StackNavigator routes={appRouteTable} initial={HomeRoute()} onReady={onReady} />
-                      <MessageBarHost />
-                    </div>
-                  </PlatformProvider>
-                </ThemeProvider>
-              </StateMachineProvider>
-            </StateMachineProvider>
-          </StateMachineProvider>
-        </StateMachineProvider>
-      </StateMachineProvider>
-    </StateMachineProvider>
+    <SharedStateMachines>
+      <ThemeProvider theme={appTheme}>
+        <CssBaseline />
+        <GlobalStyles styles={scrollBehavior} />
+        <PlatformProvider>
+          <div data-testid="tavix-root" style={{ position: "relative", height: "100%" }}>
+            <StackNavigator routes={appRouteTable} initial={HomeRoute()} onReady={onReady} />
+            <MessageBarHost />
+          </div>
+        </PlatformProvider>
+      </ThemeProvider>
+    </SharedStateMachines>
   );
 }

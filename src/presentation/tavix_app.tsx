@@ -5,6 +5,7 @@
 import CssBaseline from "@mui/material/CssBaseline";
 import GlobalStyles from "@mui/material/GlobalStyles";
 import { ThemeProvider } from "@mui/material/styles";
+import type { ReactNode } from "react";
 import { sl } from "../core/di/service_registry";
 import { PlatformProvider } from "../core/platform/platform_provider";
 import { StateMachineProvider } from "../core/state/state_machine_react";
@@ -21,9 +22,8 @@ import { TrackingBloc } from "./bloc/tracking/tracking_bloc";
 import { TransportTypeBloc } from "./bloc/type_of_transport/transport_type_bloc";
 import { UserBloc } from "./bloc/user/user_bloc";
 
-const scrollBehavior = new CustomScrollBehavior().globalStyles();
-
-export function TavixApp() {
+/** The six state machines the screens share; the harness pages mount them too. */
+export function SharedStateMachines({ children }: { children: ReactNode }) {
   return (
     <StateMachineProvider type={AuthBloc} create={() => sl.get(AuthBloc)}>
       <StateMachineProvider type={UserBloc} create={() => sl.get(UserBloc)}>
@@ -31,25 +31,35 @@ export function TavixApp() {
           <StateMachineProvider type={OrderBloc} create={() => sl.get(OrderBloc)}>
             <StateMachineProvider type={TransportTypeBloc} create={() => sl.get(TransportTypeBloc)}>
               <StateMachineProvider type={TrackingBloc} create={() => sl.get(TrackingBloc)}>
-                <ThemeProvider theme={appTheme}>
-                  <CssBaseline />
-                  <GlobalStyles styles={scrollBehavior} />
-                  {/* Device and map services for the screens, chosen from the build settings. */}
-                  <PlatformProvider>
-                    <div data-testid="tavix-root" style={{ position: "relative", height: "100%" }}>
-                      <AppRouter />
-                      {/* Message bars sit above every screen, dialog and sheet. */}
-                      <MessageBarHost />
-                      <OfflineNotice />
-                      <UpdatePrompt />
-                    </div>
-                  </PlatformProvider>
-                </ThemeProvider>
+                {children}
               </StateMachineProvider>
             </StateMachineProvider>
           </StateMachineProvider>
         </StateMachineProvider>
       </StateMachineProvider>
     </StateMachineProvider>
+  );
+}
+
+const scrollBehavior = new CustomScrollBehavior().globalStyles();
+
+export function TavixApp() {
+  return (
+    <SharedStateMachines>
+      <ThemeProvider theme={appTheme}>
+        <CssBaseline />
+        <GlobalStyles styles={scrollBehavior} />
+        {/* Device and map services for the screens, chosen from the build settings. */}
+        <PlatformProvider>
+          <div data-testid="tavix-root" style={{ position: "relative", height: "100%" }}>
+            <AppRouter />
+            {/* Message bars sit above every screen, dialog and sheet. */}
+            <MessageBarHost />
+            <OfflineNotice />
+            <UpdatePrompt />
+          </div>
+        </PlatformProvider>
+      </ThemeProvider>
+    </SharedStateMachines>
   );
 }
