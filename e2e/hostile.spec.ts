@@ -5,8 +5,8 @@
 // phone column keeps its width.
 
 import { expect, type Page, test } from "@playwright/test";
-import { aMember, tapTab } from "./support/account_journeys";
-import { homeWithTabs, openAtWelcome, signInFromWelcome } from "./support/fault_journeys";
+import { aMember, onHome, signInFromWelcome, tapTab } from "./support/account_journeys";
+import { openAtWelcome } from "./support/fault_journeys";
 import { expectHarmless, HOSTILE, type Hostile, watchForScripts } from "./support/hostile_texts";
 import { aCustomer, anOrderJson, messageBar, placeOrder, signInAs } from "./support/order_journeys";
 import { faultMyNext, faultNextSocket } from "./support/own_faults";
@@ -76,7 +76,7 @@ for (const hostile of HOSTILE) {
     const member = await aMember("customer", name);
     await openAtWelcome(page);
     await signInFromWelcome(page, member);
-    const home = await homeWithTabs(page);
+    const home = await onHome(page);
     await tapTab(home, "Профиль");
     await expect(home.getByTestId("profile-field").first()).toHaveText(name);
     await expect(home.getByTestId("profile-avatar")).toHaveText(

@@ -3,14 +3,12 @@
 // them as text, no picture address runs, and everything typed is still in the form afterwards.
 
 import { expect, test } from "@playwright/test";
-import { aMember, settledOn } from "./support/account_journeys";
+import { aMember, onHome, settledOn, signInFromWelcome } from "./support/account_journeys";
 import {
   expectFormAsTyped,
   fillOrderForm,
   formField,
-  homeWithTabs,
   openAtWelcome,
-  signInFromWelcome,
   type Typed,
 } from "./support/fault_journeys";
 import { expectHarmless, HOSTILE, watchForScripts } from "./support/hostile_texts";
@@ -53,7 +51,7 @@ test("hostile texts typed into the form and a hostile catalogue stay text up to 
   const customer = await aMember("customer");
   await openAtWelcome(page);
   await signInFromWelcome(page, customer);
-  const home = await homeWithTabs(page);
+  const home = await onHome(page);
   await faultMyNext(page, "GET", "/api/orders/types_of_transport/", { status: 200, body: catalogue });
   await home.getByTestId("order-button").click();
   const form = await settledOn(page, "OrderCreationFormRoute");

@@ -4,10 +4,10 @@
 
 import { expect, test } from "@playwright/test";
 import { settledOn, shot, tapTab } from "./support/account_journeys";
+import { origin } from "./support/emulator_calls";
 import {
   ALMATY,
   aCustomer,
-  origin,
   placeOrder,
   requestsTo,
   routeMeters,

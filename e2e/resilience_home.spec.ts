@@ -3,15 +3,15 @@
 // screen, and a slow list left for another tab costs nothing. Faults hit this journey's requests alone.
 
 import { expect, test } from "@playwright/test";
-import { aMember, screensInStack, settledOn, tapTab } from "./support/account_journeys";
 import {
-  homeWithTabs,
-  openAtWelcome,
-  PAST_TIME_OUT,
-  REFUSED,
+  aMember,
+  onHome,
+  screensInStack,
+  settledOn,
   signInFromWelcome,
-  TIMED_OUT,
-} from "./support/fault_journeys";
+  tapTab,
+} from "./support/account_journeys";
+import { openAtWelcome, PAST_TIME_OUT, REFUSED, TIMED_OUT } from "./support/fault_journeys";
 import { aCustomer, messageBar, placeOrder } from "./support/order_journeys";
 import { faultMyNext, type RestFault } from "./support/own_faults";
 
@@ -63,7 +63,7 @@ for (const row of userRows) {
     expect(await screensInStack(page)).toEqual(["HomeRoute"]);
     // The sign-in stands: the next start loads the user.
     await page.reload();
-    await homeWithTabs(page);
+    await onHome(page);
   });
 }
 
@@ -109,7 +109,7 @@ for (const row of listRows) {
     await openAtWelcome(page);
     await faultMyNext(page, "GET", ORDERS_PATH, row.given);
     await signInFromWelcome(page, customer);
-    const home = await homeWithTabs(page);
+    const home = await onHome(page);
     await expect(home.getByTestId("orders-error")).toHaveText(row.message, { timeout: 15_000 });
     await expect(home.getByTestId("order-item")).toHaveCount(0);
     await expect(messageBar(page)).toHaveCount(0);
@@ -129,7 +129,7 @@ test("a slow list left for the tracker tab: the tracker shows nothing of it, and
   await openAtWelcome(page);
   const listed = await faultMyNext(page, "GET", ORDERS_PATH, { delayMs: 2500 });
   await signInFromWelcome(page, customer);
-  const home = await homeWithTabs(page);
+  const home = await onHome(page);
   await expect(home.getByTestId("orders-progress")).toBeVisible();
   await tapTab(home, "Трекер");
   const answered = (await listed()).response();

@@ -4,16 +4,14 @@
 // price or creation and stays usable; whatever was typed into the form is still there afterwards.
 
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { aMember, settledOn } from "./support/account_journeys";
+import { aMember, onHome, settledOn, signInFromWelcome } from "./support/account_journeys";
 import {
   expectFormAsTyped,
   fillOrderForm,
   formField,
-  homeWithTabs,
   openAtWelcome,
   PAST_TIME_OUT,
   REFUSED,
-  signInFromWelcome,
   TIMED_OUT,
   type Typed,
 } from "./support/fault_journeys";
@@ -54,7 +52,7 @@ async function openForm(page: Page, beforeForm: () => Promise<unknown> = async (
   const customer = await aMember("customer");
   await openAtWelcome(page);
   await signInFromWelcome(page, customer);
-  const home = await homeWithTabs(page);
+  const home = await onHome(page);
   await beforeForm();
   await home.getByTestId("order-button").click();
   return settledOn(page, "OrderCreationFormRoute");

@@ -4,21 +4,7 @@
 
 import { randomInt } from "node:crypto";
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { e2ePorts } from "./ports";
-
-const origin = `http://127.0.0.1:${e2ePorts().http}`;
-const api = `${origin}/api/`;
-
-async function call<T>(method: "GET" | "POST", url: string, body?: unknown): Promise<T> {
-  const response = await fetch(url, {
-    method,
-    headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${method} ${url} answered ${response.status}: ${text}`);
-  return JSON.parse(text) as T;
-}
+import { api, call, origin } from "./emulator_calls";
 
 export interface Member {
   readonly username: string;
@@ -94,6 +80,11 @@ export async function onWelcomeScreen(page: Page): Promise<void> {
 /** Opens the app signed out and signs in through the welcome and login screens. */
 export async function signInThroughApp(page: Page, member: Member): Promise<void> {
   await page.goto("/");
+  await signInFromWelcome(page, member);
+}
+
+/** From the welcome screen, types the member's name and password and taps «Вход». */
+export async function signInFromWelcome(page: Page, member: Member): Promise<void> {
   const welcome = await settledOn(page, "EnvironmentRoute");
   await welcome.getByRole("button", { name: member.isDriver ? "Водитель" : "Заказчик", exact: true }).click();
   const login = await settledOn(page, "LoginRoute");

@@ -1,9 +1,9 @@
 // Steps shared by the fault and hostile-text journeys: the whole app (the orders harness, with a
-// readable stack) opened signed out, a sign-in typed on its screens at the moment a journey chooses,
-// and the order form filled the way a customer fills it.
+// readable stack) opened signed out, to be signed in at the moment a journey chooses, and the order
+// form filled the way a customer fills it.
 
 import { expect, type Locator, type Page } from "@playwright/test";
-import { type Member, settledOn } from "./account_journeys";
+import { settledOn } from "./account_journeys";
 
 /** More than the client's 10-second time-out. */
 export const PAST_TIME_OUT = 10_500;
@@ -17,22 +17,6 @@ export const defaultBodyText = (status: number) =>
 export async function openAtWelcome(page: Page): Promise<void> {
   await page.goto("/harness/?view=orders");
   await settledOn(page, "EnvironmentRoute");
-}
-
-/** From the welcome screen, types the member's name and password and taps «Вход». */
-export async function signInFromWelcome(page: Page, member: Member): Promise<void> {
-  const welcome = await settledOn(page, "EnvironmentRoute");
-  await welcome.getByRole("button", { name: member.isDriver ? "Водитель" : "Заказчик", exact: true }).click();
-  const login = await settledOn(page, "LoginRoute");
-  await login.getByLabel("Имя пользователя*", { exact: true }).fill(member.username);
-  await login.getByLabel("Пароль*", { exact: true }).fill(member.password);
-  await login.getByRole("button", { name: "Вход", exact: true }).click();
-}
-
-export async function homeWithTabs(page: Page): Promise<Locator> {
-  const home = await settledOn(page, "HomeRoute");
-  await expect(home.getByRole("tab").first()).toBeVisible();
-  return home;
 }
 
 export function formField(form: Locator, label: string): Locator {

@@ -5,24 +5,7 @@
 
 import { expect, type Locator, type Page, type Request } from "@playwright/test";
 import { aMember, type Member, settledOn } from "./account_journeys";
-import { e2ePorts } from "./ports";
-
-export const origin = `http://127.0.0.1:${e2ePorts().http}`;
-const api = `${origin}/api/`;
-
-async function call<T>(method: "GET" | "POST", url: string, body?: unknown, token?: string): Promise<T> {
-  const response = await fetch(url, {
-    method,
-    headers: {
-      ...(body === undefined ? {} : { "content-type": "application/json" }),
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${method} ${url} answered ${response.status}: ${text}`);
-  return (text === "" ? undefined : JSON.parse(text)) as T;
-}
+import { api, call, origin } from "./emulator_calls";
 
 export interface Customer extends Member {
   readonly token: string;

@@ -6,24 +6,13 @@
 
 import { type Page, type Request, test } from "@playwright/test";
 import type { FaultSpec, WsFaultSpec } from "../../emulator/http/faults";
-import { e2ePorts } from "./ports";
-
-const origin = `http://127.0.0.1:${e2ePorts().http}`;
+import { call, origin } from "./emulator_calls";
 
 /** An answer for one request: where it goes and how often is this module's business. */
 export type RestFault = Omit<FaultSpec, "match" | "method" | "count">;
 
 /** Raw texts sent first on the order's next socket, and an early close. */
 export type SocketFault = Omit<WsFaultSpec, "orderId">;
-
-async function post(path: string, body: unknown): Promise<void> {
-  const response = await fetch(`${origin}${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`POST ${path} answered ${response.status}: ${await response.text()}`);
-}
 
 let faultsInThisWorker = 0;
 
@@ -62,7 +51,12 @@ export async function faultMyNext(
   const spelling = spelledApart(path, n % 2 ** 15 || 1);
   // A connection dropped without an answer is tried once more by Chromium when it was a kept-alive
   // one, so a dropped connection is set up for both tries; a spare one matches nothing later.
-  await post("/dev/faults", { match: spelling, method, count: fault.dropConnection ? 2 : 1, ...fault });
+  await call("POST", `${origin}/dev/faults`, {
+    match: spelling,
+    method,
+    count: fault.dropConnection ? 2 : 1,
+    ...fault,
+  });
   let used = false;
   let sent: (request: Request) => void = () => {};
   const request = new Promise<Request>((resolve) => {
@@ -84,5 +78,5 @@ export async function faultMyNext(
 
 /** The next socket of `orderId` first sends `messages`, and closes after `closeAfterMessages` in all. */
 export function faultNextSocket(orderId: number, fault: SocketFault): Promise<void> {
-  return post("/dev/ws-faults", { orderId: String(orderId), messages: [], ...fault });
+  return call("POST", `${origin}/dev/ws-faults`, { orderId: String(orderId), messages: [], ...fault });
 }

@@ -3,24 +3,7 @@
 // against one emulator.
 
 import { randomInt } from "node:crypto";
-import { e2ePorts } from "./ports";
-
-const origin = `http://127.0.0.1:${e2ePorts().http}`;
-const api = `${origin}/api/`;
-
-async function call<T>(method: "GET" | "POST", url: string, body?: unknown, token?: string): Promise<T> {
-  const response = await fetch(url, {
-    method,
-    headers: {
-      ...(body === undefined ? {} : { "content-type": "application/json" }),
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${method} ${url} answered ${response.status}: ${text}`);
-  return JSON.parse(text) as T;
-}
+import { api, call, origin } from "./emulator_calls";
 
 /** A Kyrgyz mobile number (+996 and nine digits) nobody in this run has used: the local part and the full number. */
 export function aKyrgyzPhone(): { local: string; full: string } {

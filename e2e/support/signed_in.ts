@@ -4,23 +4,12 @@
 
 import { randomInt } from "node:crypto";
 import { expect, type Page } from "@playwright/test";
-import { e2ePorts } from "./ports";
-
-const origin = `http://127.0.0.1:${e2ePorts().http}`;
+import { call, origin } from "./emulator_calls";
 
 export interface Customer {
   username: string;
   password: string;
   phone: string;
-}
-
-async function post(path: string, body: unknown): Promise<void> {
-  const response = await fetch(`${origin}${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`POST ${path} answered ${response.status}: ${await response.text()}`);
 }
 
 /** A registered, confirmed customer nobody else in the run uses. */
@@ -32,7 +21,7 @@ export async function aConfirmedCustomer(): Promise<Customer> {
     password: `Pw-${suffix}-секрет`,
     phone: `+99655${String(randomInt(0, 10_000_000)).padStart(7, "0")}`,
   };
-  await post("/api/users/register/", {
+  await call("POST", `${origin}/api/users/register/`, {
     phone_number: customer.phone,
     username: customer.username,
     is_driver: false,
@@ -40,7 +29,7 @@ export async function aConfirmedCustomer(): Promise<Customer> {
   });
   const otp = await fetch(`${origin}/dev/otp/${encodeURIComponent(customer.phone)}`);
   const { code } = (await otp.json()) as { code: string };
-  await post("/api/users/verify-code/", {
+  await call("POST", `${origin}/api/users/verify-code/`, {
     code,
     phone_number: customer.phone,
     password: customer.password,
