@@ -1,15 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
+import { deferred } from "../../../../test/support/deferred";
 import { AppUpdates } from "./app_updates";
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<void>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 describe("AppUpdates", () => {
   it("has nothing to offer until the worker reports a waiting version", async () => {
@@ -21,7 +12,7 @@ describe("AppUpdates", () => {
 
   it("applies an offered version once, however often the button is tapped", async () => {
     const updates = new AppUpdates();
-    const apply = deferred();
+    const apply = deferred<void>();
     const activate = vi.fn(() => apply.promise);
     const seen: unknown[] = [];
     updates.subscribe(() => seen.push(updates.state));
@@ -56,7 +47,7 @@ describe("AppUpdates", () => {
     updates.dismiss();
     expect(updates.state.available).toBe(false);
 
-    const apply = deferred();
+    const apply = deferred<void>();
     updates.offer(() => apply.promise);
     expect(updates.state.available).toBe(true);
     const reloading = updates.reload();

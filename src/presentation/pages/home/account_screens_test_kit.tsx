@@ -37,17 +37,6 @@ import { UploadDriverLicenseController } from "../apply/upload_driver_license_co
 import { ProfileEditController } from "../profile/profile_edit_controller";
 import { HomeController } from "./home_controller";
 
-/** A promise the test settles when it chooses. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 export function aUser(
   overrides: Partial<{
     phoneNumber: string;

@@ -1,11 +1,11 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { deferred } from "../../../../test/support/deferred";
 import { GeneralException, UnauthenticatedException } from "../../../core/errors/exceptions";
 import { LocationPermission } from "../../../core/platform/location_service";
 import { UserEvent } from "../../bloc/user/user_event";
 import {
   aUser,
-  deferred,
   FakeLocationService,
   flush,
   renderAccountScreens,

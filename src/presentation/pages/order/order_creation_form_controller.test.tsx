@@ -1,5 +1,6 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { deferred } from "../../../../test/support/deferred";
 import { LatLng } from "../../../core/platform/map_coordinate";
 import { LocationResult } from "../../../domain/entities/location_result";
 import {
@@ -12,7 +13,6 @@ import { readDimension } from "./order_creation_form_controller";
 import {
   almaty,
   astana,
-  deferred,
   type OrderScreens,
   renderOrderScreens,
   ScriptedCatalogue,

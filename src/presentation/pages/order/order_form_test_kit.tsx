@@ -8,6 +8,7 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useEffect } from "react";
 import { vi } from "vitest";
+import { deferred } from "../../../../test/support/deferred";
 import { ServerFailure } from "../../../core/errors/failures";
 import type { DevicePosition, LocationService } from "../../../core/platform/location_service";
 import type { CameraUpdate, MapController } from "../../../core/platform/map_camera";
@@ -48,17 +49,6 @@ export function aTransportType(
     image: "http://127.0.0.1:9/gazelle.svg",
     ...overrides,
   });
-}
-
-/** A promise the test settles by hand. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** The catalogue's use case: answers with `types` at once unless a test holds the answer back. */

@@ -8,6 +8,7 @@ import { act, render } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createContext, useContext, useLayoutEffect, useRef } from "react";
 import { vi } from "vitest";
+import { deferred } from "../../../../test/support/deferred";
 import { type Failure, ServerFailure } from "../../../core/errors/failures";
 import type { DevicePosition, LocationService } from "../../../core/platform/location_service";
 import type { CameraUpdate, MapController } from "../../../core/platform/map_camera";
@@ -44,17 +45,6 @@ import { TrackingBloc } from "../../bloc/tracking/tracking_bloc";
 import type { TrackEvent } from "../../bloc/tracking/tracking_event";
 import { TransportTypeBloc } from "../../bloc/type_of_transport/transport_type_bloc";
 import { OrderCreationInfoController } from "./order_creation_info_controller";
-
-/** A promise the test settles when it chooses. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Records each call's argument and answers it when the test says. */
 export class Calls<A, R> {
