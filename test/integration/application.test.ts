@@ -5,15 +5,14 @@ import { mkdtemp, rm, unlink, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startTestEmulator } from "../../emulator/testing";
+import { startTestEmulator, type TestEmulator } from "../../emulator/testing";
 import { AuthTokens } from "../../src/domain/entities/auth_tokens";
 import { ApplicationEvent } from "../../src/presentation/bloc/application/application_event";
 import { UserEvent } from "../../src/presentation/bloc/user/user_event";
 import { accountsChain, aPhone, aPng, aUsername } from "../support/accounts";
 import { recordStates } from "../support/record_states";
 
-type Emulator = Awaited<ReturnType<typeof startTestEmulator>>;
-let emu: Emulator;
+let emu: TestEmulator;
 
 beforeAll(async () => {
   emu = await startTestEmulator();

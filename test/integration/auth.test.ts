@@ -2,13 +2,12 @@
 
 import { createServer } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startTestEmulator } from "../../emulator/testing";
+import { startTestEmulator, type TestEmulator } from "../../emulator/testing";
 import { AuthEvent } from "../../src/presentation/bloc/auth/auth_event";
 import { accountsChain, aPhone, aUsername, FailingStore } from "../support/accounts";
 import { recordStates, settle } from "../support/record_states";
 
-type Emulator = Awaited<ReturnType<typeof startTestEmulator>>;
-let emu: Emulator;
+let emu: TestEmulator;
 
 beforeAll(async () => {
   emu = await startTestEmulator();

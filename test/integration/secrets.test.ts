@@ -3,7 +3,7 @@
 // would show, through a whole account life against the emulator, failures included.
 
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestEmulator } from "../../emulator/testing";
+import { startTestEmulator, type TestEmulator } from "../../emulator/testing";
 import type { StateMachine } from "../../src/core/state/state_machine";
 import { AuthTokens } from "../../src/domain/entities/auth_tokens";
 import { AuthEvent } from "../../src/presentation/bloc/auth/auth_event";
@@ -17,8 +17,7 @@ const JWT = /eyJ[\w-]+\.[\w-]+\.[\w-]+/;
 const PASSWORD = "Gruz-Пароль-7731";
 const WRONG_PASSWORD = "Wrong-Пароль-0042";
 
-type Emulator = Awaited<ReturnType<typeof startTestEmulator>>;
-let emu: Emulator;
+let emu: TestEmulator;
 const entries: string[] = [];
 
 beforeAll(async () => {

@@ -3,14 +3,13 @@
 
 import { createServer } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startTestEmulator } from "../../emulator/testing";
+import { startTestEmulator, type TestEmulator } from "../../emulator/testing";
 import { AuthTokens } from "../../src/domain/entities/auth_tokens";
 import { UserEvent } from "../../src/presentation/bloc/user/user_event";
 import { accountsChain, aPhone, aUsername, FailingStore } from "../support/accounts";
 import { recordStates, settle } from "../support/record_states";
 
-type Emulator = Awaited<ReturnType<typeof startTestEmulator>>;
-let emu: Emulator;
+let emu: TestEmulator;
 
 beforeAll(async () => {
   emu = await startTestEmulator();
