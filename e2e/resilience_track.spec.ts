@@ -3,7 +3,7 @@
 // socket closed early leaves the last position standing without a word; a slow lookup left for
 // another tab shows nothing anywhere. Faults hit this journey's requests and sockets alone.
 
-import { expect, type Locator, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import { logoutDialog, onWelcomeScreen, screensInStack, tapTab } from "./support/account_journeys";
 import { PAST_TIME_OUT, REFUSED, TIMED_OUT } from "./support/fault_journeys";
 import {
@@ -14,7 +14,17 @@ import {
   placeOrder,
   signInAs,
 } from "./support/order_journeys";
-import { faultMyNext, faultNextSocket, type RestFault } from "./support/own_faults";
+import { faultMyNext, faultNextSocket, type RestFault, type SocketFault } from "./support/own_faults";
+
+/** A new customer with one order, signed in and on the tracker; its next socket meets `socketFault`. */
+async function onTracker(page: Page, socketFault?: SocketFault) {
+  const customer = await aCustomer();
+  const order = await placeOrder(customer);
+  if (socketFault) await faultNextSocket(order.id, socketFault);
+  const home = await signInAs(page, customer);
+  await tapTab(home, "Трекер");
+  return { order, home, tracker: home.getByTestId("track-page") };
+}
 
 function searchField(tracker: Locator): Locator {
   return tracker.getByRole("textbox", { name: "Введите ID заказа" });
@@ -50,11 +60,7 @@ for (const row of lookupRows) {
   test(`order lookup, ${row.fault}: its message in a bar, the number still typed, nothing drawn`, async ({
     page,
   }) => {
-    const customer = await aCustomer();
-    const order = await placeOrder(customer);
-    const home = await signInAs(page, customer);
-    await tapTab(home, "Трекер");
-    const tracker = home.getByTestId("track-page");
+    const { order, tracker } = await onTracker(page);
     await expect(tracker.getByTestId("map-view")).toHaveAttribute("data-basemap", "ready");
 
     await faultMyNext(page, "GET", `/api/orders/orders/${order.id}/`, row.given);
@@ -74,12 +80,7 @@ for (const row of lookupRows) {
 test("junk without braces on the socket: «Invalid data format», and the positions after it move the pin", async ({
   page,
 }) => {
-  const customer = await aCustomer();
-  const order = await placeOrder(customer);
-  await faultNextSocket(order.id, { messages: ["<b>GPS lost</b>"] });
-  const home = await signInAs(page, customer);
-  await tapTab(home, "Трекер");
-  const tracker = home.getByTestId("track-page");
+  const { order, tracker } = await onTracker(page, { messages: ["<b>GPS lost</b>"] });
   await search(tracker, String(order.id));
   await expect(messageBar(page)).toHaveText("Invalid data format");
   await expect(pin(tracker, "driver")).toBeVisible();
@@ -89,12 +90,9 @@ test("junk without braces on the socket: «Invalid data format», and the positi
 test("a broken position on the socket: «Failed to track location: …», and the stream ends there", async ({
   page,
 }) => {
-  const customer = await aCustomer();
-  const order = await placeOrder(customer);
-  await faultNextSocket(order.id, { messages: ['{"latitude": "north", "longitude": 76.9}'] });
-  const home = await signInAs(page, customer);
-  await tapTab(home, "Трекер");
-  const tracker = home.getByTestId("track-page");
+  const { order, tracker } = await onTracker(page, {
+    messages: ['{"latitude": "north", "longitude": 76.9}'],
+  });
   await search(tracker, String(order.id));
   await expect(messageBar(page)).toHaveText(/^Failed to track location: \S/);
   await expect(pin(tracker, "destination")).toBeVisible();
@@ -106,12 +104,7 @@ test("a broken position on the socket: «Failed to track location: …», and th
 test("a socket closed after two positions: the pin stays at the second, and nothing is said", async ({
   page,
 }) => {
-  const customer = await aCustomer();
-  const order = await placeOrder(customer);
-  await faultNextSocket(order.id, { closeAfterMessages: 2 });
-  const home = await signInAs(page, customer);
-  await tapTab(home, "Трекер");
-  const tracker = home.getByTestId("track-page");
+  const { order, tracker } = await onTracker(page, { closeAfterMessages: 2 });
   await search(tracker, String(order.id));
   const map = tracker.getByTestId("map-view");
   await expect(pin(tracker, "driver")).toBeVisible();
@@ -128,12 +121,7 @@ test("a socket closed after two positions: the pin stays at the second, and noth
 test("a socket closed at once with an error code: the order is drawn, no pin, nothing is said", async ({
   page,
 }) => {
-  const customer = await aCustomer();
-  const order = await placeOrder(customer);
-  await faultNextSocket(order.id, { closeAfterMessages: 0, closeCode: 1011 });
-  const home = await signInAs(page, customer);
-  await tapTab(home, "Трекер");
-  const tracker = home.getByTestId("track-page");
+  const { order, tracker } = await onTracker(page, { closeAfterMessages: 0, closeCode: 1011 });
   await search(tracker, String(order.id));
   await expect(tracker.locator('path[data-polyline-id="route"]')).toHaveCount(1);
   await expect(pin(tracker, "pickup")).toBeVisible();
@@ -145,11 +133,7 @@ test("a socket closed at once with an error code: the order is drawn, no pin, no
 test("a slow failing lookup left for another tab: its bar still comes, and the number waits on the tracker", async ({
   page,
 }) => {
-  const customer = await aCustomer();
-  const order = await placeOrder(customer);
-  const home = await signInAs(page, customer);
-  await tapTab(home, "Трекер");
-  const tracker = home.getByTestId("track-page");
+  const { order, home, tracker } = await onTracker(page);
   await expect(tracker.getByTestId("map-view")).toHaveAttribute("data-basemap", "ready");
   const looked = await faultMyNext(page, "GET", `/api/orders/orders/${order.id}/`, {
     delayMs: 2500,
@@ -171,11 +155,7 @@ test("a slow failing lookup left for another tab: its bar still comes, and the n
 test("a slow lookup outlived by a sign-out: the welcome screen shows nothing of it and no socket opens", async ({
   page,
 }) => {
-  const customer = await aCustomer();
-  const order = await placeOrder(customer);
-  const home = await signInAs(page, customer);
-  await tapTab(home, "Трекер");
-  const tracker = home.getByTestId("track-page");
+  const { order, home, tracker } = await onTracker(page);
   await expect(tracker.getByTestId("map-view")).toHaveAttribute("data-basemap", "ready");
   const looked = await faultMyNext(page, "GET", `/api/orders/orders/${order.id}/`, { delayMs: 2500 });
   const sockets: string[] = [];
