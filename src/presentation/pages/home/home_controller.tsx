@@ -2,9 +2,10 @@
 // client or driver frame, or leads to the welcome screen or to the licence upload.
 
 import CircularProgress from "@mui/material/CircularProgress";
-import { lazy, Suspense, useEffect, useRef } from "react";
+import { lazy, Suspense } from "react";
 import { usePlatform } from "../../../core/platform/platform_context";
 import { StateViewWithReaction, useStateMachine } from "../../../core/state/state_machine_react";
+import { useOnce } from "../../../core/utils/use_once";
 import {
   EnvironmentRoute,
   UploadDriverLicenseRoute,
@@ -73,12 +74,7 @@ export function HomeController() {
   const screen = useScreen();
   const { location } = usePlatform();
   // Each new home screen loads the user once (at start, after a sign-in, after an upload).
-  const sent = useRef(false);
-  useEffect(() => {
-    if (sent.current) return;
-    sent.current = true;
-    userBloc.add(UserEvent.fetchUser());
-  }, [userBloc]);
+  useOnce(() => userBloc.add(UserEvent.fetchUser()));
 
   const react = (state: UserState) => {
     state.maybeWhen({

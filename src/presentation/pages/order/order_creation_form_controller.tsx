@@ -6,10 +6,11 @@ import { faArrowRight, faCheck } from "@fortawesome/free-solid-svg-icons";
 import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
 import CircularProgress from "@mui/material/CircularProgress";
 import Fab from "@mui/material/Fab";
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { LatLng } from "../../../core/platform/map_coordinate";
 import { useStateMachine } from "../../../core/state/state_machine_react";
 import { tryParseDecimal } from "../../../core/utils/decimal_text";
+import { useOnce } from "../../../core/utils/use_once";
 import { OrderModel } from "../../../data/models/order_model";
 import { TypeOfTransportModel } from "../../../data/models/type_of_transport_model";
 import { LocationResult } from "../../../domain/entities/location_result";
@@ -126,12 +127,7 @@ export function OrderCreationFormController() {
   const picking = useRef(false);
 
   // The catalogue is asked for once, so that the picker has it ready when opened.
-  const requested = useRef(false);
-  useEffect(() => {
-    if (requested.current) return;
-    requested.current = true;
-    transportTypeBloc.add(TransportTypeEvent.loadTransportTypes());
-  }, [transportTypeBloc]);
+  useOnce(() => transportTypeBloc.add(TransportTypeEvent.loadTransportTypes()));
 
   const _pickLocation = async ({ isFrom }: { isFrom: boolean }) => {
     // One picker at a time: a second tap while it opens would stack another.

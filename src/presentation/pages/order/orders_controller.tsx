@@ -8,6 +8,7 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useCallback, useEffect, useRef } from "react";
 import "./widgets/order_card.css";
 import { StateView, useStateMachine } from "../../../core/state/state_machine_react";
+import { useOnce } from "../../../core/utils/use_once";
 import type { OrderModel } from "../../../data/models/order_model";
 import {
   OrderCreationInfoRoute,
@@ -273,14 +274,9 @@ export function OrdersController() {
   const orderBloc = useStateMachine(OrderBloc);
   const { isCurrent } = useScreen();
   const root = useRef<HTMLDivElement>(null);
-  const sent = useRef(false);
 
   // Asked for once when the page is made.
-  useEffect(() => {
-    if (sent.current) return;
-    sent.current = true;
-    orderBloc.add(OrderEvent.getOrders());
-  }, [orderBloc]);
+  useOnce(() => orderBloc.add(OrderEvent.getOrders()));
 
   // The frame keeps its pages once built, so "made anew when its tab is shown again" becomes: ask
   // again whenever the page comes back into view.
