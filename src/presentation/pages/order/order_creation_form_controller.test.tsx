@@ -203,7 +203,7 @@ describe("OrderCreationFormController: the order it builds", () => {
     await type(app, "Имя получателя (необязательно)", " Айгерим ");
     await type(app, "Заметки для отправителя (необязательно)", "  Хрупкое\t");
     await nextTo(app, 2);
-    await type(app, "Высота", "1,5");
+    await type(app, "Высота", "2,2");
     await type(app, "Длина", "  2.5 ");
     await type(app, "Ширина", "abc");
     await chooseType(app, "Фура");
@@ -234,7 +234,7 @@ describe("OrderCreationFormController: the order it builds", () => {
       recipientPhone: "+7 701 123 45 67",
       recipientName: "Айгерим",
       senderNote: "Хрупкое",
-      height: 0,
+      height: 2.2,
       length: 2.5,
       width: 0,
       coordinates: [almaty.latitude, almaty.longitude, astana.latitude, astana.longitude],
@@ -259,7 +259,9 @@ describe("OrderCreationFormController: the order it builds", () => {
     ["-2", -2],
     ["+3.25", 3.25],
     ["  2.5 ", 2.5],
-    ["1,5", null],
+    ["1,5", 1.5],
+    [" 2,5 ", 2.5],
+    ["1,2,3", null],
     ["", null],
     ["   ", null],
     ["abc", null],

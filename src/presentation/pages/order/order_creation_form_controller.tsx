@@ -9,7 +9,7 @@ import Fab from "@mui/material/Fab";
 import { useRef, useState } from "react";
 import { LatLng } from "../../../core/platform/map_coordinate";
 import { useStateMachine } from "../../../core/state/state_machine_react";
-import { tryParseDecimal } from "../../../core/utils/decimal_text";
+import { tryParseTypedDecimal } from "../../../core/utils/decimal_text";
 import { useOnce } from "../../../core/utils/use_once";
 import { OrderModel } from "../../../data/models/order_model";
 import { TypeOfTransportModel } from "../../../data/models/type_of_transport_model";
@@ -56,12 +56,11 @@ export interface OrderFormTexts {
 }
 
 /**
- * A dimension as typed, read as a decimal with a point; null (the order keeps its 0) for anything
- * else, a comma included. NaN and the infinities are no size and would reach the backend as such.
+ * A dimension as typed, with a point or a comma; null (the order keeps its 0) for anything else.
+ * NaN and the infinities are no size and would reach the backend as such.
  */
 export function readDimension(text: string): number | null {
-  const value = tryParseDecimal(text);
-  return value !== null && Number.isFinite(value) ? value : null;
+  return tryParseTypedDecimal(text);
 }
 
 /** The record-type action hands over catalogue entries; the order keeps a JSON record of its type. */
