@@ -19,7 +19,7 @@ import {
   shownPage,
 } from "./order_form_test_kit";
 
-const fromPlace = new LocationResult(almaty.latitude, almaty.longitude, ", Алматы, Казахстан", "Алматы");
+const fromPlace = new LocationResult(almaty.latitude, almaty.longitude, "Алматы, Казахстан", "Алматы");
 const toPlace = new LocationResult(
   astana.latitude,
   astana.longitude,
@@ -229,7 +229,7 @@ describe("OrderCreationFormController: the order it builds", () => {
     }).toEqual({
       fromCity: "Алматы",
       toCity: "Астана",
-      fromFull: ", Алматы, Казахстан",
+      fromFull: "Алматы, Казахстан",
       toFull: "проспект Мангилик Ел 8, Астана, Казахстан",
       recipientPhone: "+7 701 123 45 67",
       recipientName: "Айгерим",
@@ -351,10 +351,10 @@ describe("OrderCreationFormController: pages and places", () => {
     await app.user.click(screen.getByRole("button", { name: "Выберите место отправления" }));
     await waitFor(() => expect(app.stack().at(-1)).toBe("LocationPickerRoute"));
     expect(app.topArgs<LocationPickerRouteArgs>().previousLatLng?.equals(almaty)).toBe(true);
-    const elsewhere = new LocationResult(43.3, 76.95, ", Алматы, Казахстан", "Алматы");
+    const elsewhere = new LocationResult(43.3, 76.95, "Алматы, Казахстан", "Алматы");
     act(() => void app.navigator().pop(elsewhere));
     await waitFor(() => expect(field("Город отправления").value).toBe("Алматы"));
-    expect(field("Полный адрес отправления").value).toBe(", Алматы, Казахстан");
+    expect(field("Полный адрес отправления").value).toBe("Алматы, Казахстан");
     // The departure card's preview now shows the new place.
     expect(
       app.maps.latest.markers && [...app.maps.latest.markers][0].position.equals(new LatLng(43.3, 76.95)),
