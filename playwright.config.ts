@@ -14,11 +14,13 @@ const hasEmulator = existsSync("emulator/server.ts");
  * of a build live in `*.<name>.spec.ts` and run against it alone; every other spec runs against the
  * default build.
  */
-const extraBuilds: { name: string; env: Record<string, string> }[] = [
-  // The Google provider, over a stand-in of the Maps JavaScript API that the journeys serve in place of
-  // Google's script; the routes come from its routes library, so no Directions address.
-  { name: "google", env: { VITE_GOOGLE_MAPS_KEY: "e2e-stand-in-key", VITE_DIRECTIONS_URL: "" } },
-].map((build, i) => ({ ...build, port: ports.ws + 1 + i }));
+const extraBuilds = (
+  [
+    // The Google provider, over a stand-in of the Maps JavaScript API that the journeys serve in place of
+    // Google's script; the routes come from its routes library, so no Directions address.
+    { name: "google", env: { VITE_GOOGLE_MAPS_KEY: "e2e-stand-in-key", VITE_DIRECTIONS_URL: "" } },
+  ] satisfies { name: string; env: Record<string, string> }[]
+).map((build, i) => ({ ...build, port: ports.ws + 1 + i }));
 
 /** One build of the app, served by `vite preview` on `port`. */
 function appServer(port: number, env: Record<string, string>) {
