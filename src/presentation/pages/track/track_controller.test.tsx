@@ -7,7 +7,7 @@ import { TrackingModel } from "../../../data/models/tracking_model";
 import type { Tracking } from "../../../domain/entities/tracking";
 import { OrderEvent } from "../../bloc/order/order_event";
 import { anOrder, failure, flush, renderOrderScreens } from "../order/order_screens_test_kit";
-import { LOCATION_WAIT_MS, parseOrderNumber, TrackController } from "./track_controller";
+import { LOCATION_WAIT_MS, TrackController } from "./track_controller";
 
 const ALMATY = { latitude: 43.238949, longitude: 76.889709 };
 const ROUTE = [new LatLng(43.238949, 76.889709), new LatLng(43.27, 77.05), new LatLng(43.303242, 77.239647)];
@@ -47,23 +47,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe("parseOrderNumber", () => {
-  it.each([
-    ["42", 42],
-    [" 7 ", 7],
-    ["+5", 5],
-    ["007", 7],
-    ["", null],
-    ["12a", null],
-    ["4.5", null],
-    ["0x1F", null],
-    ["1e3", null],
-    ["99999999999999999999", null],
-  ])("%j is %s", (text, expected) => {
-    expect(parseOrderNumber(text)).toBe(expected);
-  });
-});
-
 describe("TrackController", () => {
   it("waits for the device position, then opens the map on it", async () => {
     const kit = await openTracker({ position: false });
@@ -86,6 +69,12 @@ describe("TrackController", () => {
     await search(kit, "42");
     expect(kit.orderEvents()).toEqual(["OrderEvent.getOrderById(id: 42)"]);
     expect(field()).not.toHaveFocus();
+  });
+
+  it("finds an order typed as the orders list writes it, «#000042»", async () => {
+    const kit = await openTracker();
+    await search(kit, " #000042 ");
+    expect(kit.orderEvents()).toEqual(["OrderEvent.getOrderById(id: 42)"]);
   });
 
   it("draws a loaded order's route and ends, fits both ends, and follows its driver", async () => {

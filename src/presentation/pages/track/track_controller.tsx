@@ -28,6 +28,7 @@ import { TrackingBloc } from "../../bloc/tracking/tracking_bloc";
 import { TrackEvent } from "../../bloc/tracking/tracking_event";
 import type { TrackState } from "../../bloc/tracking/tracking_state";
 import { type MapReadySignal, useMapReadySignal } from "../order/widgets/map_ready_signal";
+import { parseOrderNumber } from "./order_number";
 
 export const trackTexts = {
   hint: "Введите ID заказа",
@@ -47,13 +48,6 @@ const FIT_PADDING = 100;
  * becomes the start of the map if no order has been shown yet.
  */
 export const LOCATION_WAIT_MS = 15_000;
-
-/** A decimal whole number, blanks around it allowed; nothing else is an order number. */
-export function parseOrderNumber(text: string): number | null {
-  if (!/^\s*[+-]?\d+\s*$/.test(text)) return null;
-  const value = Number(text.trim());
-  return Number.isSafeInteger(value) ? value : null;
-}
 
 function endsOf(order: OrderModel): { pickup: LatLng; destination: LatLng } | null {
   const { fromLat, fromLong, toLat, toLong } = order;
