@@ -7,11 +7,13 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { resolve } from "node:path";
 import type { Plugin, ResolvedConfig } from "vite";
 import { readSettings, restBaseUrl, type Settings, trackingSocketUrl } from "../src/core/config/settings";
+import { routesFromGoogle } from "../src/core/platform/google_platform";
 
 export const HEADERS_FILE = "_headers";
 
-// Google's own allowlist for the Maps JavaScript API, Places and Geocoder; only sent when a key is set.
-// The API evaluates code and starts blob workers, so a keyed build also allows 'unsafe-eval' and blob:.
+// Google's own allowlist for the Maps JavaScript API (its CSP guide), which a keyed build uses for the
+// map, Places, the geocoder and routes alike; only sent when a key is set. The API evaluates code and
+// starts blob workers, so a keyed build also allows 'unsafe-eval' and blob:.
 const GOOGLE_MAPS = {
   script: ["https://*.googleapis.com", "https://*.gstatic.com", "*.google.com", "'unsafe-eval'", "blob:"],
   style: ["https://fonts.googleapis.com"],
@@ -92,7 +94,8 @@ export function contentSecurityPolicy(settings: Settings, dev?: DevServerAllowan
         "'self'",
         backend,
         socket,
-        origin(settings.directionsUrl),
+        // The Directions-format route service, unless the routes come from Google's routes library.
+        ...(routesFromGoogle(settings) ? [] : [origin(settings.directionsUrl)]),
         ...google("connect"),
         ...(dev?.hmrOrigins ?? []),
       ]),
