@@ -4,6 +4,7 @@
 
 import { writeFileSync } from "node:fs";
 import { fileURLToPath, pathToFileURL } from "node:url";
+import { OPEN_MAP_COMPONENTS } from "./open_maps/schemas";
 import { COMPONENTS } from "./schemas";
 
 const ref = (name: keyof typeof COMPONENTS | "TrackingPosition") => ({
@@ -30,6 +31,99 @@ const idParam = (name: string, description: string) => ({
   schema: { type: "string" },
 });
 const ok = json(ref("DevOk"), "Done.");
+
+const openRef = (name: keyof typeof OPEN_MAP_COMPONENTS) => ({ $ref: `#/components/schemas/${name}` });
+const query = (name: string, required: boolean, description: string) => ({
+  name,
+  in: "query",
+  required,
+  description,
+  schema: { type: "string" },
+});
+
+/** The open map engines' formats: OSRM's route service, Nominatim's search and reverse, XYZ tiles. */
+function openMapPaths() {
+  const nominatimFormat = query("format", false, "json or jsonv2 (the default here).");
+  const language = query("accept-language", false, "Ignored: every name is Russian.");
+  return {
+    "/route/v1/driving/{coordinates}": {
+      get: {
+        operationId: "osrmRoute",
+        summary: "Driving route in the OSRM format: one great-circle leg between each two points.",
+        parameters: [
+          {
+            name: "coordinates",
+            in: "path",
+            required: true,
+            description: "Two or more lon,lat pairs joined by ;",
+            schema: { type: "string", examples: ["76.946,43.238;77.239647,43.303242"] },
+          },
+          query("overview", false, "simplified (default), full or false."),
+          query("geometries", false, "polyline (default, precision 5), polyline6 or geojson."),
+        ],
+        responses: {
+          200: json(openRef("OsrmRouteResponse"), 'code "Ok" with one route.'),
+          400: json(
+            openRef("OsrmRouteResponse"),
+            'code "NoRoute" beyond 8000 km, "InvalidQuery", "InvalidValue" or "InvalidOptions".',
+          ),
+        },
+      },
+    },
+    "/search": {
+      get: {
+        operationId: "nominatimSearch",
+        summary: "Nominatim place search over the emulator's cities, by name or the start of a word of it.",
+        parameters: [
+          query("q", true, "Free text; the part before a comma counts when the whole finds nothing."),
+          nominatimFormat,
+          language,
+          query("countrycodes", false, "Comma list of ISO 3166-1 alpha-2 codes."),
+          query("limit", false, "At most this many results (10; at most 40)."),
+          query("addressdetails", false, "1 adds the address breakdown."),
+        ],
+        responses: {
+          200: json(openRef("NominatimSearchResponse"), "The places found, best first; [] when none."),
+          400: json(openRef("NominatimError"), "No q, or a bad format, limit or countrycodes."),
+        },
+      },
+    },
+    "/reverse": {
+      get: {
+        operationId: "nominatimReverse",
+        summary:
+          "Nominatim reverse geocoding: the nearest city within 1000 km, with a made-up street within 20 km of its centre.",
+        parameters: [
+          query("lat", true, "Degrees."),
+          query("lon", true, "Degrees."),
+          nominatimFormat,
+          language,
+          query("addressdetails", false, "0 leaves out the address breakdown (default 1)."),
+        ],
+        responses: {
+          200: json(openRef("NominatimReverseResponse"), 'One place, or {"error": "Unable to geocode"}.'),
+          400: json(openRef("NominatimError"), "No or bad coordinates, or a bad format."),
+        },
+      },
+    },
+    "/tiles/{z}/{x}/{y}.png": {
+      get: {
+        operationId: "mapTile",
+        summary:
+          "A 256-pixel raster map tile (Web Mercator, OpenStreetMap numbering): countries, borders, cities.",
+        parameters: [
+          idParam("z", "Zoom, 0 to 19."),
+          idParam("x", "Column, 0 to 2^z - 1."),
+          idParam("y", "Row, 0 to 2^z - 1."),
+        ],
+        responses: {
+          200: { description: "The tile.", content: { "image/png": { schema: { type: "string" } } } },
+          404: { description: "No such tile.", content: { "text/plain": { schema: { type: "string" } } } },
+        },
+      },
+    },
+  };
+}
 
 export function buildOpenApiDocument() {
   return {
@@ -224,6 +318,7 @@ export function buildOpenApiDocument() {
           },
         },
       },
+      ...openMapPaths(),
       "/static/transport/{file}": {
         get: {
           operationId: "transportPicture",
@@ -331,6 +426,7 @@ export function buildOpenApiDocument() {
       securitySchemes: { bearerAuth: { type: "http", scheme: "bearer", bearerFormat: "JWT" } },
       schemas: {
         ...COMPONENTS,
+        ...OPEN_MAP_COMPONENTS,
         TrackingPosition: {
           type: "object",
           required: ["latitude", "longitude"],
