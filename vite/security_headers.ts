@@ -7,7 +7,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { resolve } from "node:path";
 import type { Plugin, ResolvedConfig } from "vite";
 import { readSettings, restBaseUrl, type Settings, trackingSocketUrl } from "../src/core/config/settings";
-import { routesFromGoogle } from "../src/core/platform/google_platform";
+import { routesFromGoogle } from "../src/core/platform/google_settings";
 
 export const HEADERS_FILE = "_headers";
 

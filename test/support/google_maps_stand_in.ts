@@ -27,6 +27,8 @@ export interface StandInOptions {
   readonly places: readonly StandInPlace[];
   /** Routes longer than this, as the crow flies, are not found (an empty `routes`). */
   readonly longestRouteMeters: number;
+  /** Failures of the first calls, before a test can reach the page's stand-in. */
+  readonly faults?: readonly StandInFault[];
 }
 
 /** A failure the next call of one kind ends in, as Google's MapsRequestError / MapsServerError. */
@@ -136,7 +138,7 @@ export function installGoogleMapsStandIn(global: typeof globalThis, options: Sta
     fetchFields: [],
     geocode: [],
     maps: [],
-    faults: [],
+    faults: [...(options.faults ?? [])],
   };
 
   // ——— core ———

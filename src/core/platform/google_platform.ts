@@ -8,24 +8,6 @@ import type { Placemark, ReverseGeocoder } from "./reverse_geocoder";
 import { ReverseGeocodingException } from "./reverse_geocoder";
 import { type RoutePoints, type RouteService, RouteServiceException } from "./route_service";
 
-/** Google's own web-service host: the Directions address of a build that sets none. */
-const GOOGLE_WEB_SERVICES = "maps.googleapis.com";
-
-/**
- * Whether a build's routes come from Google's routes library: it has a key and no Directions address
- * of its own. A set VITE_DIRECTIONS_URL (a Directions-format proxy, the emulator) wins; Google's own
- * Directions web service, the address when none is set, does not answer pages.
- */
-export function routesFromGoogle(settings: { googleMapsKey: string; directionsUrl: string }): boolean {
-  if (settings.googleMapsKey === "") return false;
-  if (settings.directionsUrl === "") return true;
-  try {
-    return new URL(settings.directionsUrl).host === GOOGLE_WEB_SERVICES;
-  } catch {
-    return false;
-  }
-}
-
 /** `load` once; a failed load is tried again by the next call. */
 function once<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | null = null;

@@ -133,9 +133,13 @@ describe("GoogleRouteService over the stand-in of the routes library", () => {
     ["a bad request", { code: "INVALID_ARGUMENT" }],
     ["Google's server failing", { code: "INTERNAL", server: true }],
   ])("raises %s on both screens, with Google's status", async (_case, fault) => {
-    for (const call of [routes.getRouteCoordinates, routes.getRoutePoints]) {
+    const calls = [
+      () => routes.getRouteCoordinates(ALMATY, TALGAR),
+      () => routes.getRoutePoints(ALMATY, TALGAR),
+    ];
+    for (const call of calls) {
       standIn.faults.push({ kind: "routes", ...fault });
-      const result = call.call(routes, ALMATY, TALGAR);
+      const result = call();
       await expect(result).rejects.toBeInstanceOf(RouteServiceException);
       await expect(result).rejects.toThrow(`The route computation failed (${fault.code})`);
     }
