@@ -80,13 +80,16 @@ export function contentSecurityPolicy(settings: Settings, dev?: DevServerAllowan
   const socket = socketOrigin(trackingSocketUrl(settings, 0));
   const maps = settings.googleMapsKey !== "";
   const google = (part: keyof typeof GOOGLE_MAPS) => (maps ? GOOGLE_MAPS[part] : []);
+  // The open map engines serve only a build without a key: the tile server's pictures, OSRM, Nominatim.
+  const open = (address: string) => (!maps && address !== "" ? [origin(address)] : []);
+  const osrm = open(settings.osrmUrl);
   const directives: [string, string[]][] = [
     ["default-src", ["'self'"]],
     ["script-src", ["'self'", ...(dev ? ["'unsafe-inline'"] : []), ...google("script")]],
     // MUI's styling engine (Emotion) writes <style> elements at run time; a static host cannot give them nonces.
     ["style-src", ["'self'", "'unsafe-inline'", ...google("style")]],
     // Transport pictures come from the backend; map pins and the licence photo preview are data: and blob: URLs.
-    ["img-src", ["'self'", "data:", "blob:", backend, ...google("img")]],
+    ["img-src", ["'self'", "data:", "blob:", backend, ...open(settings.mapTilesUrl), ...google("img")]],
     ["font-src", ["'self'", ...google("font")]],
     [
       "connect-src",
@@ -94,8 +97,10 @@ export function contentSecurityPolicy(settings: Settings, dev?: DevServerAllowan
         "'self'",
         backend,
         socket,
-        // The Directions-format route service, unless the routes come from Google's routes library.
-        ...(routesFromGoogle(settings) ? [] : [origin(settings.directionsUrl)]),
+        // The Directions-format route service, unless the routes come from Google's routes library or OSRM.
+        ...(routesFromGoogle(settings) || osrm.length > 0 ? [] : [origin(settings.directionsUrl)]),
+        ...osrm,
+        ...open(settings.nominatimUrl),
         ...google("connect"),
         ...(dev?.hmrOrigins ?? []),
       ]),

@@ -115,6 +115,55 @@ describe("Content-Security-Policy", () => {
     );
   });
 
+  const openMaps = {
+    VITE_MAP_TILES_URL: "https://tiles.tavix.kz/osm/{z}/{x}/{y}.png",
+    VITE_MAP_TILES_ATTRIBUTION: "© OpenStreetMap contributors",
+    VITE_OSRM_URL: "https://osrm.tavix.kz/route-engine",
+    VITE_NOMINATIM_URL: "http://nominatim.tavix.kz:8088",
+  };
+  const shown = (env: Record<string, string>) => {
+    const policy = directives(contentSecurityPolicy(readSettings({ ...base, ...env })));
+    return { img: policy["img-src"], connect: policy["connect-src"] };
+  };
+  const self = ["'self'", "http://api.tavix.kz:8000", "ws://api.tavix.kz:8080"];
+  const images = ["'self'", "data:", "blob:", "http://api.tavix.kz:8000"];
+
+  it.each([
+    [
+      "all three",
+      openMaps,
+      {
+        img: [...images, "https://tiles.tavix.kz"],
+        connect: [...self, "https://osrm.tavix.kz", "http://nominatim.tavix.kz:8088"],
+      },
+    ],
+    [
+      "the tiles alone",
+      { VITE_MAP_TILES_URL: openMaps.VITE_MAP_TILES_URL, VITE_MAP_TILES_ATTRIBUTION: "x" },
+      { img: [...images, "https://tiles.tavix.kz"], connect: [...self, "http://routes.tavix.kz:9000"] },
+    ],
+    [
+      "OSRM alone, in place of the Directions service",
+      { VITE_OSRM_URL: openMaps.VITE_OSRM_URL },
+      { img: images, connect: [...self, "https://osrm.tavix.kz"] },
+    ],
+    [
+      "Nominatim alone",
+      { VITE_NOMINATIM_URL: openMaps.VITE_NOMINATIM_URL },
+      { img: images, connect: [...self, "http://routes.tavix.kz:9000", "http://nominatim.tavix.kz:8088"] },
+    ],
+  ])("allows an open build with %s its engines' hosts and no more", (_case, env, expected) => {
+    expect(shown(env)).toEqual(expected);
+  });
+
+  it("leaves the open engines out of a keyed build, which uses Google for everything", () => {
+    const keyed = shown({ ...openMaps, VITE_GOOGLE_MAPS_KEY: "k", VITE_DIRECTIONS_URL: "" });
+    expect([...keyed.img, ...keyed.connect].join(" ")).not.toMatch(
+      /tiles\.tavix|osrm\.tavix|nominatim\.tavix/,
+    );
+    expect(keyed.connect).toContain("https://*.googleapis.com");
+  });
+
   it("lets the dev server run its inline refresh preamble and hot-reload socket", () => {
     const policy = directives(
       contentSecurityPolicy(readSettings(base), { hmrOrigins: ["ws://127.0.0.1:5173"] }),
