@@ -3,7 +3,7 @@
 
 import { existsSync } from "node:fs";
 import { defineConfig } from "@playwright/test";
-import { e2ePorts } from "./e2e/support/ports";
+import { e2ePorts, OPEN_TILES_ATTRIBUTION } from "./e2e/support/ports";
 
 const ports = e2ePorts();
 const chromium = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
@@ -14,12 +14,27 @@ const hasEmulator = existsSync("emulator/server.ts");
  * of a build live in `*.<name>.spec.ts` and run against it alone; every other spec runs against the
  * default build.
  */
+interface ExtraBuild {
+  name: string;
+  env: Record<string, string>;
+}
+
 const extraBuilds = (
   [
     // The Google provider, over a stand-in of the Maps JavaScript API that the journeys serve in place of
     // Google's script; the routes come from its routes library, so no Directions address.
     { name: "google", env: { VITE_GOOGLE_MAPS_KEY: "e2e-stand-in-key", VITE_DIRECTIONS_URL: "" } },
-  ] satisfies { name: string; env: Record<string, string> }[]
+    // The open provider over the emulator's own OSRM, Nominatim and tile formats.
+    {
+      name: "open",
+      env: {
+        VITE_MAP_TILES_URL: `http://127.0.0.1:${ports.http}/tiles/{z}/{x}/{y}.png`,
+        VITE_MAP_TILES_ATTRIBUTION: OPEN_TILES_ATTRIBUTION,
+        VITE_OSRM_URL: `http://127.0.0.1:${ports.http}`,
+        VITE_NOMINATIM_URL: `http://127.0.0.1:${ports.http}`,
+      },
+    },
+  ] satisfies ExtraBuild[] as ExtraBuild[]
 ).map((build, i) => ({ ...build, port: ports.ws + 1 + i }));
 
 /** One build of the app, served by `vite preview` on `port`. */
@@ -99,6 +114,8 @@ export default defineConfig({
                 .map((port) => `http://127.0.0.1:${port}`)
                 .join(","),
               EMULATOR_DRIVE_INTERVAL_MS: "200",
+              // Journeys start each drive themselves (driveWhenFollowed), so no order moves on its own.
+              EMULATOR_DRIVE_START_MS: "off",
             },
           },
         ]

@@ -4,7 +4,7 @@
 
 import { expect, test } from "@playwright/test";
 import { settledOn, shot, tapTab } from "./support/account_journeys";
-import { origin } from "./support/emulator_calls";
+import { CONTROL_HEADERS, origin } from "./support/emulator_calls";
 import {
   ALMATY,
   aCustomer,
@@ -28,7 +28,7 @@ test("the newest order comes first; opening it shows the stored order without as
   const older = await placeOrder(customer, { type_of_transport: types[1].id });
   await fetch(`${origin}/dev/orders/${older.id}`, {
     method: "POST",
-    headers: { "content-type": "application/json" },
+    headers: { "content-type": "application/json", ...CONTROL_HEADERS },
     body: JSON.stringify({ status: "IN_PROCESS" }),
   });
   const newest = await placeOrder(customer, { type_of_transport: types[0].id });
@@ -91,7 +91,7 @@ test("a long list scrolls through every card, the last one clear of the bottom b
   const ids = await (async () => {
     const response = await fetch(`${origin}/dev/orders/bulk`, {
       method: "POST",
-      headers: { "content-type": "application/json" },
+      headers: { "content-type": "application/json", ...CONTROL_HEADERS },
       body: JSON.stringify({ username: customer.username, count: 300 }),
     });
     return ((await response.json()) as { ids: number[] }).ids;

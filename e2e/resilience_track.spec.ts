@@ -5,6 +5,7 @@
 
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { logoutDialog, onWelcomeScreen, screensInStack, tapTab } from "./support/account_journeys";
+import { driveOrder, driveWhenFollowed } from "./support/emulator_calls";
 import { PAST_TIME_OUT, REFUSED, TIMED_OUT } from "./support/fault_journeys";
 import {
   aCustomer,
@@ -72,6 +73,7 @@ for (const row of lookupRows) {
 
     // The fault has passed: the same search finds and follows the order.
     await searchField(tracker).press("Enter");
+    await driveWhenFollowed(order.id);
     await expect(pin(tracker, "pickup")).toBeVisible();
     await expect(pin(tracker, "driver")).toBeVisible();
   });
@@ -82,6 +84,7 @@ test("junk without braces on the socket: «Invalid data format», and the positi
 }) => {
   const { order, tracker } = await onTracker(page, { messages: ["<b>GPS lost</b>"] });
   await search(tracker, String(order.id));
+  await driveWhenFollowed(order.id);
   await expect(messageBar(page)).toHaveText("Invalid data format");
   await expect(pin(tracker, "driver")).toBeVisible();
   await expect(tracker.locator("b")).toHaveCount(0);
@@ -94,6 +97,7 @@ test("a broken position on the socket: «Failed to track location: …», and th
     messages: ['{"latitude": "north", "longitude": 76.9}'],
   });
   await search(tracker, String(order.id));
+  await driveOrder(order.id);
   await expect(messageBar(page)).toHaveText(/^Failed to track location: \S/);
   await expect(pin(tracker, "destination")).toBeVisible();
   // The emulator's driver goes on, but the client has stopped listening: no pin comes.
@@ -106,6 +110,7 @@ test("a socket closed after two positions: the pin stays at the second, and noth
 }) => {
   const { order, tracker } = await onTracker(page, { closeAfterMessages: 2 });
   await search(tracker, String(order.id));
+  await driveWhenFollowed(order.id);
   const map = tracker.getByTestId("map-view");
   await expect(pin(tracker, "driver")).toBeVisible();
   // The camera settles on the last position and nothing moves it again.

@@ -5,6 +5,7 @@
 
 import { expect, type Locator, test } from "@playwright/test";
 import { browserLocation, shot, tapTab } from "./support/account_journeys";
+import { driveWhenFollowed } from "./support/emulator_calls";
 import {
   aCustomer,
   messageBar,
@@ -52,6 +53,7 @@ test("follows an order: the route, both ends, and the driver's pin with the came
 
   const routes = requestsTo(page, "/maps/api/directions/json");
   await search(tracker, String(order.id));
+  await driveWhenFollowed(order.id);
   await expect(tracker.getByRole("textbox")).not.toBeFocused();
   const route = map.locator('path[data-polyline-id="route"]');
   await expect(route).toHaveAttribute("stroke", "rgba(33, 150, 243, 1)");
@@ -123,6 +125,7 @@ test("junk on the socket shows 'Invalid data format', and the positions after it
   const tracker = await openTracker(home);
   await expect(tracker.getByTestId("map-view")).toHaveAttribute("data-basemap", "ready");
   await search(tracker, String(order.id));
+  await driveWhenFollowed(order.id);
   await expect(messageBar(page)).toHaveText("Invalid data format");
   await expect(tracker.locator('[data-marker-id="driver"]')).toBeVisible();
   await shot(page, "track-5-junk");

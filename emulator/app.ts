@@ -111,6 +111,7 @@ export function buildEmulator(options: EmulatorOptions = {}): Emulator {
     socket,
     context,
     async close() {
+      context.drives.stop();
       await Promise.all([rest.close(), socket.close()]);
       context.storage.close();
     },
