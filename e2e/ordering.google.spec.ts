@@ -9,6 +9,7 @@ import { expect, type Locator, type Page, test } from "@playwright/test";
 import type { StandInMapView } from "../test/support/google_maps_stand_in";
 import { STAND_IN_DEFAULTS } from "../test/support/google_maps_stand_in";
 import { screensInStack, settledOn, shot, tapTab } from "./support/account_journeys";
+import { driveWhenFollowed } from "./support/emulator_calls";
 import { serveGoogleMapsStandIn, standInState } from "./support/google_stand_in";
 import {
   ALMATY,
@@ -52,6 +53,15 @@ async function mapMadeWith(page: Page, zoom: number, tilt: number): Promise<Stan
   const made = maps.filter((m) => m.options.zoom === zoom && m.options.tilt === tilt).at(-1);
   if (!made) throw new Error(`no stand-in map with zoom ${zoom} and tilt ${tilt}`);
   return made;
+}
+
+/** The screen as a small phone (360×640) shows it, then back to the journey's size. */
+async function smallPhoneShot(page: Page, name: string): Promise<void> {
+  const size = page.viewportSize()!;
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.waitForTimeout(300);
+  await shot(page, name);
+  await page.setViewportSize(size);
 }
 
 async function confirmPlace(page: Page, picker: Locator): Promise<Locator> {
@@ -147,6 +157,7 @@ test("a new customer orders over Google's API: places by tap and by search, rout
   ).toBe(true);
   await page.waitForTimeout(300);
   await shot(page, "google-4-confirmation");
+  await smallPhoneShot(page, "google-4-confirmation-360");
 
   await screen.getByRole("button", { name: "Подтвердите заказ" }).click();
   const success = page.getByRole("dialog", { name: "Заказ отправлен успешно!" });
@@ -163,6 +174,7 @@ test("a new customer orders over Google's API: places by tap and by search, rout
   const field = tracker.getByRole("textbox", { name: "Введите ID заказа" });
   await field.fill(String(stored.id));
   await field.press("Enter");
+  await driveWhenFollowed(stored.id);
   await expect(standInMap(tracker).locator('[data-stand-in="polyline"]')).toHaveCount(1);
   await expect(standInMap(tracker).getByRole("img", { name: "Местоположение водителя" })).toBeVisible();
   await expect(standInMap(tracker).getByRole("img", { name: "Место отправления" })).toBeVisible();
@@ -182,6 +194,7 @@ test("a new customer orders over Google's API: places by tap and by search, rout
   expect(followed.cameraMoves.some((m) => m.startsWith("fitBounds") && m.endsWith("padding 100"))).toBe(true);
   await page.waitForTimeout(300);
   await shot(page, "google-5-tracker");
+  await smallPhoneShot(page, "google-5-tracker-360");
 
   // One Google script with the build's key, every library through it, and never Google's web services.
   state = await standInState(page);

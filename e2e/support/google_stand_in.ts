@@ -30,10 +30,12 @@ export async function serveGoogleMapsStandIn(
   return seen;
 }
 
-export function standInState(page: Page): Promise<StandInState> {
-  return page.evaluate(
-    () => (window as unknown as { __googleMapsStandIn: StandInState }).__googleMapsStandIn,
+/** The stand-in's record of the page, once the page has loaded "Google". */
+export async function standInState(page: Page): Promise<StandInState> {
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { __googleMapsStandIn?: StandInState }).__googleMapsStandIn,
   );
+  return (await handle.jsonValue()) as StandInState;
 }
 
 /** The next call of `fault.kind` fails with Google's status `fault.code`. */
