@@ -57,3 +57,12 @@ export async function driveWhenFollowed(orderId: number): Promise<void> {
   }
   await driveOrder(orderId);
 }
+
+/**
+ * Moves the emulator's clock on (code expiry, the resend limit, token expiry). The clock is the whole
+ * run's: keep the step well inside every window that other journeys rely on (codes live 5 minutes,
+ * tokens an hour).
+ */
+export function advanceClock(seconds: number): Promise<unknown> {
+  return call("POST", `${origin}/dev/clock`, { advanceSeconds: seconds });
+}
