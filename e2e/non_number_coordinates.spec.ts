@@ -4,6 +4,7 @@
 
 import { expect, test } from "@playwright/test";
 import { onHome, signInFromWelcome, tapTab } from "./support/account_journeys";
+import { driveWhenFollowed } from "./support/emulator_calls";
 import { openAtWelcome } from "./support/fault_journeys";
 import { aCustomer, anOrderJson, messageBar, placeOrder, signInAs } from "./support/order_journeys";
 import { faultMyNext } from "./support/own_faults";
@@ -70,6 +71,7 @@ for (const { written, key } of rows) {
 
     // The fault has passed: the same search draws the order and follows its driver.
     await field.press("Enter");
+    await driveWhenFollowed(order.id);
     await expect(map.locator('[data-marker-id="destination"]')).toBeVisible();
     await expect(map.locator('[data-marker-id="driver"]')).toBeVisible();
   });

@@ -107,7 +107,7 @@ describe("TrackController", () => {
     ]);
   });
 
-  it("a position before the route answer: the driver's pin goes with the route step and comes back", async () => {
+  it("a position of this search before the route answer: the route step keeps the driver's pin", async () => {
     const kit = await openTracker();
     await follow(kit);
     act(() => kit.tracking.streams[0].push(position(43.25, 76.95)));
@@ -116,9 +116,26 @@ describe("TrackController", () => {
 
     await kit.routes.coordinates.answer([]);
     expect(polylines()).toEqual(["route 0xFF2196F3 3 0"]);
+    // As an order whose drive is over tells it: one position, then the socket closes.
+    expect(markers()).toEqual([
+      "pickup 43.238949,76.889709 default Место отправления",
+      "destination 43.303242,77.239647 default Место назначения",
+      "driver 43.25,76.95 hue 240 Местоположение водителя",
+    ]);
+  });
+
+  it("a pin placed before a new search goes with its route step, and the next position brings it back", async () => {
+    const kit = await openTracker();
+    await follow(kit, anOrder({ id: 7 }));
+    await kit.routes.coordinates.answer(ROUTE);
+    act(() => kit.tracking.streams[0].push(position(43.25, 76.95)));
+    await flush();
+
+    await follow(kit, anOrder({ id: 8, fromLat: 42.87, fromLong: 74.57 }), 1);
+    await kit.routes.coordinates.answer(ROUTE, 1);
     expect(markers().map((m) => m.split(" ")[0])).toEqual(["pickup", "destination"]);
 
-    act(() => kit.tracking.streams[0].push(position(43.26, 77.0)));
+    act(() => kit.tracking.streams[1].push(position(42.9, 74.6)));
     await flush();
     expect(markers().map((m) => m.split(" ")[0])).toEqual(["pickup", "destination", "driver"]);
   });

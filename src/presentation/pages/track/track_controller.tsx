@@ -213,7 +213,13 @@ export function TrackController() {
   const [orderStart, setOrderStart] = useState<LatLng | null>(null);
   const [polylines, setPolylines] = useState<readonly Polyline[]>([]);
   const [markers, setMarkers] = useState<readonly Marker[]>([]);
+  // Counts the loaded orders: each starts one route request and one stream.
   const routeRequests = useRef(0);
+  // The route request that was the newest when the driver's pin was last placed. A socket tells
+  // the driver's position as soon as it opens, often before the route answers; the route step of
+  // that same search keeps such a pin, or an order whose drive is over (one position, then the
+  // socket closes) would show its route and never its driver.
+  const driverPlacedAt = useRef(0);
   const mounted = useRef(true);
   const moveCamera = useCamera(mapReady, mounted);
 
@@ -264,10 +270,13 @@ export function TrackController() {
     }
     if (!mounted.current || request !== routeRequests.current) return;
     setPolylines([{ id: "route", color: ROUTE_COLOUR, width: 3, points }]);
-    // Exactly the two ends: a driver pin shown so far goes until the next position.
-    setMarkers([
+    // The two ends, and the driver's pin only if it was placed since this search: a pin left from
+    // before it goes until the next position.
+    const keepDriver = driverPlacedAt.current === request;
+    setMarkers((shown) => [
       { id: "pickup", position: from, icon: MarkerIcon.defaultPin, infoTitle: trackTexts.pickup },
       { id: "destination", position: to, icon: MarkerIcon.defaultPin, infoTitle: trackTexts.destination },
+      ...(keepDriver ? shown.filter((m) => m.id === "driver") : []),
     ]);
     moveCamera(CameraUpdate.fitBounds({ ...boundsOf(from, to), padding: FIT_PADDING }));
   };
@@ -279,6 +288,7 @@ export function TrackController() {
       icon: MarkerIcon.hue(240),
       infoTitle: trackTexts.driver,
     };
+    driverPlacedAt.current = routeRequests.current;
     // Committed at once, so the pin moves in the frame the position arrived in.
     flushSync(() => setMarkers((shown) => [...shown.filter((m) => m.id !== "driver"), driver]));
     moveCamera(CameraUpdate.centreOn({ target: position }));
