@@ -4,6 +4,7 @@
 // left waiting on one and works on without it.
 
 import * as L from "leaflet";
+import "./xyz_tiles.css";
 import { mapPalette } from "./map_view_props";
 import type { BaseMap } from "./offline_base_map";
 
@@ -16,6 +17,7 @@ export interface XyzTiles {
 
 export const TILE_TIMEOUT_MS = 10_000;
 const MAX_ZOOM = 19;
+const TILE_SIZE = 256;
 
 /** What stands in for a missing tile: the land colour, with a faint frame so a gap reads as a gap. */
 const MISSING_TILE = `data:image/svg+xml,${encodeURIComponent(
@@ -43,6 +45,9 @@ export function addXyzTiles(map: L.Map, tiles: XyzTiles): BaseMap {
   };
   layer.on("tileloadstart", ({ tile }: L.TileEvent) => {
     const image = tile as HTMLImageElement;
+    // At fractional zooms the scaled tiles' edges part by a hair; half a pixel of overlap closes the
+    // seams (their blending is plain, xyz_tiles.css).
+    image.style.width = image.style.height = `${TILE_SIZE + 0.5}px`;
     timers.set(
       image,
       setTimeout(() => {
