@@ -78,14 +78,20 @@ export function devRoutes(ctx: EmulatorContext) {
 
     app.post<{ Params: { id: string }; Body: { startInMs?: number | null } }>(
       "/dev/orders/:id/drive",
-      { schema: { body: DevOrderDrive } },
+      {
+        schema: { body: DevOrderDrive },
+        // No body at all means "now", as an empty object does.
+        preValidation: async (request) => {
+          request.body ??= {};
+        },
+      },
       async (request, reply) => {
         const id = /^\d{1,12}$/.test(request.params.id) ? Number(request.params.id) : 0;
         const order = id > 0 ? storage.orders.byId(id) : undefined;
         if (!order) return sendDetail(reply, 404, "Заказ не найден.");
         if (order.status === "CANCELLED")
           return sendDetail(reply, 409, "Заказ отменён: его никто не повезёт.");
-        const startInMs = request.body?.startInMs === undefined ? 0 : request.body.startInMs;
+        const startInMs = request.body.startInMs === undefined ? 0 : request.body.startInMs;
         // Every call begins from an order whose driver has not set off yet.
         let changed = ctx.drives.hold(id);
         if (startInMs === 0) {

@@ -327,6 +327,13 @@ describe("POST /dev/orders/:id/drive", () => {
     expect((await request("POST", `/dev/orders/${await id()}/drive`, { body: {} })).status).toBe(status);
   });
 
+  it("sets the driver off now when asked without a body", async () => {
+    const order = await newOrder();
+    const answer = await request("POST", `/dev/orders/${order.id}/drive`);
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({ id: order.id, status: "IN_PROCESS" });
+  });
+
   it("refuses a start time that is no whole number of milliseconds", async () => {
     const order = await newOrder();
     const answer = await request("POST", `/dev/orders/${order.id}/drive`, { body: { startInMs: 1.5 } });
