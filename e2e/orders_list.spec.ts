@@ -39,13 +39,13 @@ test("the newest order comes first; opening it shows the stored order without as
   const first = cards.nth(0);
   await expect(first.getByTestId("order-number")).toHaveText(number(newest.id));
   await expect(first.getByTestId("status-chip")).toHaveText("СОЗДАН");
-  await expect(first.getByTestId("status-chip")).toHaveCSS("color", "rgb(160, 160, 160)");
+  await expect(first.getByTestId("status-chip")).toHaveCSS("color", "rgb(106, 106, 106)");
   await expect(first.getByTestId("order-date")).toHaveText(todayText());
   await expect(first.getByTestId("from-city")).toHaveText("Алматы");
   await expect(first.getByTestId("to-city")).toHaveText("Талгар");
   await expect(cards.nth(1).getByTestId("order-number")).toHaveText(number(older.id));
   await expect(cards.nth(1).getByTestId("status-chip")).toHaveText("В ПРОЦЕССЕ");
-  await expect(cards.nth(1).getByTestId("status-chip")).toHaveCSS("color", "rgb(255, 165, 0)");
+  await expect(cards.nth(1).getByTestId("status-chip")).toHaveCSS("color", "rgb(164, 89, 0)");
   await shot(page, "list-1-two-orders");
 
   const prices = requestsTo(page, "/api/orders/orders/calculate-sum/");

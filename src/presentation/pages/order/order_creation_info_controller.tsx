@@ -59,7 +59,8 @@ export const orderInfoTexts = {
 } as const;
 
 const ROUTE_COLOUR = 0xff2148c0;
-const HEADER_BLUE = "#5F79D4";
+/** The section headings' blue: #5F79D4 darkened to the nearest that reads on white (4.55:1; it gave 4.06:1). */
+const HEADER_BLUE = "#5571CB";
 const FIT_PADDING = 100;
 
 /** The route request: waiting, or its polyline set. A failed request stays waiting. */
