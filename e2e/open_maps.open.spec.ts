@@ -31,14 +31,13 @@ function originsAsked(page: Page): Set<string> {
   return seen;
 }
 
-/** The paths the page asks the emulator for, from now on. */
-function emulatorPaths(page: Page): string[] {
-  const paths: string[] = [];
+/** The addresses the page asks for, from now on (preflights left out). */
+function requestedUrls(page: Page): URL[] {
+  const urls: URL[] = [];
   page.on("request", (request) => {
-    const url = new URL(request.url());
-    if (url.origin === emulatorOrigin && request.method() !== "OPTIONS") paths.push(url.pathname);
+    if (request.method() !== "OPTIONS") urls.push(new URL(request.url()));
   });
-  return paths;
+  return urls;
 }
 
 /** The map once its first tiles are in, with the tile server's attribution. */
@@ -61,7 +60,7 @@ test("a new customer orders over the open engines, from a tapped departure to a 
 }) => {
   const customer = await aCustomer();
   const asked = originsAsked(page);
-  const paths = emulatorPaths(page);
+  const requested = requestedUrls(page);
   const home = await signInAs(page, customer, { app: true });
   await home.getByTestId("order-button").click();
   const form = await settledOn(page, "OrderCreationFormRoute");
@@ -161,14 +160,16 @@ test("a new customer orders over the open engines, from a tapped departure to a 
   expect([...asked].sort()).toEqual(
     [new URL(page.url()).origin, `http://127.0.0.1:${http}`, `ws://127.0.0.1:${ws}`].sort(),
   );
+  const paths = requested.filter((url) => url.origin === emulatorOrigin).map((url) => url.pathname);
   const used = (prefix: string) => paths.filter((path) => path.startsWith(prefix)).length;
   expect(used("/route/v1/driving/")).toBe(2);
   expect(used("/search")).toBeGreaterThan(0);
   expect(used("/reverse")).toBe(2);
   expect(used("/tiles/")).toBeGreaterThan(0);
-  // Neither the Directions service nor the offline base map's data.
+  // Neither the Directions service nor the offline map's country shapes and city table.
   expect(used("/maps/")).toBe(0);
-  expect(paths.filter((path) => /countries|gazetteer/.test(path))).toEqual([]);
+  const offline = requested.filter((url) => /countries-50m|gazetteer_data/.test(url.pathname));
+  expect(offline.map(String)).toEqual([]);
 });
 
 test("a tile server that answers 404 leaves a map that is drawn, taps and confirms", async ({ page }) => {
