@@ -261,9 +261,24 @@ export default function LeafletMapView(props: MapViewProps) {
     resize.observe(container);
 
     let alive = true;
+    // Every move (an animated pan or fly, a drag, a zoom) opens with "movestart" and closes with
+    // "moveend"; a fly cut short by the next move closes with that one's end.
+    let moving = false;
+    map.on("movestart", () => {
+      moving = true;
+    });
+    map.on("moveend", () => {
+      moving = false;
+    });
     const controller: MapController = {
       async animateCamera(update) {
         if (alive) animate(map, update);
+      },
+      whenIdle() {
+        return new Promise((resolve) => {
+          if (!alive || !moving) resolve();
+          else map.once("moveend", () => resolve());
+        });
       },
     };
     latest.current.onMapCreated?.(controller);

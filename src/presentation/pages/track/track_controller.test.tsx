@@ -7,6 +7,7 @@ import { TrackingModel } from "../../../data/models/tracking_model";
 import type { Tracking } from "../../../domain/entities/tracking";
 import { OrderEvent } from "../../bloc/order/order_event";
 import { anOrder, failure, flush, renderOrderScreens } from "../order/order_screens_test_kit";
+import { FIT_HOLD_MS } from "./track_camera";
 import { LOCATION_WAIT_MS, TrackController } from "./track_controller";
 
 const ALMATY = { latitude: 43.238949, longitude: 76.889709 };
@@ -77,7 +78,8 @@ describe("TrackController", () => {
     expect(kit.orderEvents()).toEqual(["OrderEvent.getOrderById(id: 42)"]);
   });
 
-  it("draws a loaded order's route and ends, fits both ends, and follows its driver", async () => {
+  it("draws a loaded order's route and ends, fits both ends, and then follows its driver", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
     const kit = await openTracker();
     await follow(kit, anOrder({ id: 42 }));
     expect(kit.routes.coordinates.args.map(String)).toEqual([
@@ -92,6 +94,7 @@ describe("TrackController", () => {
       "destination 43.303242,77.239647 default Место назначения",
     ]);
 
+    // Positions during the fit move the pin only: both ends stay in view a moment.
     act(() => kit.tracking.streams[0].push(position(43.25, 76.95)));
     await flush();
     expect(markers()).toContain("driver 43.25,76.95 hue 240 Местоположение водителя");
@@ -100,10 +103,18 @@ describe("TrackController", () => {
     expect(markers().filter((m) => m.startsWith("driver"))).toEqual([
       "driver 43.26,77 hue 240 Местоположение водителя",
     ]);
+    const fit =
+      "CameraUpdate.fitBounds(southwest: LatLng(43.238949, 76.889709), northeast: LatLng(43.303242, 77.239647), padding: 100)";
+    expect(kit.map.moveTexts()).toEqual([fit]);
+
+    // Then the camera goes to the newest position, and follows each next one.
+    await act(() => vi.advanceTimersByTimeAsync(FIT_HOLD_MS));
+    act(() => kit.tracking.streams[0].push(position(43.27, 77.05)));
+    await flush();
     expect(kit.map.moveTexts()).toEqual([
-      "CameraUpdate.fitBounds(southwest: LatLng(43.238949, 76.889709), northeast: LatLng(43.303242, 77.239647), padding: 100)",
-      "CameraUpdate.centreOn(target: LatLng(43.25, 76.95))",
+      fit,
       "CameraUpdate.centreOn(target: LatLng(43.26, 77))",
+      "CameraUpdate.centreOn(target: LatLng(43.27, 77.05))",
     ]);
   });
 

@@ -9,7 +9,7 @@ import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
-import { boundsOf, CameraUpdate, type MapController } from "../../../core/platform/map_camera";
+import type { MapController } from "../../../core/platform/map_camera";
 import { LatLng } from "../../../core/platform/map_coordinate";
 import { type Marker, MarkerIcon, type Polyline } from "../../../core/platform/map_objects";
 import { MapView } from "../../../core/platform/map_view";
@@ -27,8 +27,9 @@ import type { OrderState } from "../../bloc/order/order_state";
 import { TrackingBloc } from "../../bloc/tracking/tracking_bloc";
 import { TrackEvent } from "../../bloc/tracking/tracking_event";
 import type { TrackState } from "../../bloc/tracking/tracking_state";
-import { type MapReadySignal, useMapReadySignal } from "../order/widgets/map_ready_signal";
+import { useMapReadySignal } from "../order/widgets/map_ready_signal";
 import { parseOrderNumber } from "./order_number";
+import { TrackCamera } from "./track_camera";
 
 export const trackTexts = {
   hint: "Введите ID заказа",
@@ -41,7 +42,6 @@ export const trackTexts = {
 } as const;
 
 const ROUTE_COLOUR = 0xff2196f3;
-const FIT_PADDING = 100;
 /**
  * How long the page waits for the device's first position before saying it is unavailable. The
  * browser's own call may wait for ever (a permission prompt left open); a late position still
@@ -185,18 +185,6 @@ function LocationUnavailable() {
   );
 }
 
-/** The camera steps of the page; each waits for the map, and none runs once the page is gone. */
-function useCamera(mapReady: MapReadySignal, mounted: RefObject<boolean>) {
-  return useCallback(
-    (update: CameraUpdate) => {
-      void mapReady.future.then((controller) => {
-        if (mounted.current) return controller.animateCamera(update);
-      });
-    },
-    [mapReady, mounted],
-  );
-}
-
 export function TrackController() {
   const { location, routes } = usePlatform();
   const orderBloc = useStateMachine(OrderBloc);
@@ -221,7 +209,14 @@ export function TrackController() {
   // socket closes) would show its route and never its driver.
   const driverPlacedAt = useRef(0);
   const mounted = useRef(true);
-  const moveCamera = useCamera(mapReady, mounted);
+  // Each camera step waits for the map, and none runs once the page is gone.
+  const [camera] = useState(
+    () =>
+      new TrackCamera(
+        () => mapReady.future,
+        () => mounted.current,
+      ),
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -278,7 +273,8 @@ export function TrackController() {
       { id: "destination", position: to, icon: MarkerIcon.defaultPin, infoTitle: trackTexts.destination },
       ...(keepDriver ? shown.filter((m) => m.id === "driver") : []),
     ]);
-    moveCamera(CameraUpdate.fitBounds({ ...boundsOf(from, to), padding: FIT_PADDING }));
+    if (!keepDriver) camera.driverGone();
+    camera.fitRoute(from, to);
   };
 
   const _updateDriverMarker = (position: LatLng) => {
@@ -291,7 +287,7 @@ export function TrackController() {
     driverPlacedAt.current = routeRequests.current;
     // Committed at once, so the pin moves in the frame the position arrived in.
     flushSync(() => setMarkers((shown) => [...shown.filter((m) => m.id !== "driver"), driver]));
-    moveCamera(CameraUpdate.centreOn({ target: position }));
+    camera.driverAt(position);
   };
 
   const _searchOrder = () => {
