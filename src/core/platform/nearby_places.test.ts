@@ -59,6 +59,12 @@ describe("edgeLabels", () => {
     expect(edgeLabels([place(3, 200, -900, 2000)], frame, 0, options)).toEqual([]);
   });
 
+  it("leaves out a name that would cover one already on the map", () => {
+    const places = [place(1, 1000, 400, 5), place(2, -1000, 400, 7)];
+    const avoid = [[300, 390, 400, 410] as const]; // over the east side's middle
+    expect(edgeLabels(places, frame, 0, { ...options, avoid }).map((l) => l.id)).toEqual([2]);
+  });
+
   it("keeps the nearer of two names that would overlap, and finds room for a third elsewhere", () => {
     const places = [place(1, 1000, 400, 5), place(2, 1000, 410, 6), place(3, -1000, 400, 7)];
     expect(edgeLabels(places, frame, 0, options).map((l) => l.id)).toEqual([1, 3]);

@@ -41,6 +41,8 @@ export interface EdgeLabelOptions {
   readonly farKm: number;
   /** The label's size, to keep it inside the frame and apart from the others. */
   readonly size: (id: number) => { readonly width: number; readonly height: number };
+  /** Boxes already taken by other names (minX, minY, maxX, maxY in the view's pixels). */
+  readonly avoid?: readonly (readonly [number, number, number, number])[];
 }
 
 const clamp = (value: number, low: number, high: number) =>
@@ -57,7 +59,7 @@ export function inFrame(frame: ViewFrame, x: number, y: number): boolean {
 /**
  * The labels for the nearest places outside the frame: as many as leave room beside the `shown`
  * names in view, nearest first, each where the line from the centre to the place meets the
- * frame's free area, and none over another (a nearer one wins).
+ * frame's free area, and none over another (a nearer one wins) or over the names to avoid.
  */
 export function edgeLabels(
   places: readonly PlaceOnScreen[],
@@ -78,7 +80,7 @@ export function edgeLabels(
   const cy = (inset.top + frame.height - inset.bottom) / 2;
   const halfW = (frame.width - inset.left - inset.right) / 2;
   const halfH = (frame.height - inset.top - inset.bottom) / 2;
-  const taken: [number, number, number, number][] = [];
+  const taken: (readonly [number, number, number, number])[] = [...(options.avoid ?? [])];
   const labels: EdgeLabel[] = [];
   for (const place of chosen) {
     if (labels.length === room) break;

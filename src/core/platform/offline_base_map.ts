@@ -1,7 +1,7 @@
 // The base map that needs no network: Natural Earth country shapes (world-atlas, 1:50m) drawn in
 // opaque canvas tiles with a faint graticule at the wider zooms, the gazetteer's city names where
-// they fit and, close up, the nearest towns named at the map's edge. Everything here loads with
-// the map view's own chunk, never earlier.
+// they fit, a scale bar and, close up, the nearest towns named at the map's edge. Everything here
+// loads with the map view's own chunk, never earlier.
 
 import type * as L from "leaflet";
 import type { Topology } from "topojson-specification";
@@ -11,6 +11,7 @@ import { BaseMapTiles } from "./base_map_tiles";
 import { loadGazetteer } from "./gazetteer";
 import { mapPalette } from "./map_view_props";
 import { PlaceLabels } from "./place_labels";
+import { ScaleBarControl } from "./scale_bar_control";
 
 let baseMapData: Promise<BaseMapShapes> | null = null;
 
@@ -75,6 +76,7 @@ export function addBaseMap(map: L.Map): BaseMap {
     if (colour !== background) map.getContainer().style.backgroundColor = background = colour;
   };
 
+  const scale = new ScaleBarControl().addTo(map);
   const labels = new PlaceLabels(map);
   const onViewChange = () => labels.update();
   // Every frame of a move or zoom: the background and the names pinned to the edge follow it.
@@ -92,6 +94,7 @@ export function addBaseMap(map: L.Map): BaseMap {
         if (removed) return resolve();
         shapes = loaded;
         paintBackground();
+        labels.setCountryLookup((lat, lng) => countryAt(loaded, worldX(lng), worldY(lat))?.id ?? null);
         tiles.once("load", () => resolve());
         tiles.setShapes(loaded);
       }),
@@ -112,6 +115,7 @@ export function addBaseMap(map: L.Map): BaseMap {
       map.off("zoomend moveend resize", onViewChange);
       map.off("move zoom viewreset", onViewMove);
       for (const layer of layers) layer.remove();
+      scale.remove();
       labels.remove();
     },
   };

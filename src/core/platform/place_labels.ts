@@ -14,6 +14,36 @@ const COUNTRY_LABELS: readonly [string, number, number][] = [
   ["Кыргызстан", 41.3, 74.9],
 ];
 
+/** Russian names of the four countries and their neighbours, by ISO 3166-1 numeric code. */
+const COUNTRY_NAMES: Readonly<Record<string, string>> = {
+  "398": "Казахстан",
+  "417": "Кыргызстан",
+  "860": "Узбекистан",
+  "643": "Россия",
+  "156": "Китай",
+  "762": "Таджикистан",
+  "795": "Туркменистан",
+  "004": "Афганистан",
+  "496": "Монголия",
+  "364": "Иран",
+  "031": "Азербайджан",
+  "268": "Грузия",
+  "051": "Армения",
+  "804": "Украина",
+  "112": "Беларусь",
+  "428": "Латвия",
+  "233": "Эстония",
+  "440": "Литва",
+  "616": "Польша",
+  "246": "Финляндия",
+  "578": "Норвегия",
+  "408": "КНДР",
+  "392": "Япония",
+};
+
+/** Where a border is in view, each side is named: from this zoom on, past the countries' own labels. */
+const BORDER_NAMES_ZOOM = 5.5;
+
 /** From this zoom on a view is a town's size or less, and the nearest towns are named at its edge. */
 const EDGE_LABEL_ZOOM = 9;
 /** Room along the map's sides for the screens' own controls over it (search field, buttons). */
@@ -47,13 +77,17 @@ const FONT_FAMILY = "Poppins, Roboto, system-ui, sans-serif";
  * out of view at the edge.
  */
 export class PlaceLabels {
-  private readonly shown = new Map<string, { label: L.Marker; city: GazetteerCity | null }>();
+  /** Each name on the map, with its box around the anchor point. */
+  private readonly shown = new Map<string, { label: L.Marker; city: GazetteerCity | null; box: Box }>();
   private readonly cache = new Map<string, { icon: L.DivIcon; width: number }>();
   private cities: GazetteerCity[] = [];
+  private countryAt: ((latitude: number, longitude: number) => string | null) | null = null;
   private readonly measure = document.createElement("canvas").getContext("2d");
   private readonly edge: HTMLDivElement;
   private readonly edgeShown = new Map<number, { element: HTMLDivElement; arrow: HTMLElement }>();
   private readonly edgeWidths = new Map<number, number>();
+  /** Where the edge names stand, for the sides' names to keep clear of. */
+  private edgeBoxes: Box[] = [];
 
   constructor(private readonly map: L.Map) {
     this.edge = L.DomUtil.create("div", "tavix-edge-labels", map.getContainer());
@@ -65,10 +99,15 @@ export class PlaceLabels {
     this.update();
   }
 
+  /** How to tell the country at a point (its ISO numeric code), once the shapes are in. */
+  setCountryLookup(countryAt: (latitude: number, longitude: number) => string | null): void {
+    this.countryAt = countryAt;
+    this.update();
+  }
+
   /** Lays the names out afresh: when a move or zoom has ended. */
   update(): void {
     this.updateInView();
-    this.updateEdge();
   }
 
   private updateInView(): void {
@@ -83,8 +122,8 @@ export class PlaceLabels {
       lng: number,
       box: (x: number, y: number, w: number) => Box,
       make: () => { icon: L.DivIcon; width: number },
-    ) => {
-      if (!view.contains([lat, lng])) return;
+    ): boolean => {
+      if (!view.contains([lat, lng])) return false;
       let entry = this.cache.get(key);
       if (!entry) {
         entry = make();
@@ -92,18 +131,25 @@ export class PlaceLabels {
       }
       const p = this.map.latLngToContainerPoint([lat, lng]);
       const b = box(p.x, p.y, entry.width);
-      if (overlaps(b, taken)) return;
+      if (overlaps(b, taken)) return false;
       taken.push(b);
       wanted.add(key);
-      if (!this.shown.has(key)) {
+      const around: Box = [b[0] - p.x, b[1] - p.y, b[2] - p.x, b[3] - p.y];
+      const shown = this.shown.get(key);
+      if (shown) {
+        shown.box = around;
+        // A side's name moves with the view's middle.
+        shown.label.setLatLng([lat, lng]);
+      } else {
         const label = L.marker([lat, lng], {
           icon: entry.icon,
           pane: "tavix-labels",
           interactive: false,
           keyboard: false,
         });
-        this.shown.set(key, { label: label.addTo(this.map), city });
+        this.shown.set(key, { label: label.addTo(this.map), city, box: around });
       }
+      return true;
     };
     const city = (c: GazetteerCity) =>
       place(
@@ -146,6 +192,30 @@ export class PlaceLabels {
     for (const c of this.cities) {
       if (c.rank !== 0 && labelZoom(c) <= zoom) city(c);
     }
+    // The edge names come before the sides' names, which make way for them.
+    this.updateEdge((key) => wanted.has(key));
+    if (zoom >= BORDER_NAMES_ZOOM) {
+      taken.push(...this.edgeBoxes);
+      for (const [name, spots] of this.countriesAcrossBorders()) {
+        spots.some(({ lat, lng }) =>
+          place(
+            `side:${name}`,
+            null,
+            lat,
+            lng,
+            (x, y, w) => [x - w / 2 - 4, y - 10, x + w / 2 + 4, y + 10],
+            () => ({
+              icon: L.divIcon({
+                className: "tavix-country tavix-country--side",
+                html: `<span>${escapeHtml(name)}</span>`,
+                iconSize: [0, 0],
+              }),
+              width: this.textWidth(name.toUpperCase(), "600 11px", 2),
+            }),
+          ),
+        );
+      }
+    }
     for (const [key, { label }] of this.shown) {
       if (!wanted.has(key)) {
         label.remove();
@@ -154,8 +224,46 @@ export class PlaceLabels {
     }
   }
 
+  /**
+   * When a border crosses the view, the places for each side's name, best first: the middle of
+   * the points of a coarse grid over the view that fall in that country (when it does), then
+   * those points from the middle outwards.
+   */
+  private countriesAcrossBorders(): [string, L.LatLng[]][] {
+    const countryAt = this.countryAt;
+    if (!countryAt) return [];
+    const size = this.map.getSize();
+    const columns = 6;
+    const rows = Math.max(4, Math.round((columns * size.y) / Math.max(1, size.x)));
+    const seen = new Map<string, L.Point[]>();
+    for (let i = 0; i < columns; i++) {
+      for (let j = 0; j < rows; j++) {
+        const p = L.point(((i + 0.5) * size.x) / columns, ((j + 0.5) * size.y) / rows);
+        const at = this.map.containerPointToLatLng(p);
+        const id = countryAt(at.lat, at.lng);
+        if (id === null) continue;
+        seen.set(id, [...(seen.get(id) ?? []), p]);
+      }
+    }
+    if (seen.size < 2) return [];
+    const sides: [string, L.LatLng[]][] = [];
+    for (const [id, points] of seen) {
+      const name = COUNTRY_NAMES[id];
+      if (!name || points.length < 2) continue;
+      const middle = L.point(
+        points.reduce((sum, p) => sum + p.x, 0) / points.length,
+        points.reduce((sum, p) => sum + p.y, 0) / points.length,
+      );
+      const spots = [...points].sort((a, b) => a.distanceTo(middle) - b.distanceTo(middle));
+      const centre = this.map.containerPointToLatLng(middle);
+      const atMiddle = countryAt(centre.lat, centre.lng) === id ? [centre] : [];
+      sides.push([name, [...atMiddle, ...spots.map((p) => this.map.containerPointToLatLng(p))]]);
+    }
+    return sides;
+  }
+
   /** Moves the edge names with the view: on every frame of a move or zoom. */
-  updateEdge(): void {
+  updateEdge(current: (key: string) => boolean = () => true): void {
     const size = this.map.getSize();
     const frame: ViewFrame = { width: size.x, height: size.y, inset: EDGE_INSET };
     let labels: EdgeLabel[] = [];
@@ -171,9 +279,12 @@ export class PlaceLabels {
         };
       });
       let inView = 0;
-      for (const { city } of this.shown.values()) {
-        if (!city) continue;
-        const p = this.map.latLngToContainerPoint([city.latitude, city.longitude]);
+      const avoid: Box[] = [];
+      // Towns' names stay; the sides' names make way for the edge names instead.
+      for (const [key, { label, city, box }] of this.shown) {
+        if (!city || !current(key)) continue;
+        const p = this.map.latLngToContainerPoint(label.getLatLng());
+        avoid.push([p.x + box[0], p.y + box[1], p.x + box[2], p.y + box[3]]);
         if (inFrame(frame, p.x, p.y)) inView++;
       }
       labels = edgeLabels(places, frame, inView, {
@@ -181,8 +292,13 @@ export class PlaceLabels {
         nearKm: 100,
         farKm: 1000,
         size: (id) => ({ width: this.edgeWidth(id), height: EDGE_LABEL_HEIGHT }),
+        avoid,
       });
     }
+    this.edgeBoxes = labels.map((l) => {
+      const half = this.edgeWidth(l.id) / 2;
+      return [l.x - half, l.y - EDGE_LABEL_HEIGHT / 2, l.x + half, l.y + EDGE_LABEL_HEIGHT / 2];
+    });
     const wanted = new Set(labels.map((l) => l.id));
     for (const [id, { element }] of this.edgeShown) {
       if (!wanted.has(id)) {
