@@ -130,7 +130,7 @@ function MessageText({ text }: { text: string }) {
   const thumbHeight = scrolls ? Math.max(12, (trackHeight * messageBarMaxLines) / lines) : 0;
   const lastFirstLine = Math.max(1, lines - messageBarMaxLines);
   return (
-    <div style={{ position: "relative" }}>
+    <div style={{ display: "flex", gap: 8 }}>
       <div
         data-message-text
         // A scrolling text must be reachable by keyboard.
@@ -138,6 +138,8 @@ function MessageText({ text }: { text: string }) {
         onScroll={(event) => setFirstLine(event.currentTarget.scrollTop / messageBarLineHeight)}
         style={{
           position: "relative",
+          flex: 1,
+          minWidth: 0,
           maxHeight: trackHeight,
           overflowY: "auto",
           overscrollBehavior: "contain",
@@ -170,10 +172,8 @@ function MessageText({ text }: { text: string }) {
           aria-hidden
           data-testid="message-bar-track"
           style={{
-            position: "absolute",
-            top: 0,
-            bottom: 0,
-            right: -10,
+            position: "relative",
+            flex: "none",
             width: 3,
             borderRadius: 2,
             backgroundColor: "rgba(255, 255, 255, 0.2)",
