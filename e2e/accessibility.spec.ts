@@ -22,6 +22,9 @@ import { aKyrgyzPhone, aUsername, lastCode } from "./support/sign_in_fixtures";
 
 const wcag21AA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
 
+// Each journey runs axe a dozen times or more, a second or two each.
+test.describe.configure({ timeout: 120_000 });
+
 /** Waits until every transition with an end has ended: a dialog half faded in is no fair contrast test. */
 async function settled(page: Page): Promise<void> {
   await expect
@@ -66,8 +69,14 @@ test("signed out: welcome, login, registration with its sheets, the one-time cod
   const welcome = await settledOn(page, "EnvironmentRoute");
   await expectAccessible(page, "welcome");
   await welcome.getByRole("button", { name: "Заказчик", exact: true }).click();
-  await settledOn(page, "LoginRoute");
+  const login = await settledOn(page, "LoginRoute");
   await expectAccessible(page, "login");
+  // A refused sign-in shows its message in red.
+  await login.getByLabel("Имя пользователя*", { exact: true }).fill(aUsername("nobody"));
+  await login.getByLabel("Пароль*", { exact: true }).fill("not-the-password");
+  await login.getByRole("button", { name: "Вход", exact: true }).click();
+  await expect(login.getByTestId("sign-in-error")).toBeVisible();
+  await expectAccessible(page, "login, refused");
 
   await tapLink(page, "Зарегистрируйтесь");
   await settledOn(page, "RegisterRoute");
