@@ -6,7 +6,7 @@ import { existsSync, readFileSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { resolve } from "node:path";
 import type { Plugin, ResolvedConfig } from "vite";
-import { readSettings, restBaseUrl, type Settings, trackingSocketUrl } from "../src/core/config/settings";
+import { readSettings, restBaseUrl, type Settings, trackingSocketUrl } from "../src/core/config/settings.ts";
 
 export const HEADERS_FILE = "_headers";
 
