@@ -19,7 +19,8 @@ const children = [];
  * @param {string[]} args
  */
 function start(name, command, args) {
-  const child = spawn(command, args, { stdio: "inherit" });
+  // Each in its own process group: npx runs the server as a grandchild, and stopping must reach it.
+  const child = spawn(command, args, { stdio: "inherit", detached: true });
   child.on("exit", (code, signal) => {
     if (stopping) return;
     console.error(`${name} stopped (${signal ?? `exit ${code}`}); stopping everything.`);
@@ -31,7 +32,13 @@ function start(name, command, args) {
 let stopping = false;
 function stopAll(code = 0) {
   stopping = true;
-  for (const child of children) child.kill("SIGTERM");
+  for (const child of children) {
+    try {
+      if (child.pid !== undefined) process.kill(-child.pid, "SIGTERM");
+    } catch {
+      // That group has already gone.
+    }
+  }
   setTimeout(() => process.exit(code), 300);
 }
 process.on("SIGINT", () => stopAll(0));
