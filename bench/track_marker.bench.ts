@@ -105,13 +105,15 @@ async function placeOrder(app: AppInChromium, token: string): Promise<number> {
   return ((await response.json()) as { id: number }).id;
 }
 
-async function follow(page: Page, orderId: number): Promise<Sample[]> {
+/** Follows the order on the tracker; `startDrive` sets its driver off once the tracker watches. */
+async function follow(page: Page, orderId: number, startDrive: () => Promise<void>): Promise<Sample[]> {
   await page.getByRole("tab", { name: "Трекер", exact: true }).click();
   const field = page.getByRole("textbox", { name: "Введите ID заказа" });
   await field.waitFor();
   await page.locator('[data-testid="track-page"] [data-testid="map-view"]').waitFor();
   await field.fill(String(orderId));
   await field.press("Enter");
+  await startDrive();
   await page.waitForFunction(
     (count) => (window as unknown as { __probe: { messages: unknown[] } }).__probe.messages.length >= count,
     POSITIONS,
@@ -147,7 +149,7 @@ async function visit(app: AppInChromium, cpuSlowdown: number): Promise<Sample[]>
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
   await signIn(page, user);
-  const samples = await follow(page, orderId);
+  const samples = await follow(page, orderId, () => app.emulator.driveWhenWatched(orderId));
   await page.context().close();
   return samples;
 }

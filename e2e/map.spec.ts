@@ -32,7 +32,7 @@ async function settled(page: Page, id: string): Promise<Point> {
   throw new Error("the camera never came to rest");
 }
 
-/** The base map's own pixel (land, coast, border or nothing: the sea background) at a page point. */
+/** The base map's own pixel (sea, land, coast or border) at a page point. */
 async function baseMapColour(page: Page, at: Point): Promise<number[] | null> {
   return page.evaluate(({ x, y }) => {
     for (const tile of document.querySelectorAll<HTMLCanvasElement>(".tavix-basemap canvas")) {
@@ -77,12 +77,12 @@ test("draws the markers and the polyline it is given over the offline base map",
   await page.screenshot({ path: test.info().outputPath("map.png") });
 });
 
-test("the sea shows through where there is no land", async ({ page }) => {
+test("where there is no land the tiles are sea, and so is the map under them", async ({ page }) => {
   await openMap(page, "&lat=18.3&lng=63.3&zoom=5");
   const box = await mapBox(page);
   const colour = await baseMapColour(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
-  expect(colour?.[3]).toBe(0);
-  await expect(page.getByTestId("map-view")).toHaveCSS("background-color", "rgb(170, 211, 223)");
+  expect(colour).toEqual([0xaa, 0xd3, 0xdf, 255]);
+  await expect(page.locator(".leaflet-container")).toHaveCSS("background-color", "rgb(170, 211, 223)");
 });
 
 test("shows exactly the given sets and updates a marker in place", async ({ page }) => {

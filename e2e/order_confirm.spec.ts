@@ -5,6 +5,7 @@
 
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { screensInStack, settledOn, shot, tapTab } from "./support/account_journeys";
+import { driveWhenFollowed } from "./support/emulator_calls";
 import {
   ALMATY,
   aCustomer,
@@ -139,6 +140,7 @@ test("a new customer orders, finds the order first in the list, opens it, and fo
   const field = tracker.getByRole("textbox", { name: "Введите ID заказа" });
   await field.fill(String(stored.id));
   await field.press("Enter");
+  await driveWhenFollowed(stored.id);
   await expect(map.locator('path[data-polyline-id="route"]')).toHaveCount(1);
   await expect(map.locator('[data-marker-id="pickup"]')).toBeVisible();
   await expect(map.locator('[data-marker-id="destination"]')).toBeVisible();

@@ -146,7 +146,7 @@ test("a new customer enters an order from a tapped departure to a searched city 
   await picker.getByRole("button", { name: "Подтвердить" }).click();
   await settledOn(page, "OrderCreationFormRoute");
   await expect(field(form, "Город отправления")).toHaveValue("Алматы");
-  await expect(field(form, "Полный адрес отправления")).toHaveValue(", Алматы, Казахстан");
+  await expect(field(form, "Полный адрес отправления")).toHaveValue("Алматы, Казахстан");
   await expectPreview(form, "Выберите место отправления");
 
   // Arrival: found by searching a city.
@@ -160,7 +160,7 @@ test("a new customer enters an order from a tapped departure to a searched city 
   await picker.getByRole("button", { name: "Подтвердить" }).click();
   await settledOn(page, "OrderCreationFormRoute");
   await expect(field(form, "Город прибытия")).toHaveValue("Астана");
-  await expect(field(form, "Полный адрес прибытия")).toHaveValue(", Астана, Казахстан");
+  await expect(field(form, "Полный адрес прибытия")).toHaveValue("Астана, Казахстан");
   await expectPreview(form, "Выберите место прибытия");
   await shot(page, "order-form-both-places");
 
@@ -329,7 +329,7 @@ test("without the device's position the picker says so and a searched place can 
   await picker.getByRole("button", { name: "Подтвердить" }).click();
   await settledOn(page, "OrderCreationFormRoute");
   await expect(field(form, "Город прибытия")).toHaveValue("Бишкек");
-  await expect(field(form, "Полный адрес прибытия")).toHaveValue(", Бишкек, Кыргызстан");
+  await expect(field(form, "Полный адрес прибытия")).toHaveValue("Бишкек, Кыргызстан");
   await expectPreview(form, "Выберите место прибытия");
 });
 

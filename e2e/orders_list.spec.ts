@@ -4,7 +4,7 @@
 
 import { expect, test } from "@playwright/test";
 import { settledOn, shot, tapTab } from "./support/account_journeys";
-import { origin } from "./support/emulator_calls";
+import { CONTROL_HEADERS, origin } from "./support/emulator_calls";
 import {
   ALMATY,
   aCustomer,
@@ -28,7 +28,7 @@ test("the newest order comes first; opening it shows the stored order without as
   const older = await placeOrder(customer, { type_of_transport: types[1].id });
   await fetch(`${origin}/dev/orders/${older.id}`, {
     method: "POST",
-    headers: { "content-type": "application/json" },
+    headers: { "content-type": "application/json", ...CONTROL_HEADERS },
     body: JSON.stringify({ status: "IN_PROCESS" }),
   });
   const newest = await placeOrder(customer, { type_of_transport: types[0].id });
@@ -39,13 +39,13 @@ test("the newest order comes first; opening it shows the stored order without as
   const first = cards.nth(0);
   await expect(first.getByTestId("order-number")).toHaveText(number(newest.id));
   await expect(first.getByTestId("status-chip")).toHaveText("СОЗДАН");
-  await expect(first.getByTestId("status-chip")).toHaveCSS("color", "rgb(160, 160, 160)");
+  await expect(first.getByTestId("status-chip")).toHaveCSS("color", "rgb(106, 106, 106)");
   await expect(first.getByTestId("order-date")).toHaveText(todayText());
   await expect(first.getByTestId("from-city")).toHaveText("Алматы");
   await expect(first.getByTestId("to-city")).toHaveText("Талгар");
   await expect(cards.nth(1).getByTestId("order-number")).toHaveText(number(older.id));
   await expect(cards.nth(1).getByTestId("status-chip")).toHaveText("В ПРОЦЕССЕ");
-  await expect(cards.nth(1).getByTestId("status-chip")).toHaveCSS("color", "rgb(255, 165, 0)");
+  await expect(cards.nth(1).getByTestId("status-chip")).toHaveCSS("color", "rgb(164, 89, 0)");
   await shot(page, "list-1-two-orders");
 
   const prices = requestsTo(page, "/api/orders/orders/calculate-sum/");
@@ -91,7 +91,7 @@ test("a long list scrolls through every card, the last one clear of the bottom b
   const ids = await (async () => {
     const response = await fetch(`${origin}/dev/orders/bulk`, {
       method: "POST",
-      headers: { "content-type": "application/json" },
+      headers: { "content-type": "application/json", ...CONTROL_HEADERS },
       body: JSON.stringify({ username: customer.username, count: 300 }),
     });
     return ((await response.json()) as { ids: number[] }).ids;

@@ -4,6 +4,7 @@
 
 import { expect, type Page, test } from "@playwright/test";
 import { settledOn, tapTab } from "./support/account_journeys";
+import { driveWhenFollowed } from "./support/emulator_calls";
 import { aCustomer, placeOrder, signInAs } from "./support/order_journeys";
 
 test.skip(!process.env.README_SHOTS, "README screenshots are taken on request");
@@ -50,6 +51,7 @@ test("the signed-in screens", async ({ page }) => {
   const field = tracker.getByRole("textbox", { name: "Введите ID заказа" });
   await field.fill(String(order.id));
   await field.press("Enter");
+  await driveWhenFollowed(order.id);
   await expect(tracker.locator('[data-marker-id="driver"]')).toBeVisible({ timeout: 20_000 });
   await page.waitForTimeout(1500);
   await save(page, "track");

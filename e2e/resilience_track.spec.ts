@@ -1,10 +1,13 @@
 // The tracker page under the emulator's faults, in Chromium: the order lookup ends in the message bar
 // of its failure with the typed number still in the field; junk on the socket shows its message; a
 // socket closed early leaves the last position standing without a word; a slow lookup left for
-// another tab shows nothing anywhere. Faults hit this journey's requests and sockets alone.
+// another tab shows nothing anywhere. After every fault a new search follows the driver again, even
+// when the socket tells its position before the route has come. Faults hit this journey's requests
+// and sockets alone.
 
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { logoutDialog, onWelcomeScreen, screensInStack, tapTab } from "./support/account_journeys";
+import { call, driveOrder, driveWhenFollowed, origin } from "./support/emulator_calls";
 import { PAST_TIME_OUT, REFUSED, TIMED_OUT } from "./support/fault_journeys";
 import {
   aCustomer,
@@ -37,6 +40,50 @@ async function search(tracker: Locator, text: string): Promise<void> {
 
 function pin(tracker: Locator, id: string): Locator {
   return tracker.getByTestId("map-view").locator(`[data-marker-id="${id}"]`);
+}
+
+/** Where a pin points on the page: the bottom centre of its picture. */
+async function tipOf(tracker: Locator, id: string): Promise<{ x: number; y: number }> {
+  const box = await pin(tracker, id).boundingBox();
+  if (!box) throw new Error(`the pin ${id} is not laid out`);
+  return { x: box.x + box.width / 2, y: box.y + box.height };
+}
+
+/** How far apart two pins stand on screen; it changes with the zoom and with a pin's own place. */
+async function apart(tracker: Locator, a: string, b: string): Promise<number> {
+  const [p, q] = await Promise.all([tipOf(tracker, a), tipOf(tracker, b)]);
+  return Math.hypot(p.x - q.x, p.y - q.y);
+}
+
+/**
+ * From now on the route service answers this page a second late, so that the socket's first
+ * position (told as soon as it opens) always comes before the route.
+ */
+async function routeAnswersLate(page: Page): Promise<void> {
+  await page.route(
+    (url) => url.pathname.endsWith("/directions/json"),
+    async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      await route.fallback();
+    },
+  );
+}
+
+/**
+ * Searches the order again with the route answering late, sets its driver off afresh, and sees the
+ * driver's pin come and move along the route once the camera's fit is over.
+ */
+async function followsAgain(page: Page, tracker: Locator, order: { id: number }): Promise<void> {
+  await routeAnswersLate(page);
+  await search(tracker, String(order.id));
+  await driveWhenFollowed(order.id);
+  await expect(tracker.locator('path[data-polyline-id="route"]')).toHaveCount(1);
+  await expect(pin(tracker, "driver")).toBeVisible();
+  await page.waitForTimeout(1500);
+  const before = await apart(tracker, "driver", "pickup");
+  await expect
+    .poll(async () => Math.abs((await apart(tracker, "driver", "pickup")) - before), { timeout: 5000 })
+    .toBeGreaterThan(3);
 }
 
 const lookupRows: { fault: string; given: RestFault; message: string }[] = [
@@ -72,40 +119,50 @@ for (const row of lookupRows) {
 
     // The fault has passed: the same search finds and follows the order.
     await searchField(tracker).press("Enter");
+    await driveWhenFollowed(order.id);
     await expect(pin(tracker, "pickup")).toBeVisible();
     await expect(pin(tracker, "driver")).toBeVisible();
   });
 }
 
-test("junk without braces on the socket: «Invalid data format», and the positions after it move the pin", async ({
+test("junk without braces on the socket: «Invalid data format», the positions after it move the pin, and so does a new search", async ({
   page,
 }) => {
   const { order, tracker } = await onTracker(page, { messages: ["<b>GPS lost</b>"] });
   await search(tracker, String(order.id));
+  await driveWhenFollowed(order.id);
   await expect(messageBar(page)).toHaveText("Invalid data format");
   await expect(pin(tracker, "driver")).toBeVisible();
-  await expect(tracker.locator("b")).toHaveCount(0);
+  // The junk is no markup: no bold "GPS lost" anywhere (the map's own place names are bold).
+  await expect(tracker.locator("b", { hasText: "GPS lost" })).toHaveCount(0);
+  await followsAgain(page, tracker, order);
 });
 
-test("a broken position on the socket: «Failed to track location: …», and the stream ends there", async ({
-  page,
-}) => {
-  const { order, tracker } = await onTracker(page, {
-    messages: ['{"latitude": "north", "longitude": 76.9}'],
+for (const { fault, text } of [
+  { fault: "a broken position", text: '{"latitude": "north", "longitude": 76.9}' },
+  { fault: "broken JSON", text: '{"latitude": 43.2, "longitude": }' },
+]) {
+  test(`${fault} on the socket: «Failed to track location: …», the stream ends there, and a new search follows`, async ({
+    page,
+  }) => {
+    const { order, tracker } = await onTracker(page, { messages: [text] });
+    await search(tracker, String(order.id));
+    await driveOrder(order.id);
+    await expect(messageBar(page)).toHaveText(/^Failed to track location: \S/);
+    await expect(pin(tracker, "destination")).toBeVisible();
+    // The emulator's driver goes on, but the client has stopped listening: no pin comes.
+    await page.waitForTimeout(1500);
+    await expect(pin(tracker, "driver")).toHaveCount(0);
+    await followsAgain(page, tracker, order);
   });
-  await search(tracker, String(order.id));
-  await expect(messageBar(page)).toHaveText(/^Failed to track location: \S/);
-  await expect(pin(tracker, "destination")).toBeVisible();
-  // The emulator's driver goes on, but the client has stopped listening: no pin comes.
-  await page.waitForTimeout(1500);
-  await expect(pin(tracker, "driver")).toHaveCount(0);
-});
+}
 
-test("a socket closed after two positions: the pin stays at the second, and nothing is said", async ({
+test("a socket closed after two positions: the pin stays at the second, nothing is said, and a new search follows", async ({
   page,
 }) => {
   const { order, tracker } = await onTracker(page, { closeAfterMessages: 2 });
   await search(tracker, String(order.id));
+  await driveWhenFollowed(order.id);
   const map = tracker.getByTestId("map-view");
   await expect(pin(tracker, "driver")).toBeVisible();
   // The camera settles on the last position and nothing moves it again.
@@ -116,9 +173,10 @@ test("a socket closed after two positions: the pin stays at the second, and noth
   expect(Math.hypot(later.x - settled.x, later.y - settled.y)).toBeLessThan(1);
   await expect(pin(tracker, "driver")).toBeVisible();
   await expect(messageBar(page)).toHaveCount(0);
+  await followsAgain(page, tracker, order);
 });
 
-test("a socket closed at once with an error code: the order is drawn, no pin, nothing is said", async ({
+test("a socket closed at once with an error code: the order is drawn, no pin, nothing is said; a new search follows", async ({
   page,
 }) => {
   const { order, tracker } = await onTracker(page, { closeAfterMessages: 0, closeCode: 1011 });
@@ -127,6 +185,27 @@ test("a socket closed at once with an error code: the order is drawn, no pin, no
   await expect(pin(tracker, "pickup")).toBeVisible();
   await page.waitForTimeout(1500);
   await expect(pin(tracker, "driver")).toHaveCount(0);
+  await expect(messageBar(page)).toHaveCount(0);
+  await followsAgain(page, tracker, order);
+});
+
+test("after an early close, a delivered order searched again shows its driver at the destination, though that one position comes before the route", async ({
+  page,
+}) => {
+  const { order, tracker } = await onTracker(page, { closeAfterMessages: 0, closeCode: 1011 });
+  await search(tracker, String(order.id));
+  await expect(pin(tracker, "destination")).toBeVisible();
+  await call("POST", `${origin}/dev/orders/${order.id}`, { status: "COMPLETED" });
+
+  // A delivered order's socket tells the destination once and closes.
+  await routeAnswersLate(page);
+  await search(tracker, String(order.id));
+  await expect(tracker.locator('path[data-polyline-id="route"]')).toHaveCount(1);
+  await expect(pin(tracker, "driver")).toBeVisible();
+  await page.waitForTimeout(1500);
+  await expect(pin(tracker, "driver")).toBeVisible();
+  const [driver, destination] = await Promise.all([tipOf(tracker, "driver"), tipOf(tracker, "destination")]);
+  expect(Math.hypot(driver.x - destination.x, driver.y - destination.y)).toBeLessThan(2);
   await expect(messageBar(page)).toHaveCount(0);
 });
 

@@ -2,6 +2,7 @@
 // an empty code, a taken user name, a resend asked for too soon, the privacy policy sheet, and the ways back.
 
 import { expect, test } from "@playwright/test";
+import { advanceClock } from "./support/emulator_calls";
 import {
   barShows,
   consentBox,
@@ -85,7 +86,9 @@ test("an empty code, a resend and a resend too soon on the code screen", async (
   await shot(page, "otp-empty");
   await messageBar(page).waitFor({ state: "detached", timeout: 10_000 });
 
-  // The first resend goes through without a word; a second one at once is refused.
+  // A new code goes out at most every 30 seconds: once the registration's code is that old, a
+  // resend goes through without a word; a second one at once is refused.
+  await advanceClock(30);
   const resent = page.waitForResponse((response) => response.url().endsWith("/users/send-code/"));
   await tapLink(page, "Отправить повторно");
   expect((await resent).status()).toBe(200);

@@ -5,6 +5,7 @@
 
 import { expect, type Locator, test } from "@playwright/test";
 import { browserLocation, shot, tapTab } from "./support/account_journeys";
+import { driveWhenFollowed } from "./support/emulator_calls";
 import {
   aCustomer,
   messageBar,
@@ -52,6 +53,7 @@ test("follows an order: the route, both ends, and the driver's pin with the came
 
   const routes = requestsTo(page, "/maps/api/directions/json");
   await search(tracker, String(order.id));
+  await driveWhenFollowed(order.id);
   await expect(tracker.getByRole("textbox")).not.toBeFocused();
   const route = map.locator('path[data-polyline-id="route"]');
   await expect(route).toHaveAttribute("stroke", "rgba(33, 150, 243, 1)");
@@ -65,9 +67,35 @@ test("follows an order: the route, both ends, and the driver's pin with the came
   await page.waitForTimeout(600);
   await shot(page, "track-2-following");
 
-  // The camera keeps after the driver while the map moves under it: the pickup slides kilometres away
-  // while the driver's pin stays near the middle (the emulator's driver covers about a kilometre a
-  // step, so each half-second pan starts a little behind).
+  // Fit, then follow: the camera first shows both ends of the route, then goes after the driver at
+  // that zoom.
+  const size = (await map.boundingBox())!;
+  const inMap = async (id: string) => {
+    const pin = await map.locator(`[data-marker-id="${id}"]`).boundingBox();
+    return (
+      !!pin &&
+      pin.x >= size.x &&
+      pin.y >= size.y &&
+      pin.x + pin.width <= size.x + size.width &&
+      pin.y + pin.height <= size.y + size.height
+    );
+  };
+  await expect.poll(async () => (await inMap("pickup")) && (await inMap("destination"))).toBe(true);
+  const [pickupAtFit, destinationAtFit] = [
+    await offsetFromCentre(map, "pickup"),
+    await offsetFromCentre(map, "destination"),
+  ];
+  const span = Math.hypot(pickupAtFit.x - destinationAtFit.x, pickupAtFit.y - destinationAtFit.y);
+  await expect
+    .poll(async () => {
+      const d = await offsetFromCentre(map, "driver");
+      return Math.hypot(d.x, d.y);
+    })
+    .toBeLessThan(size.width * 0.3);
+
+  // The camera keeps after the driver while the map moves under it: the pickup slides away while the
+  // driver's pin stays near the middle (the emulator's driver covers about a kilometre a step, so
+  // each half-second pan starts a little behind).
   const seen: { pickup: { x: number; y: number }; driver: { x: number; y: number } }[] = [];
   for (let i = 0; i < 8; i++) {
     seen.push({
@@ -76,12 +104,11 @@ test("follows an order: the route, both ends, and the driver's pin with the came
     });
     await page.waitForTimeout(400);
   }
-  const size = (await map.boundingBox())!;
   const moved = Math.hypot(
     seen.at(-1)!.pickup.x - seen[0].pickup.x,
     seen.at(-1)!.pickup.y - seen[0].pickup.y,
   );
-  expect(moved).toBeGreaterThan(size.width);
+  expect(moved).toBeGreaterThan(span / 4);
   for (const { driver: d } of seen) expect(Math.hypot(d.x, d.y)).toBeLessThan(size.width * 0.7);
 
   // At the destination the drive ends; the camera rests on the driver, who stands on the destination.
@@ -123,6 +150,7 @@ test("junk on the socket shows 'Invalid data format', and the positions after it
   const tracker = await openTracker(home);
   await expect(tracker.getByTestId("map-view")).toHaveAttribute("data-basemap", "ready");
   await search(tracker, String(order.id));
+  await driveWhenFollowed(order.id);
   await expect(messageBar(page)).toHaveText("Invalid data format");
   await expect(tracker.locator('[data-marker-id="driver"]')).toBeVisible();
   await shot(page, "track-5-junk");

@@ -12,6 +12,7 @@ import { type EmulatorOptions, resolveOptions } from "./options";
 import { authRoutes } from "./routes/auth";
 import { devRoutes } from "./routes/dev";
 import { directionsRoutes } from "./routes/directions";
+import { openMapRoutes } from "./routes/open_maps";
 import { orderRoutes } from "./routes/orders";
 import { trackingRoutes } from "./routes/tracking";
 import { transportTypeRoutes } from "./routes/transport_types";
@@ -81,6 +82,7 @@ function buildRest(ctx: EmulatorContext): FastifyInstance {
     scope.register(transportTypeRoutes(ctx));
     scope.register(orderRoutes(ctx));
     scope.register(directionsRoutes);
+    scope.register(openMapRoutes);
     scope.register(devRoutes(ctx));
   });
   return app;
@@ -109,6 +111,7 @@ export function buildEmulator(options: EmulatorOptions = {}): Emulator {
     socket,
     context,
     async close() {
+      context.drives.stop();
       await Promise.all([rest.close(), socket.close()]);
       context.storage.close();
     },

@@ -4,6 +4,7 @@
 
 import { writeFileSync } from "node:fs";
 import { fileURLToPath, pathToFileURL } from "node:url";
+import { OPEN_MAP_COMPONENTS } from "./open_maps/schemas";
 import { COMPONENTS } from "./schemas";
 
 const ref = (name: keyof typeof COMPONENTS | "TrackingPosition") => ({
@@ -31,6 +32,99 @@ const idParam = (name: string, description: string) => ({
 });
 const ok = json(ref("DevOk"), "Done.");
 
+const openRef = (name: keyof typeof OPEN_MAP_COMPONENTS) => ({ $ref: `#/components/schemas/${name}` });
+const query = (name: string, required: boolean, description: string) => ({
+  name,
+  in: "query",
+  required,
+  description,
+  schema: { type: "string" },
+});
+
+/** The open map engines' formats: OSRM's route service, Nominatim's search and reverse, XYZ tiles. */
+function openMapPaths() {
+  const nominatimFormat = query("format", false, "json or jsonv2 (the default here).");
+  const language = query("accept-language", false, "Ignored: every name is Russian.");
+  return {
+    "/route/v1/driving/{coordinates}": {
+      get: {
+        operationId: "osrmRoute",
+        summary: "Driving route in the OSRM format: one great-circle leg between each two points.",
+        parameters: [
+          {
+            name: "coordinates",
+            in: "path",
+            required: true,
+            description: "Two or more lon,lat pairs joined by ;",
+            schema: { type: "string", examples: ["76.946,43.238;77.239647,43.303242"] },
+          },
+          query("overview", false, "simplified (default), full or false."),
+          query("geometries", false, "polyline (default, precision 5), polyline6 or geojson."),
+        ],
+        responses: {
+          200: json(openRef("OsrmRouteResponse"), 'code "Ok" with one route.'),
+          400: json(
+            openRef("OsrmRouteResponse"),
+            'code "NoRoute" beyond 8000 km, "InvalidQuery", "InvalidValue" or "InvalidOptions".',
+          ),
+        },
+      },
+    },
+    "/search": {
+      get: {
+        operationId: "nominatimSearch",
+        summary: "Nominatim place search over the emulator's cities, by name or the start of a word of it.",
+        parameters: [
+          query("q", true, "Free text; the part before a comma counts when the whole finds nothing."),
+          nominatimFormat,
+          language,
+          query("countrycodes", false, "Comma list of ISO 3166-1 alpha-2 codes."),
+          query("limit", false, "At most this many results (10; at most 40)."),
+          query("addressdetails", false, "1 adds the address breakdown."),
+        ],
+        responses: {
+          200: json(openRef("NominatimSearchResponse"), "The places found, best first; [] when none."),
+          400: json(openRef("NominatimError"), "No q, or a bad format, limit or countrycodes."),
+        },
+      },
+    },
+    "/reverse": {
+      get: {
+        operationId: "nominatimReverse",
+        summary:
+          "Nominatim reverse geocoding: the nearest city within 1000 km, with a made-up street within 20 km of its centre.",
+        parameters: [
+          query("lat", true, "Degrees."),
+          query("lon", true, "Degrees."),
+          nominatimFormat,
+          language,
+          query("addressdetails", false, "0 leaves out the address breakdown (default 1)."),
+        ],
+        responses: {
+          200: json(openRef("NominatimReverseResponse"), 'One place, or {"error": "Unable to geocode"}.'),
+          400: json(openRef("NominatimError"), "No or bad coordinates, or a bad format."),
+        },
+      },
+    },
+    "/tiles/{z}/{x}/{y}.png": {
+      get: {
+        operationId: "mapTile",
+        summary:
+          "A 256-pixel raster map tile (Web Mercator, OpenStreetMap numbering): countries, borders, cities.",
+        parameters: [
+          idParam("z", "Zoom, 0 to 19."),
+          idParam("x", "Column, 0 to 2^z - 1."),
+          idParam("y", "Row, 0 to 2^z - 1."),
+        ],
+        responses: {
+          200: { description: "The tile.", content: { "image/png": { schema: { type: "string" } } } },
+          404: { description: "No such tile.", content: { "text/plain": { schema: { type: "string" } } } },
+        },
+      },
+    },
+  };
+}
+
 export function buildOpenApiDocument() {
   return {
     openapi: "3.1.0",
@@ -42,14 +136,19 @@ export function buildOpenApiDocument() {
         'Errors are JSON: {"detail": "…"} about the request as a whole, or {"field": ["…"]} per field; messages are Russian.',
         "Every endpoint but the four under /api/users/ that sign up and sign in needs `Authorization: Bearer <access>`.",
         "",
-        "Tracking socket (not expressible in OpenAPI): ws://HOST:8080/ws/{orderId}. While connected, a simulated driver",
-        "drives the order's route from pickup to destination; each position is one text message with the schema",
-        "TrackingPosition, numbers always written with a fraction (43.0, never 43). At the destination the order becomes",
-        "COMPLETED and the socket closes with 1000. Close codes: 4404 unknown order, 4409 cancelled order, 4403 browser",
-        "origin not allowed, 1001 server shutting down. The client sends nothing.",
+        "Tracking socket (not expressible in OpenAPI): ws://HOST:8080/ws/{orderId}, without a credential. A simulated",
+        "driver sets off a set time after the order is created (or when a /dev/ control says) and drives the order's route",
+        "from pickup to destination, IN_PROCESS on the way and COMPLETED at the end, whether or not anyone watches. A",
+        "socket gets the last position reached and every later one, each one text message with the schema",
+        "TrackingPosition, numbers always written with a fraction (43.0, never 43); before the driver sets off it waits.",
+        "At the destination the socket closes with 1000; a completed order gets its destination once and 1000. Close",
+        "codes: 4404 unknown order, 4409 cancelled order, 4403 browser origin not allowed, 1001 server shutting down. The",
+        "client sends nothing; connecting, sending or leaving changes no data.",
         "",
         "Tariff: price = round(base fare + rate per km × distance / 1000), per transport type (emulator/tariff.ts).",
-        "/dev/ endpoints exist only in the emulator and answer loopback clients only.",
+        "/dev/ endpoints exist only in the emulator and answer loopback clients only (403 otherwise), never a browser",
+        "origin outside the configured ones (403); all but /dev/health need the header `X-Emulator-Control: 1` (403",
+        "without) and take JSON bodies only (415).",
       ].join("\n"),
     },
     servers: [{ url: "http://127.0.0.1:8000", description: "Emulator defaults" }],
@@ -224,6 +323,7 @@ export function buildOpenApiDocument() {
           },
         },
       },
+      ...openMapPaths(),
       "/static/transport/{file}": {
         get: {
           operationId: "transportPicture",
@@ -272,6 +372,30 @@ export function buildOpenApiDocument() {
             200: json(ref("Order"), "The changed order."),
             400: fields("Invalid body."),
             404: detail("No such order."),
+          },
+        },
+      },
+      "/dev/orders/{id}/drive": {
+        get: {
+          operationId: "devOrderDriveState",
+          summary: "How many tracking sockets watch the order, and whether its driver is on the way.",
+          parameters: [idParam("id", "Order id.")],
+          responses: {
+            200: json(ref("DevOrderDriveState"), "The order's drive."),
+            404: detail("No such order."),
+          },
+        },
+        post: {
+          operationId: "devDriveOrder",
+          summary:
+            "The order's driver sets off now, or in `startInMs`, from the pickup (a drive on the way starts over); with null not until asked again. The order is CREATED until the driver sets off.",
+          parameters: [idParam("id", "Order id.")],
+          requestBody: { ...body("DevOrderDrive"), required: false },
+          responses: {
+            200: json(ref("Order"), "The order as it now is."),
+            400: fields("Invalid body."),
+            404: detail("No such order."),
+            409: detail("The order is cancelled."),
           },
         },
       },
@@ -331,6 +455,7 @@ export function buildOpenApiDocument() {
       securitySchemes: { bearerAuth: { type: "http", scheme: "bearer", bearerFormat: "JWT" } },
       schemas: {
         ...COMPONENTS,
+        ...OPEN_MAP_COMPONENTS,
         TrackingPosition: {
           type: "object",
           required: ["latitude", "longitude"],

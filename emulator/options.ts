@@ -7,6 +7,11 @@ export interface EmulatorOptions {
   origins?: string[];
   /** Pause between two driver positions on the tracking socket. Default 1000. */
   driveIntervalMs?: number;
+  /**
+   * Time from an order's creation until its simulated driver sets off; null: only a /dev/ control
+   * starts a drive. Default 5000.
+   */
+  driveStartMs?: number | null;
   /** Receives every one-time code that the emulator "sends" by SMS. */
   onCode?: (phoneNumber: string, code: string) => void;
   /** Source of the current time in milliseconds. Default Date.now. */
@@ -22,11 +27,15 @@ export const DEFAULT_ORIGINS = [
   "http://localhost:4173",
 ];
 
+/** A day: far enough for any test or demonstration, and within what a timer can wait. */
+export const MAX_DRIVE_START_MS = 86_400_000;
+
 export interface ResolvedOptions {
   dataDir: string;
   tokenTtlSeconds: number;
   origins: string[];
   driveIntervalMs: number;
+  driveStartMs: number | null;
   onCode: (phoneNumber: string, code: string) => void;
   now: () => number;
   logRequests: boolean;
@@ -39,11 +48,15 @@ export function resolveOptions(options: EmulatorOptions): ResolvedOptions {
   const interval = options.driveIntervalMs ?? 1000;
   if (!Number.isFinite(interval) || interval < 0)
     throw new RangeError(`driveIntervalMs must be >= 0: ${interval}`);
+  const start = options.driveStartMs === undefined ? 5000 : options.driveStartMs;
+  if (start !== null && !(start >= 0 && start <= MAX_DRIVE_START_MS))
+    throw new RangeError(`driveStartMs must be from 0 to ${MAX_DRIVE_START_MS}, or null: ${start}`);
   return {
     dataDir: options.dataDir ?? ":memory:",
     tokenTtlSeconds: ttl,
     origins: options.origins ?? DEFAULT_ORIGINS,
     driveIntervalMs: interval,
+    driveStartMs: start,
     onCode: options.onCode ?? (() => {}),
     now: options.now ?? Date.now,
     logRequests: options.logRequests ?? false,

@@ -385,6 +385,30 @@ export const DevDrive = {
   },
 } as const;
 
+export const DevOrderDrive = {
+  type: "object",
+  additionalProperties: false,
+  properties: {
+    startInMs: {
+      type: ["integer", "null"],
+      minimum: 0,
+      maximum: 86_400_000,
+      description:
+        "The driver sets off in this many milliseconds (0, the default: now); null: not until asked again.",
+    },
+  },
+} as const;
+
+export const DevOrderDriveState = {
+  type: "object",
+  additionalProperties: false,
+  required: ["watchers", "onTheWay"],
+  properties: {
+    watchers: { type: "integer", minimum: 0, description: "Tracking sockets watching the order." },
+    onTheWay: { type: "boolean", description: "The driver has set off and not yet arrived." },
+  },
+} as const;
+
 export const DevTokenRequest = {
   type: "object",
   additionalProperties: false,
@@ -449,6 +473,8 @@ export const COMPONENTS = {
   DevWsFault,
   DevFaultCreated,
   DevDrive,
+  DevOrderDrive,
+  DevOrderDriveState,
   DevTokenRequest,
   DevTokenResponse,
   DevBulkOrders,

@@ -7,11 +7,17 @@
 //   await emu.close();
 
 import { buildEmulator, type Emulator } from "./app";
+import { CONTROL_HEADERS } from "./http/control_guard";
 import type { FaultSpec, WsFaultSpec as ServerWsFaultSpec } from "./http/faults";
 
 export interface TestEmulatorOptions {
   /** Pause between driver positions; default 20 ms to keep tests fast. */
   driveIntervalMs?: number;
+  /**
+   * Time from an order's creation until its driver sets off; default null: drives start only when
+   * a test says so (startDrive), so that nothing moves behind a test's back.
+   */
+  driveStartMs?: number | null;
   tokenTtlSeconds?: number;
   /** Browser origins to allow; default the usual development origins. */
   origins?: string[];
@@ -61,6 +67,18 @@ export interface TestEmulator {
     id: number,
     changes: { status?: string; driver?: number | null },
   ): Promise<Record<string, unknown>>;
+  /**
+   * The order's driver sets off now (or in `startInMs`; null: not until asked again) from the pickup;
+   * a drive on the way starts over. Returns the order's JSON form.
+   */
+  startDrive(id: number, options?: { startInMs?: number | null }): Promise<Record<string, unknown>>;
+  /** Resolves once at least `count` (1) tracking sockets watch the order; throws after 5 s. */
+  untilWatched(id: number, count?: number): Promise<void>;
+  /**
+   * Starts the order's drive as soon as a tracking socket watches it, so that the socket sees every
+   * position from the pickup on. The test does this, not the emulator: watching starts nothing.
+   */
+  driveWhenWatched(id: number): Promise<void>;
   /** Drives these positions instead of the route, and/or at this pace; null restores the default. */
   drive(settings: { positions?: Position[] | null; intervalMs?: number | null }): Promise<void>;
   /** An access token of an existing user; a negative lifetime gives one already expired. */
@@ -75,6 +93,7 @@ export async function startTestEmulator(options: TestEmulatorOptions = {}): Prom
   const emulator = buildEmulator({
     dataDir: ":memory:",
     driveIntervalMs: options.driveIntervalMs ?? 20,
+    driveStartMs: options.driveStartMs === undefined ? null : options.driveStartMs,
     tokenTtlSeconds: options.tokenTtlSeconds,
     origins: options.origins,
   });
@@ -87,7 +106,10 @@ export async function startTestEmulator(options: TestEmulatorOptions = {}): Prom
   async function call<T>(method: string, path: string, body?: unknown, expected = [200, 201]): Promise<T> {
     const response = await fetch(`${httpOrigin}${path}`, {
       method,
-      headers: body === undefined ? {} : { "content-type": "application/json" },
+      headers: {
+        ...(path.startsWith("/dev/") ? CONTROL_HEADERS : {}),
+        ...(body === undefined ? {} : { "content-type": "application/json" }),
+      },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await response.text();
@@ -96,6 +118,16 @@ export async function startTestEmulator(options: TestEmulatorOptions = {}): Prom
     }
     return (text === "" ? undefined : JSON.parse(text)) as T;
   }
+
+  const untilWatched = async (id: number, count = 1) => {
+    const deadline = Date.now() + 5000;
+    const watchers = async () =>
+      (await call<{ watchers: number }>("GET", `/dev/orders/${id}/drive`)).watchers;
+    while ((await watchers()) < count) {
+      if (Date.now() > deadline) throw new Error(`no ${count} socket(s) watched order ${id} within 5 s`);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  };
 
   const lastCode = async (phone: string) =>
     (await call<{ code: string }>("GET", `/dev/otp/${encodeURIComponent(phone)}`)).code;
@@ -134,6 +166,12 @@ export async function startTestEmulator(options: TestEmulatorOptions = {}): Prom
       await call("POST", "/dev/reset");
     },
     setOrder: (id, changes) => call("POST", `/dev/orders/${id}`, changes),
+    startDrive: (id, options = {}) => call("POST", `/dev/orders/${id}/drive`, options),
+    untilWatched,
+    async driveWhenWatched(id) {
+      await untilWatched(id);
+      await call("POST", `/dev/orders/${id}/drive`, {});
+    },
     async drive(settings) {
       await call("POST", "/dev/drive", settings);
     },

@@ -7,11 +7,13 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { resolve } from "node:path";
 import type { Plugin, ResolvedConfig } from "vite";
 import { readSettings, restBaseUrl, type Settings, trackingSocketUrl } from "../src/core/config/settings.ts";
+import { routesFromGoogle } from "../src/core/platform/google_settings.ts";
 
 export const HEADERS_FILE = "_headers";
 
-// Google's own allowlist for the Maps JavaScript API, Places and Geocoder; only sent when a key is set.
-// The API evaluates code and starts blob workers, so a keyed build also allows 'unsafe-eval' and blob:.
+// Google's own allowlist for the Maps JavaScript API (its CSP guide), which a keyed build uses for the
+// map, Places, the geocoder and routes alike; only sent when a key is set. The API evaluates code and
+// starts blob workers, so a keyed build also allows 'unsafe-eval' and blob:.
 const GOOGLE_MAPS = {
   script: ["https://*.googleapis.com", "https://*.gstatic.com", "*.google.com", "'unsafe-eval'", "blob:"],
   style: ["https://fonts.googleapis.com"],
@@ -78,13 +80,16 @@ export function contentSecurityPolicy(settings: Settings, dev?: DevServerAllowan
   const socket = socketOrigin(trackingSocketUrl(settings, 0));
   const maps = settings.googleMapsKey !== "";
   const google = (part: keyof typeof GOOGLE_MAPS) => (maps ? GOOGLE_MAPS[part] : []);
+  // The open map engines serve only a build without a key: the tile server's pictures, OSRM, Nominatim.
+  const open = (address: string) => (!maps && address !== "" ? [origin(address)] : []);
+  const osrm = open(settings.osrmUrl);
   const directives: [string, string[]][] = [
     ["default-src", ["'self'"]],
     ["script-src", ["'self'", ...(dev ? ["'unsafe-inline'"] : []), ...google("script")]],
     // MUI's styling engine (Emotion) writes <style> elements at run time; a static host cannot give them nonces.
     ["style-src", ["'self'", "'unsafe-inline'", ...google("style")]],
     // Transport pictures come from the backend; map pins and the licence photo preview are data: and blob: URLs.
-    ["img-src", ["'self'", "data:", "blob:", backend, ...google("img")]],
+    ["img-src", ["'self'", "data:", "blob:", backend, ...open(settings.mapTilesUrl), ...google("img")]],
     ["font-src", ["'self'", ...google("font")]],
     [
       "connect-src",
@@ -92,7 +97,10 @@ export function contentSecurityPolicy(settings: Settings, dev?: DevServerAllowan
         "'self'",
         backend,
         socket,
-        origin(settings.directionsUrl),
+        // The Directions-format route service, unless the routes come from Google's routes library or OSRM.
+        ...(routesFromGoogle(settings) || osrm.length > 0 ? [] : [origin(settings.directionsUrl)]),
+        ...osrm,
+        ...open(settings.nominatimUrl),
         ...google("connect"),
         ...(dev?.hmrOrigins ?? []),
       ]),

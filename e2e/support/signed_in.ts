@@ -27,8 +27,10 @@ export async function aConfirmedCustomer(): Promise<Customer> {
     is_driver: false,
     password: customer.password,
   });
-  const otp = await fetch(`${origin}/dev/otp/${encodeURIComponent(customer.phone)}`);
-  const { code } = (await otp.json()) as { code: string };
+  const { code } = await call<{ code: string }>(
+    "GET",
+    `${origin}/dev/otp/${encodeURIComponent(customer.phone)}`,
+  );
   await call("POST", `${origin}/api/users/verify-code/`, {
     code,
     phone_number: customer.phone,

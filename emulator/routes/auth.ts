@@ -49,14 +49,17 @@ function sameCode(a: string, b: string): boolean {
 export function authRoutes(ctx: EmulatorContext) {
   const { users, codes } = ctx.storage;
 
-  const sendCode = (userId: number, phone: string, resent: boolean) => {
+  const sendCode = (userId: number, phone: string) => {
     const code = newCode();
     const now = ctx.clock.now();
-    codes.issue(userId, phone, code, now, now + CODE_LIFETIME_MS, resent ? now : null);
+    codes.issue(userId, phone, code, now, now + CODE_LIFETIME_MS);
     ctx.options.onCode(phone, code);
   };
 
-  /** Answers 429 when a code went out less than 30 seconds before; true when it did. */
+  /**
+   * Answers 429 when the last code to the number (sent by a registration or a resend alike) went
+   * out less than 30 seconds before; true when it did.
+   */
   const tooSoon = (reply: FastifyReply, sentAt: number) => {
     const elapsed = ctx.clock.now() - sentAt;
     if (elapsed >= RESEND_INTERVAL_MS) return false;
@@ -104,7 +107,7 @@ export function authRoutes(ctx: EmulatorContext) {
           passwordHash,
           createdAt: ctx.clock.now(),
         });
-        sendCode(userId, body.phone_number, false);
+        sendCode(userId, body.phone_number);
         return sendMessage(reply, `Код подтверждения отправлен на номер ${body.phone_number}`);
       },
     );
@@ -170,9 +173,9 @@ export function authRoutes(ctx: EmulatorContext) {
           return sendFields(reply, { phone_number: ["Пользователь с таким номером не зарегистрирован."] });
         if (user.confirmed)
           return sendDetail(reply, 400, "Номер телефона уже подтверждён. Войдите в приложение.");
-        const last = codes.forUser(user.id)?.resent_at;
-        if (last !== null && last !== undefined && tooSoon(reply, last)) return reply;
-        sendCode(user.id, phone, true);
+        const last = codes.forUser(user.id);
+        if (last && tooSoon(reply, last.sent_at)) return reply;
+        sendCode(user.id, phone);
         return sendMessage(reply, `Новый код подтверждения отправлен на номер ${phone}`);
       },
     );

@@ -1,9 +1,11 @@
-// Development controls for tests and manual runs. Only loopback clients may use them.
+// Development controls for tests and manual runs. Only programs on this computer may use them
+// (http/control_guard.ts).
 
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 import type { EmulatorContext } from "../context";
 import { sampleOrders } from "../fixtures";
 import type { LatLng } from "../geo";
+import { controlGuard } from "../http/control_guard";
 import { sendDetail, sendFields } from "../http/errors";
 import type { FaultSpec, WsFaultSpec } from "../http/faults";
 import { orderJson } from "../orders_json";
@@ -13,14 +15,10 @@ import {
   DevDrive,
   DevFault,
   DevOrderChange,
+  DevOrderDrive,
   DevTokenRequest,
   DevWsFault,
 } from "../schemas";
-
-export function isLoopback(address: string | undefined): boolean {
-  if (!address) return false;
-  return address === "::1" || /^(::ffff:)?127\.\d+\.\d+\.\d+$/.test(address);
-}
 
 /** Close codes a server may send (1004-1006 and 1015 are reserved for the endpoints themselves). */
 export function isSendableCloseCode(code: number): boolean {
@@ -33,11 +31,7 @@ export function devRoutes(ctx: EmulatorContext) {
   const { storage } = ctx;
 
   return async function register(app: FastifyInstance) {
-    app.addHook("onRequest", async (request: FastifyRequest, reply) => {
-      if (!isLoopback(request.socket.remoteAddress)) {
-        return sendDetail(reply, 403, "Управление эмулятором доступно только с этого компьютера.");
-      }
-    });
+    app.addHook("onRequest", controlGuard(ctx.options));
 
     app.get("/dev/health", async () => ({ ok: true }));
 
@@ -71,7 +65,42 @@ export function devRoutes(ctx: EmulatorContext) {
         if (request.body.driver !== undefined) changes.driver = request.body.driver;
         const order = id > 0 ? storage.orders.update(id, changes, ctx.clock.now()) : undefined;
         if (!order) return sendDetail(reply, 404, "Заказ не найден.");
+        ctx.drives.statusChanged(order);
         return orderJson(order);
+      },
+    );
+
+    app.get<{ Params: { id: string } }>("/dev/orders/:id/drive", async (request, reply) => {
+      const id = /^\d{1,12}$/.test(request.params.id) ? Number(request.params.id) : 0;
+      if (!(id > 0 && storage.orders.byId(id))) return sendDetail(reply, 404, "Заказ не найден.");
+      return { watchers: ctx.drives.watching(id), onTheWay: ctx.drives.onTheWay(id) };
+    });
+
+    app.post<{ Params: { id: string }; Body: { startInMs?: number | null } }>(
+      "/dev/orders/:id/drive",
+      {
+        schema: { body: DevOrderDrive },
+        // No body at all means "now", as an empty object does.
+        preValidation: async (request) => {
+          request.body ??= {};
+        },
+      },
+      async (request, reply) => {
+        const id = /^\d{1,12}$/.test(request.params.id) ? Number(request.params.id) : 0;
+        const order = id > 0 ? storage.orders.byId(id) : undefined;
+        if (!order) return sendDetail(reply, 404, "Заказ не найден.");
+        if (order.status === "CANCELLED")
+          return sendDetail(reply, 409, "Заказ отменён: его никто не повезёт.");
+        const startInMs = request.body.startInMs === undefined ? 0 : request.body.startInMs;
+        // Every call begins from an order whose driver has not set off yet.
+        let changed = ctx.drives.hold(id);
+        if (startInMs === 0) {
+          ctx.drives.depart(id);
+          changed = storage.orders.byId(id);
+        } else if (startInMs !== null) {
+          ctx.drives.departIn(id, startInMs);
+        }
+        return orderJson(changed ?? order);
       },
     );
 

@@ -128,6 +128,7 @@ export function orderRoutes(ctx: EmulatorContext) {
           to_lat: to.latitude,
           to_lon: to.longitude,
         });
+        ctx.orderCreated(row.id);
         return reply.code(201).send(orderJson(row));
       },
     );

@@ -1,26 +1,25 @@
-// The tracking socket: while a client is connected, a simulated driver drives the order's route and
-// every stop goes out as one text message. At the destination the order is completed and the socket
-// closes normally; an unknown order closes at once with 4404.
+// The tracking socket: a watcher of an order gets the last position its simulated driver reached and
+// every position after it, one text message each. At the destination the socket closes normally; an
+// unknown order closes at once with 4404. Watching changes nothing: the drive runs on its own
+// (drives.ts), and what a watcher sends, or when it leaves, is of no account.
 
 import type { FastifyInstance } from "fastify";
 import type { WebSocket } from "ws";
 import type { EmulatorContext } from "../context";
-import { type LatLng, routeBetween } from "../geo";
+import type { DriveEnd } from "../drives";
 import { sendDetail } from "../http/errors";
 import { positionMessage } from "../json_text";
-import type { OrderRow } from "../storage/orders";
 
 export const CLOSE_NORMAL = 1000;
 export const CLOSE_UNKNOWN_ORDER = 4404;
 export const CLOSE_ORDER_CANCELLED = 4409;
 export const CLOSE_ORIGIN_REFUSED = 4403;
 
-function drivePositions(ctx: EmulatorContext, order: OrderRow): LatLng[] {
-  if (ctx.drive.positions) return ctx.drive.positions;
-  const from = { latitude: order.from_lat, longitude: order.from_lon };
-  const to = { latitude: order.to_lat, longitude: order.to_lon };
-  return routeBetween(from, to)?.points ?? [from, to];
-}
+const CLOSE_OF: Record<DriveEnd, [number, string]> = {
+  delivered: [CLOSE_NORMAL, "delivered"],
+  cancelled: [CLOSE_ORDER_CANCELLED, "order cancelled"],
+  gone: [CLOSE_UNKNOWN_ORDER, "order not found"],
+};
 
 export function trackingRoutes(ctx: EmulatorContext) {
   const { orders } = ctx.storage;
@@ -34,9 +33,6 @@ export function trackingRoutes(ctx: EmulatorContext) {
     const fault = ctx.faults.takeWs(orderIdText);
     const closeAfter = fault?.closeAfterMessages;
     let sent = 0;
-    let timer: NodeJS.Timeout | undefined;
-    socket.on("close", () => clearTimeout(timer));
-    socket.on("error", () => clearTimeout(timer));
 
     const open = () => socket.readyState === socket.OPEN;
     const closeEarly = () => {
@@ -53,6 +49,8 @@ export function trackingRoutes(ctx: EmulatorContext) {
       sent += 1;
       return !closeEarly();
     };
+    const sendPosition = (p: { latitude: number; longitude: number }) =>
+      send(positionMessage(p.latitude, p.longitude));
 
     if (closeEarly()) return;
     for (const raw of fault?.messages ?? []) if (!send(raw)) return;
@@ -60,37 +58,32 @@ export function trackingRoutes(ctx: EmulatorContext) {
     const id = /^\d{1,12}$/.test(orderIdText) ? Number(orderIdText) : 0;
     const order = id > 0 ? orders.byId(id) : undefined;
     if (!order) {
-      socket.close(CLOSE_UNKNOWN_ORDER, "order not found");
+      socket.close(...CLOSE_OF.gone);
       return;
     }
     if (order.status === "CANCELLED") {
-      socket.close(CLOSE_ORDER_CANCELLED, "order cancelled");
+      socket.close(...CLOSE_OF.cancelled);
       return;
     }
     if (order.status === "COMPLETED") {
-      if (send(positionMessage(order.to_lat, order.to_lon))) socket.close(CLOSE_NORMAL, "delivered");
+      if (sendPosition({ latitude: order.to_lat, longitude: order.to_lon }))
+        socket.close(...CLOSE_OF.delivered);
       return;
     }
-    if (order.status === "CREATED") orders.update(id, { status: "IN_PROCESS" }, ctx.clock.now());
 
-    const positions = drivePositions(ctx, order);
-    const interval = ctx.driveIntervalMs();
-    let index = 0;
-    const step = () => {
-      if (!open()) return;
-      const current = orders.byId(id);
-      if (!current) return socket.close(CLOSE_UNKNOWN_ORDER, "order not found");
-      if (current.status === "CANCELLED") return socket.close(CLOSE_ORDER_CANCELLED, "order cancelled");
-      const position = positions[index++];
-      if (!send(positionMessage(position.latitude, position.longitude))) return;
-      if (index >= positions.length) {
-        orders.update(id, { status: "COMPLETED" }, ctx.clock.now());
-        socket.close(CLOSE_NORMAL, "delivered");
-        return;
-      }
-      timer = setTimeout(step, interval);
-    };
-    step();
+    // On the way: where the driver is now, then each next stop. Not yet set off: wait for the driver.
+    const last = ctx.drives.lastPosition(id);
+    if (last && !sendPosition(last)) return;
+    const stop = ctx.drives.watch(id, {
+      position: (p) => {
+        if (!sendPosition(p)) stop();
+      },
+      ended: (how) => {
+        if (open()) socket.close(...CLOSE_OF[how]);
+      },
+    });
+    socket.on("close", stop);
+    socket.on("error", stop);
   };
 
   return async function register(app: FastifyInstance) {

@@ -7,7 +7,6 @@ export interface CodeRow {
   expires_at: number;
   attempts: number;
   voided: number;
-  resent_at: number | null;
 }
 
 /** The one live code of each unconfirmed user, and the last code sent to each number (for /dev/). */
@@ -18,23 +17,16 @@ export class CodeStore {
     return this.db.prepare("SELECT * FROM otp_codes WHERE user_id = ?").get(userId) as CodeRow | undefined;
   }
 
-  /** Replaces the user's code; `resentAt` is kept for the resend rate limit. */
-  issue(
-    userId: number,
-    phone: string,
-    code: string,
-    sentAt: number,
-    expiresAt: number,
-    resentAt: number | null,
-  ) {
+  /** Replaces the user's code; its `sent_at` starts the window in which no other code goes out. */
+  issue(userId: number, phone: string, code: string, sentAt: number, expiresAt: number) {
     this.db.transaction(() => {
       this.db
         .prepare(
-          `INSERT INTO otp_codes (user_id, code, sent_at, expires_at, attempts, resent_at) VALUES (?, ?, ?, ?, 0, ?)
+          `INSERT INTO otp_codes (user_id, code, sent_at, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
            ON CONFLICT(user_id) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at,
-             expires_at = excluded.expires_at, attempts = 0, voided = 0, resent_at = excluded.resent_at`,
+             expires_at = excluded.expires_at, attempts = 0, voided = 0`,
         )
-        .run(userId, code, sentAt, expiresAt, resentAt);
+        .run(userId, code, sentAt, expiresAt);
       this.db
         .prepare(
           `INSERT INTO sent_codes (phone_number, code, sent_at) VALUES (?, ?, ?)

@@ -26,8 +26,7 @@ CREATE TABLE IF NOT EXISTS otp_codes (
   sent_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
   attempts INTEGER NOT NULL DEFAULT 0,
-  voided INTEGER NOT NULL DEFAULT 0,
-  resent_at INTEGER
+  voided INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS sent_codes (
   phone_number TEXT PRIMARY KEY,

@@ -232,24 +232,31 @@ describe("POST /api/users/send-code/", () => {
   it("sends a new code that replaces the old one, at most once in 30 seconds", async () => {
     const user = await registered();
     const first = await emu.lastCode(user.phone_number);
-    const resend = await request("POST", "/api/users/send-code/", {
-      body: { phone_number: user.phone_number },
-    });
-    expect(resend.status).toBe(200);
-    expect(resend.body).toBe(`Новый код подтверждения отправлен на номер ${user.phone_number}`);
+    const resend = () =>
+      request("POST", "/api/users/send-code/", { body: { phone_number: user.phone_number } });
+
+    // 30 seconds after the registration's code, not before.
+    await emu.advanceClock(29);
+    const tooSoon = await resend();
+    expect(tooSoon.status).toBe(429);
+    expect(tooSoon.body).toEqual({ detail: "Код уже отправлен. Новый можно запросить через 1 с." });
+    expect(tooSoon.headers.get("retry-after")).toBe("1");
+    expect(await emu.lastCode(user.phone_number)).toBe(first);
+    await emu.advanceClock(1);
+    const sent = await resend();
+    expect(sent.status).toBe(200);
+    expect(sent.body).toBe(`Новый код подтверждения отправлен на номер ${user.phone_number}`);
     const second = await emu.lastCode(user.phone_number);
 
-    const tooSoon = await request("POST", "/api/users/send-code/", {
-      body: { phone_number: user.phone_number },
-    });
-    expect(tooSoon.status).toBe(429);
-    expect(Number(tooSoon.headers.get("retry-after"))).toBeGreaterThan(0);
+    // And 30 seconds after that resend: a resend at once waits the whole window.
+    const atOnce = await resend();
+    expect(atOnce.status).toBe(429);
+    expect(atOnce.headers.get("retry-after")).toBe("30");
+    await emu.advanceClock(18);
+    expect((await resend()).status).toBe(429);
     expect(await emu.lastCode(user.phone_number)).toBe(second);
-
-    await emu.advanceClock(31);
-    expect(
-      (await request("POST", "/api/users/send-code/", { body: { phone_number: user.phone_number } })).status,
-    ).toBe(200);
+    await emu.advanceClock(12);
+    expect((await resend()).status).toBe(200);
     if (first !== second) {
       const old = await request("POST", "/api/users/verify-code/", {
         body: { code: first, phone_number: user.phone_number, password: PASSWORD },

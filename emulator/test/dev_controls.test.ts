@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { CONTROL_HEADER, CONTROL_HEADERS } from "../http/control_guard";
 import { startTestEmulator, type TestEmulator } from "../testing";
 import { client, orderForm, signedInUser } from "./support/client";
 
@@ -22,13 +23,97 @@ describe("loopback-only /dev/", () => {
     ["192.168.1.20", 403],
     ["::ffff:192.168.1.20", 403],
   ])("answers a client at %s with %i", async (remoteAddress, status) => {
-    const answer = await emu.emulator.rest.inject({ method: "POST", url: "/dev/reset", remoteAddress });
+    const answer = await emu.emulator.rest.inject({
+      method: "POST",
+      url: "/dev/reset",
+      remoteAddress,
+      headers: CONTROL_HEADERS,
+    });
     expect(answer.statusCode).toBe(status);
     if (status === 403) expect(answer.json()).toEqual({ detail: expect.stringMatching(/только/) });
   });
 
   it("serves health", async () => {
     expect((await request("GET", "/dev/health")).body).toEqual({ ok: true });
+  });
+});
+
+describe("controls refused to web pages", () => {
+  const evil = "http://evil.example";
+
+  it.each<[string, Record<string, string>, string | undefined, number]>([
+    ["a foreign page's simple text/plain request", { origin: evil, "content-type": "text/plain" }, "{}", 403],
+    [
+      "a foreign page's form",
+      { origin: evil, "content-type": "application/x-www-form-urlencoded" },
+      "a=1",
+      403,
+    ],
+    ["a simple text/plain request without the header", { "content-type": "text/plain" }, "{}", 403],
+    ["a request without the header or a body", {}, undefined, 403],
+    ["a foreign origin with the header", { origin: evil, [CONTROL_HEADER]: "1" }, undefined, 403],
+    ["the header with another value", { [CONTROL_HEADER]: "yes" }, undefined, 403],
+    ["the header with a text/plain body", { [CONTROL_HEADER]: "1", "content-type": "text/plain" }, "{}", 415],
+  ])("POST /dev/reset as %s is refused with %i and wipes nothing", async (_case, headers, body, status) => {
+    const user = await signedInUser(emu);
+    const response = await fetch(`${emu.httpOrigin}/dev/reset`, { method: "POST", headers, body });
+    expect(response.status).toBe(status);
+    expect(await response.json()).toEqual({ detail: expect.stringMatching(/\S/) });
+    const me = await request("GET", "/api/users/auth/users/me/", { token: user.access });
+    expect(me.status).toBe(200);
+    expect(me.body).toMatchObject({ username: user.username });
+  });
+
+  it.each<[string, string, Record<string, string>, number]>([
+    ["the health check without the header", "/dev/health", {}, 200],
+    ["the health check from a foreign page", "/dev/health", { origin: evil }, 403],
+    ["a code without the header", `/dev/otp/${encodeURIComponent("+996000000000")}`, {}, 403],
+    [
+      "a code from a foreign page with the header",
+      "/dev/otp/1",
+      { origin: evil, [CONTROL_HEADER]: "1" },
+      403,
+    ],
+    [
+      "a control from an allowed origin with the header",
+      "/dev/otp/1",
+      { origin: "http://localhost:5173", [CONTROL_HEADER]: "1" },
+      404,
+    ],
+  ])("GET %s answers %i", async (_case, path, headers, status) => {
+    expect((await fetch(`${emu.httpOrigin}${path}`, { headers })).status).toBe(status);
+  });
+
+  it.each([
+    ["a foreign origin", "http://evil.example"],
+    ["a configured origin", "http://localhost:5173"],
+  ])(
+    "never lets a browser at %s send the control header: the preflight does not allow it",
+    async (_case, origin) => {
+      const preflight = await fetch(`${emu.httpOrigin}/dev/reset`, {
+        method: "OPTIONS",
+        headers: {
+          origin,
+          "access-control-request-method": "POST",
+          "access-control-request-headers": "x-emulator-control,content-type",
+        },
+      });
+      const allowedOrigin = preflight.headers.get("access-control-allow-origin");
+      const allowedHeaders = (preflight.headers.get("access-control-allow-headers") ?? "").toLowerCase();
+      expect(allowedOrigin === origin && allowedHeaders.includes("x-emulator-control")).toBe(false);
+      if (origin === "http://evil.example") expect(allowedOrigin).toBeNull();
+    },
+  );
+
+  it("keeps the tests' own controls working: with the header, a reset wipes the data", async () => {
+    const user = await signedInUser(emu);
+    const response = await fetch(`${emu.httpOrigin}/dev/reset`, {
+      method: "POST",
+      headers: { ...CONTROL_HEADERS, "content-type": "application/json" },
+      body: "{}",
+    });
+    expect(response.status).toBe(200);
+    expect((await request("GET", "/api/users/auth/users/me/", { token: user.access })).status).toBe(401);
   });
 });
 

@@ -72,21 +72,96 @@ describe("Content-Security-Policy", () => {
     expect(new Set(connect).size).toBe(connect.length);
   });
 
-  it("adds Google's map hosts only when a key is set", () => {
-    const policy = directives(contentSecurityPolicy(readSettings({ ...base, VITE_GOOGLE_MAPS_KEY: "k" })));
-    expect(policy["script-src"]).toEqual(
-      expect.arrayContaining(["'self'", "https://*.googleapis.com", "https://*.gstatic.com"]),
+  it("allows a keyed build Google's documented hosts for the map, places, geocoder and routes, and no more", () => {
+    const policy = directives(
+      contentSecurityPolicy(readSettings({ ...base, VITE_GOOGLE_MAPS_KEY: "k", VITE_DIRECTIONS_URL: "" })),
     );
-    expect(policy["img-src"]).toEqual(
-      expect.arrayContaining(["https://*.gstatic.com", "*.googleusercontent.com"]),
-    );
-    expect(policy["connect-src"]).toEqual(expect.arrayContaining(["https://*.googleapis.com"]));
-    expect(policy["frame-src"]).toEqual(["*.google.com"]);
-    // Still no inline script, no plug-ins, no base rewriting, no framing of the app.
+    const maps = ["https://*.googleapis.com", "https://*.gstatic.com", "*.google.com"];
+    expect(policy).toEqual({
+      "default-src": ["'self'"],
+      "script-src": ["'self'", ...maps, "'unsafe-eval'", "blob:"],
+      "style-src": ["'self'", "'unsafe-inline'", "https://fonts.googleapis.com"],
+      "img-src": ["'self'", "data:", "blob:", "http://api.tavix.kz:8000", ...maps, "*.googleusercontent.com"],
+      "font-src": ["'self'", "https://fonts.gstatic.com"],
+      // The routes come from the routes library (routes.googleapis.com): no Directions address of its own.
+      "connect-src": [
+        "'self'",
+        "http://api.tavix.kz:8000",
+        "ws://api.tavix.kz:8080",
+        "https://*.googleapis.com",
+        "*.google.com",
+        "https://*.gstatic.com",
+        "data:",
+        "blob:",
+      ],
+      "frame-src": ["*.google.com"],
+      "worker-src": ["'self'", "blob:"],
+      "manifest-src": ["'self'"],
+      "object-src": ["'none'"],
+      "base-uri": ["'none'"],
+      "form-action": ["'self'"],
+      "frame-ancestors": ["'none'"],
+    });
+    // Still no inline script.
     expect(policy["script-src"]).not.toContain("'unsafe-inline'");
-    expect(policy["object-src"]).toEqual(["'none'"]);
-    expect(policy["base-uri"]).toEqual(["'none'"]);
-    expect(policy["frame-ancestors"]).toEqual(["'none'"]);
+  });
+
+  it("lets a keyed build with a Directions proxy reach the proxy for its routes", () => {
+    const connect = directives(contentSecurityPolicy(readSettings({ ...base, VITE_GOOGLE_MAPS_KEY: "k" })))[
+      "connect-src"
+    ];
+    expect(connect).toEqual(
+      expect.arrayContaining(["http://routes.tavix.kz:9000", "https://*.googleapis.com"]),
+    );
+  });
+
+  const openMaps = {
+    VITE_MAP_TILES_URL: "https://tiles.tavix.kz/osm/{z}/{x}/{y}.png",
+    VITE_MAP_TILES_ATTRIBUTION: "© OpenStreetMap contributors",
+    VITE_OSRM_URL: "https://osrm.tavix.kz/route-engine",
+    VITE_NOMINATIM_URL: "http://nominatim.tavix.kz:8088",
+  };
+  const shown = (env: Record<string, string>) => {
+    const policy = directives(contentSecurityPolicy(readSettings({ ...base, ...env })));
+    return { img: policy["img-src"], connect: policy["connect-src"] };
+  };
+  const self = ["'self'", "http://api.tavix.kz:8000", "ws://api.tavix.kz:8080"];
+  const images = ["'self'", "data:", "blob:", "http://api.tavix.kz:8000"];
+
+  it.each([
+    [
+      "all three",
+      openMaps,
+      {
+        img: [...images, "https://tiles.tavix.kz"],
+        connect: [...self, "https://osrm.tavix.kz", "http://nominatim.tavix.kz:8088"],
+      },
+    ],
+    [
+      "the tiles alone",
+      { VITE_MAP_TILES_URL: openMaps.VITE_MAP_TILES_URL, VITE_MAP_TILES_ATTRIBUTION: "x" },
+      { img: [...images, "https://tiles.tavix.kz"], connect: [...self, "http://routes.tavix.kz:9000"] },
+    ],
+    [
+      "OSRM alone, in place of the Directions service",
+      { VITE_OSRM_URL: openMaps.VITE_OSRM_URL },
+      { img: images, connect: [...self, "https://osrm.tavix.kz"] },
+    ],
+    [
+      "Nominatim alone",
+      { VITE_NOMINATIM_URL: openMaps.VITE_NOMINATIM_URL },
+      { img: images, connect: [...self, "http://routes.tavix.kz:9000", "http://nominatim.tavix.kz:8088"] },
+    ],
+  ])("allows an open build with %s its engines' hosts and no more", (_case, env, expected) => {
+    expect(shown(env)).toEqual(expected);
+  });
+
+  it("leaves the open engines out of a keyed build, which uses Google for everything", () => {
+    const keyed = shown({ ...openMaps, VITE_GOOGLE_MAPS_KEY: "k", VITE_DIRECTIONS_URL: "" });
+    expect([...keyed.img, ...keyed.connect].join(" ")).not.toMatch(
+      /tiles\.tavix|osrm\.tavix|nominatim\.tavix/,
+    );
+    expect(keyed.connect).toContain("https://*.googleapis.com");
   });
 
   it("lets the dev server run its inline refresh preamble and hot-reload socket", () => {

@@ -81,12 +81,14 @@ describe("AuthBloc with the backend", () => {
     expect((await chain.users.getUserDetails()).isDriver).toBe(true);
   });
 
-  it("sends the code again once, then the backend asks to wait", async () => {
+  it("sends the code again once 30 seconds have passed, then the backend asks to wait", async () => {
     const chain = accountsChain({ baseUrl: emu.restBaseUrl });
     const { phone } = await registered(chain);
     const bloc = chain.authBloc();
     const record = recordStates(bloc);
 
+    // A new code goes out at most every 30 seconds, the registration's code included.
+    await emu.advanceClock(30);
     bloc.add(AuthEvent.resendOtp({ phoneNumber: phone }));
     await record.untilCount(2);
     bloc.add(AuthEvent.resendOtp({ phoneNumber: phone }));

@@ -100,6 +100,123 @@ describe("OrderModel.fromJson over any input", () => {
   });
 });
 
+describe("decimal fields of an order body", () => {
+  const DECIMAL_KEYS = [
+    "height",
+    "length",
+    "width",
+    "sum",
+    "from_lat",
+    "from_lon",
+    "to_lat",
+    "to_lon",
+  ] as const;
+  /** Texts a backend might write for a quantity: numbers of every size, the non-numbers, near misses. */
+  const decimalText = fc.oneof(
+    fc.constantFrom(
+      "NaN",
+      "-NaN",
+      "Infinity",
+      "+Infinity",
+      "-Infinity",
+      "infinity",
+      "-0",
+      "1e400",
+      "-1e400",
+      "1e999",
+      "1e-400",
+      " 1.5 ",
+      "\t2.0\n",
+      "1,5",
+      ".5",
+      "5.",
+      "",
+      " ",
+      "0x10",
+      "1_000",
+      "١٫٥",
+    ),
+    fc.double().map(String),
+    fc.double().map(formatDecimal),
+    fc
+      .tuple(
+        fc.constantFrom("", "-", "+", " "),
+        fc.stringMatching(/^\d{1,400}$/),
+        fc.constantFrom("", ".", ".25"),
+        fc.constantFrom("", "e308", "e309", "E-5", "e+400"),
+      )
+      .map((parts) => parts.join("")),
+  );
+  const bodyWithDecimals = fc
+    .tuple(validOrder, fc.array(fc.option(decimalText, { freq: 8 }), { minLength: 8, maxLength: 8 }))
+    .map(([order, texts]) => {
+      const json: Record<string, unknown> = { ...order };
+      DECIMAL_KEYS.forEach((key, i) => {
+        // A dimension or the sum always has a text; a coordinate may also be null.
+        if (texts[i] !== null || key.includes("_")) json[key] = texts[i];
+      });
+      return json;
+    });
+  const fieldsOf = (order: OrderModel) => [
+    order.height,
+    order.length,
+    order.width,
+    order.sum,
+    order.fromLat,
+    order.fromLong,
+    order.toLat,
+    order.toLong,
+  ];
+
+  it("gives finite numbers, or a JsonFormatException naming the first field that is no finite decimal", () => {
+    fc.assert(
+      fc.property(bodyWithDecimals, (json) => {
+        const outcome = outcomeOf(() => OrderModel.fromJson(json));
+        expectOwnKind(outcome, JsonFormatException);
+        // The oracle: what Number() reads from the text as a whole, where it has the decimal form.
+        const finite = (text: unknown) =>
+          typeof text === "string" &&
+          /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/.test(text) &&
+          Number.isFinite(Number(text));
+        const firstBad = DECIMAL_KEYS.find((key) => json[key] !== null && !finite(json[key]));
+        if (outcome.ok) {
+          expect(firstBad).toBeUndefined();
+          DECIMAL_KEYS.forEach((key, i) => {
+            const value = fieldsOf(outcome.value)[i];
+            if (json[key] === null) expect(value).toBeUndefined();
+            else expect(Object.is(value, Number(json[key]))).toBe(true);
+          });
+          for (const value of fieldsOf(outcome.value))
+            if (value !== undefined) expect(Number.isFinite(value)).toBe(true);
+        } else {
+          expect((outcome.error as JsonFormatException).path).toBe(`$.${firstBad}`);
+        }
+      }),
+      { numRuns: RUNS },
+    );
+  });
+
+  it("never hands a non-number on from a list of orders either", () => {
+    const read = (json: unknown) =>
+      JsonReader.list(json, (element, path) => OrderModel.fromJson(element, path));
+    fc.assert(
+      fc.property(fc.array(bodyWithDecimals, { maxLength: 3 }), (list) => {
+        const outcome = outcomeOf(() => read(list));
+        expectOwnKind(outcome, JsonFormatException);
+        if (!outcome.ok) {
+          expect((outcome.error as JsonFormatException).path).toMatch(
+            /^\$\[\d+\]\.(height|length|width|sum|from_lat|from_lon|to_lat|to_lon)$/,
+          );
+          return;
+        }
+        const values = outcome.value.flatMap(fieldsOf).filter((value) => value !== undefined);
+        for (const value of values) expect(Number.isFinite(value)).toBe(true);
+      }),
+      { numRuns: RUNS / 10 },
+    );
+  });
+});
+
 describe("the price answer over any input", () => {
   // How the repository reads the calculation's answer: "calculated_sum", 0 when left out.
   const readSum = (json: unknown) => JsonReader.object(json).numberOr("calculated_sum", 0);
@@ -115,7 +232,7 @@ describe("the price answer over any input", () => {
         (json) => {
           const outcome = outcomeOf(() => readSum(json));
           expectOwnKind(outcome, JsonFormatException);
-          if (outcome.ok) expect(typeof outcome.value).toBe("number");
+          if (outcome.ok) expect(Number.isFinite(outcome.value)).toBe(true);
           else expect(["$", "$.calculated_sum"]).toContain((outcome.error as JsonFormatException).path);
         },
       ),

@@ -3,6 +3,7 @@
 
 import { expect } from "vitest";
 import { contractErrors } from "../../contract";
+import { CONTROL_HEADERS } from "../../http/control_guard";
 import type { TestEmulator } from "../../testing";
 
 export interface Answer {
@@ -24,7 +25,11 @@ export interface RequestOptions {
 
 export function client(emu: TestEmulator) {
   return async function request(method: string, path: string, options: RequestOptions = {}): Promise<Answer> {
-    const headers: Record<string, string> = { ...options.headers };
+    // The controls' header comes first, so that a test can take it away again.
+    const headers: Record<string, string> = {
+      ...(path.startsWith("/dev/") ? CONTROL_HEADERS : {}),
+      ...options.headers,
+    };
     if (options.token) headers.authorization = `Bearer ${options.token}`;
     let body: BodyInit | undefined = options.rawBody;
     if (options.body !== undefined) {

@@ -55,6 +55,72 @@ describe("readSettings", () => {
     expect(() => readSettings(env)).toThrow(message);
   });
 
+  const OSM_TILES = "https://tile.openstreetmap.org/{z}/{x}/{y}.png";
+  const OSM_CREDIT = "© OpenStreetMap contributors";
+
+  it.each([
+    [{}, { mapTilesUrl: "", mapTilesAttribution: "", osrmUrl: "", nominatimUrl: "" }],
+    [
+      { VITE_MAP_TILES_URL: OSM_TILES, VITE_MAP_TILES_ATTRIBUTION: OSM_CREDIT },
+      { mapTilesUrl: OSM_TILES, mapTilesAttribution: OSM_CREDIT, osrmUrl: "", nominatimUrl: "" },
+    ],
+    [
+      {
+        VITE_MAP_TILES_URL: "http://127.0.0.1:8000/tiles/{z}/{x}/{y}.png?style=day",
+        VITE_MAP_TILES_ATTRIBUTION: "x",
+      },
+      { mapTilesUrl: "http://127.0.0.1:8000/tiles/{z}/{x}/{y}.png?style=day" },
+    ],
+    [
+      { VITE_OSRM_URL: " https://router.example/osrm/ " },
+      { osrmUrl: "https://router.example/osrm", mapTilesUrl: "" },
+    ],
+    [{ VITE_NOMINATIM_URL: "http://[::1]:8088//" }, { nominatimUrl: "http://[::1]:8088", osrmUrl: "" }],
+    // The attribution alone changes nothing: the offline map needs none.
+    [{ VITE_MAP_TILES_ATTRIBUTION: OSM_CREDIT }, { mapTilesUrl: "" }],
+  ])("reads the open map engines of %j, each on its own", (env, expected) => {
+    expect(readSettings({ VITE_BACKEND_HOST: "h", ...env })).toMatchObject(expected);
+  });
+
+  it.each([
+    [{ VITE_OSRM_URL: "router.example" }, 'VITE_OSRM_URL must be an http(s) address, got "router.example".'],
+    [{ VITE_OSRM_URL: "ftp://router.example" }, "VITE_OSRM_URL must be an http(s) address"],
+    [{ VITE_OSRM_URL: "https://router.example/?profile=car" }, "VITE_OSRM_URL must be an http(s) address"],
+    [{ VITE_NOMINATIM_URL: "https:// nominatim.example" }, "VITE_NOMINATIM_URL must be an http(s) address"],
+    [{ VITE_NOMINATIM_URL: "https://" }, "VITE_NOMINATIM_URL must be an http(s) address"],
+    [
+      { VITE_MAP_TILES_URL: "tile.openstreetmap.org/{z}/{x}/{y}.png", VITE_MAP_TILES_ATTRIBUTION: "x" },
+      'VITE_MAP_TILES_URL must be an http(s) address with {z}, {x} and {y} in its path, got "tile.openstreetmap.org/{z}/{x}/{y}.png".',
+    ],
+    [
+      { VITE_MAP_TILES_URL: "https://tiles.example/{z}/{x}.png", VITE_MAP_TILES_ATTRIBUTION: "x" },
+      'VITE_MAP_TILES_URL must hold {z}, {x} and {y}, as in https://tile.openstreetmap.org/{z}/{x}/{y}.png; "https://tiles.example/{z}/{x}.png" has no {y}.',
+    ],
+    [
+      { VITE_MAP_TILES_URL: "https://tiles.example/tile.png", VITE_MAP_TILES_ATTRIBUTION: "x" },
+      "has no {z}, {x}, {y}.",
+    ],
+    [
+      { VITE_MAP_TILES_URL: "https://{s}.tile.example/{z}/{x}/{y}.png", VITE_MAP_TILES_ATTRIBUTION: "x" },
+      'VITE_MAP_TILES_URL may hold only {z}, {x} and {y}, got {s} in "https://{s}.tile.example/{z}/{x}/{y}.png".',
+    ],
+    [
+      { VITE_MAP_TILES_URL: "https://tiles.example/{z}/{x}/{y}{r}.png", VITE_MAP_TILES_ATTRIBUTION: "x" },
+      "may hold only {z}, {x} and {y}, got {r}",
+    ],
+    [
+      { VITE_MAP_TILES_URL: "https://{z}.tiles.example/{x}/{y}.png", VITE_MAP_TILES_ATTRIBUTION: "x" },
+      "with {z}, {x} and {y} in its path",
+    ],
+    [
+      { VITE_MAP_TILES_URL: "https://tiles.example/{z}/{x}/{y}.png" },
+      "VITE_MAP_TILES_ATTRIBUTION is empty; tile servers ask for their attribution on the map",
+    ],
+  ])("refuses the open map engines of %j", (env, message) => {
+    expect(() => readSettings({ VITE_BACKEND_HOST: "h", ...env })).toThrow(SettingsError);
+    expect(() => readSettings({ VITE_BACKEND_HOST: "h", ...env })).toThrow(message);
+  });
+
   it("takes the Firebase API key from the maps key, and has no Firebase without its options", () => {
     expect(readSettings({ VITE_BACKEND_HOST: "h", ...firebase }).firebase).toEqual({
       apiKey: "key",

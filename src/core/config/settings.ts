@@ -17,6 +17,14 @@ export interface Settings {
   wsPort: number;
   googleMapsKey: string;
   directionsUrl: string;
+  /** XYZ raster tile template ("https://tile.example/{z}/{x}/{y}.png"); empty: the offline base map. */
+  mapTilesUrl: string;
+  /** Shown on the map under `mapTilesUrl`'s tiles, as their server asks; plain text. */
+  mapTilesAttribution: string;
+  /** OSRM server base address; empty: the Directions-format route service. */
+  osrmUrl: string;
+  /** Nominatim server base address; empty: the offline gazetteer for search and reverse geocoding. */
+  nominatimUrl: string;
   /** Empty when the build has no Firebase options. */
   firebase: FirebaseOptions | null;
   isDevelopment: boolean;
@@ -52,6 +60,48 @@ function flag(env: Env, name: string): boolean {
   throw new SettingsError(`${name} must be "true" or "false", got "${raw}".`);
 }
 
+/** An http(s) base address (no query, no fragment) without its trailing slashes, or "" when unset. */
+function httpAddress(env: Env, name: string): string {
+  const raw = text(env, name).replace(/\/+$/, "");
+  if (raw !== "" && (!isHttpAddress(raw) || /[?#]/.test(raw))) {
+    throw new SettingsError(`${name} must be an http(s) address, got "${raw}".`);
+  }
+  return raw;
+}
+
+function isHttpAddress(value: string): boolean {
+  if (!/^https?:\/\/[^\s/?#]+[^\s]*$/i.test(value)) return false;
+  try {
+    return new URL(value).host !== "";
+  } catch {
+    return false;
+  }
+}
+
+const TILE_PLACEHOLDERS = ["{z}", "{x}", "{y}"];
+
+/** A tile template in the OpenStreetMap convention: {z}, {x} and {y} in its path, nothing else to fill in. */
+function tileTemplate(env: Env, name: string): string {
+  const raw = text(env, name);
+  if (raw === "") return "";
+  const filled = TILE_PLACEHOLDERS.reduce((url, placeholder) => url.replaceAll(placeholder, "0"), raw);
+  const other = /\{[^}]*\}?/.exec(filled);
+  if (other) throw new SettingsError(`${name} may hold only {z}, {x} and {y}, got ${other[0]} in "${raw}".`);
+  const host = /^https?:\/\/([^/?#]*)/i.exec(raw)?.[1] ?? "";
+  if (host.includes("{") || !isHttpAddress(filled)) {
+    throw new SettingsError(
+      `${name} must be an http(s) address with {z}, {x} and {y} in its path, got "${raw}".`,
+    );
+  }
+  const missing = TILE_PLACEHOLDERS.filter((placeholder) => !raw.includes(placeholder));
+  if (missing.length > 0) {
+    throw new SettingsError(
+      `${name} must hold {z}, {x} and {y}, as in https://tile.openstreetmap.org/{z}/{x}/{y}.png; "${raw}" has no ${missing.join(", ")}.`,
+    );
+  }
+  return raw;
+}
+
 export function readSettings(env: Env): Settings {
   const backendHost = text(env, "VITE_BACKEND_HOST");
   if (backendHost === "")
@@ -59,9 +109,13 @@ export function readSettings(env: Env): Settings {
   if (/[/:?#@\s]/.test(backendHost) && !/^\[[0-9a-fA-F:]+\]$/.test(backendHost)) {
     throw new SettingsError(`VITE_BACKEND_HOST must be a bare host name, got "${backendHost}".`);
   }
-  const directionsUrl = text(env, "VITE_DIRECTIONS_URL").replace(/\/+$/, "");
-  if (directionsUrl !== "" && !/^https?:\/\/[^\s]+$/.test(directionsUrl)) {
-    throw new SettingsError(`VITE_DIRECTIONS_URL must be an http(s) address, got "${directionsUrl}".`);
+  const directionsUrl = httpAddress(env, "VITE_DIRECTIONS_URL");
+  const mapTilesUrl = tileTemplate(env, "VITE_MAP_TILES_URL");
+  const mapTilesAttribution = text(env, "VITE_MAP_TILES_ATTRIBUTION");
+  if (mapTilesUrl !== "" && mapTilesAttribution === "") {
+    throw new SettingsError(
+      'VITE_MAP_TILES_ATTRIBUTION is empty; tile servers ask for their attribution on the map (OpenStreetMap\'s: "© OpenStreetMap contributors").',
+    );
   }
   const googleMapsKey = text(env, "VITE_GOOGLE_MAPS_KEY");
   const firebaseParts = {
@@ -85,6 +139,10 @@ export function readSettings(env: Env): Settings {
     wsPort: port(env, "VITE_BACKEND_WS_PORT", 8080),
     googleMapsKey,
     directionsUrl: directionsUrl || "https://maps.googleapis.com",
+    mapTilesUrl,
+    mapTilesAttribution,
+    osrmUrl: httpAddress(env, "VITE_OSRM_URL"),
+    nominatimUrl: httpAddress(env, "VITE_NOMINATIM_URL"),
     firebase: hasFirebase ? { apiKey: googleMapsKey, ...firebaseParts } : null,
     // By mode, as the logger decides: DEV follows NODE_ENV and can be true in a release build.
     isDevelopment: env.MODE === "development",

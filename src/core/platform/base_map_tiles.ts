@@ -1,119 +1,16 @@
 // The country shapes of the offline base map, drawn into canvas tiles straight from the TopoJSON
-// arcs: each arc is projected once, and a tile draws only what crosses it. This keeps the first
-// paint to a handful of tiles instead of a world of vector layers.
+// arcs. Each tile is opaque (sea, land, coasts and borders) and is drawn before the frame that
+// shows it, so a camera move never shows a tile that is still empty.
 
 import * as L from "leaflet";
-import type { Topology } from "topojson-specification";
+import { type BaseMapShapes, type Box, crosses, type TraceView, traceRing } from "./base_map_shapes";
 import { mapPalette } from "./map_view_props";
 
-/** ISO 3166-1 numeric codes of Kazakhstan, Kyrgyzstan, Uzbekistan and Russia. */
-const SERVICE_COUNTRIES = new Set(["398", "417", "860", "643"]);
-const MAX_LATITUDE = 85.0511287798;
-
-type Box = [number, number, number, number]; // minX, minY, maxX, maxY in world units (0…1)
-
-interface Arc {
-  /** x, y pairs in world units: Web Mercator scaled to the unit square. */
-  readonly points: Float64Array;
-  readonly box: Box;
-  /** Used by two countries (a border) rather than one (a coast). */
-  border: boolean;
-}
-
-interface Country {
-  readonly fill: string;
-  /** Polygons, each a list of rings, each a list of arc references (negative: reversed). */
-  readonly polygons: readonly (readonly (readonly number[])[])[];
-  readonly box: Box;
-}
-
-export interface BaseMapShapes {
-  readonly arcs: readonly Arc[];
-  readonly countries: readonly Country[];
-}
-
-function worldX(longitude: number): number {
-  return (longitude + 180) / 360;
-}
-
-function worldY(latitude: number): number {
-  const lat = Math.max(-MAX_LATITUDE, Math.min(MAX_LATITUDE, latitude));
-  const sin = Math.sin((lat * Math.PI) / 180);
-  return 0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI);
-}
-
-function grow(box: Box, other: Box): void {
-  box[0] = Math.min(box[0], other[0]);
-  box[1] = Math.min(box[1], other[1]);
-  box[2] = Math.max(box[2], other[2]);
-  box[3] = Math.max(box[3], other[3]);
-}
-
-const emptyBox = (): Box => [Infinity, Infinity, -Infinity, -Infinity];
-
-type Geometry = { type: string; id?: string | number; arcs?: number[][] | number[][][] };
-
-/** Projects the topology's arcs and groups them by country. */
-export function shapesOf(topology: Topology): BaseMapShapes {
-  const [sx, sy] = topology.transform?.scale ?? [1, 1];
-  const [tx, ty] = topology.transform?.translate ?? [0, 0];
-  const arcs: Arc[] = topology.arcs.map((raw) => {
-    const points = new Float64Array(raw.length * 2);
-    const box = emptyBox();
-    let x = 0;
-    let y = 0;
-    raw.forEach(([dx, dy], i) => {
-      if (topology.transform) {
-        x += dx;
-        y += dy;
-      } else {
-        x = dx;
-        y = dy;
-      }
-      const px = worldX(x * sx + tx);
-      const py = worldY(y * sy + ty);
-      points[i * 2] = px;
-      points[i * 2 + 1] = py;
-      grow(box, [px, py, px, py]);
-    });
-    return { points, box, border: false };
-  });
-
-  const users = new Map<number, number>();
-  const geometries = (topology.objects.countries as unknown as { geometries: Geometry[] }).geometries;
-  const countries = geometries.flatMap((geometry): Country[] => {
-    const polygons =
-      geometry.type === "Polygon"
-        ? [geometry.arcs as number[][]]
-        : geometry.type === "MultiPolygon"
-          ? (geometry.arcs as number[][][])
-          : [];
-    const box = emptyBox();
-    const seen = new Set<number>();
-    for (const ring of polygons.flat()) {
-      for (const ref of ring) {
-        const index = ref < 0 ? ~ref : ref;
-        grow(box, arcs[index].box);
-        seen.add(index);
-      }
-    }
-    for (const index of seen) users.set(index, (users.get(index) ?? 0) + 1);
-    if (polygons.length === 0) return [];
-    const fill = SERVICE_COUNTRIES.has(String(geometry.id)) ? mapPalette.land : mapPalette.otherLand;
-    return [{ fill, polygons, box }];
-  });
-  for (const [index, count] of users) arcs[index].border = count > 1;
-  return { arcs, countries };
-}
-
-function crosses(a: Box, b: Box): boolean {
-  return a[0] <= b[2] && b[0] <= a[2] && a[1] <= b[3] && b[1] <= a[3];
-}
-
-/** Degrees between graticule lines at a zoom level. */
-function graticuleStep(zoom: number): number {
-  const steps = [30, 30, 20, 10, 10, 5, 2, 1, 1, 0.5, 0.2, 0.1, 0.05, 0.02, 0.01, 0.005, 0.002, 0.001];
-  return steps[Math.max(0, Math.min(steps.length - 1, Math.floor(zoom)))];
+/** Degrees between graticule lines at a zoom level; none past the zooms where it helps. */
+function graticuleStep(zoom: number): number | null {
+  const steps = [30, 30, 20, 10, 10, 5, 2, 1, 1];
+  const z = Math.max(0, Math.floor(zoom));
+  return z < steps.length ? steps[z] : null;
 }
 
 /** Is the segment one of the cuts that the data makes along the antimeridian or the poles? */
@@ -122,10 +19,27 @@ function isCut(x0: number, y0: number, x1: number, y1: number): boolean {
   return (edgeX(x0) && edgeX(x1)) || (y0 > 0.98 && y1 > 0.98);
 }
 
-/** Sea is the map's own background; tiles hold the land, its coasts and borders, and a faint graticule. */
 export class BaseMapTiles extends L.GridLayer {
   private shapes: BaseMapShapes | null = null;
   private readonly waiting: (() => void)[] = [];
+  /** Canvases of tiles gone from the map, for the next tiles: a fit makes and drops dozens. */
+  private readonly spare: HTMLCanvasElement[] = [];
+
+  override onAdd(map: L.Map): this {
+    super.onAdd(map);
+    this.on("tileunload", this.keepCanvas);
+    return this;
+  }
+
+  override onRemove(map: L.Map): this {
+    this.off("tileunload", this.keepCanvas);
+    this.spare.length = 0;
+    return super.onRemove(map);
+  }
+
+  private readonly keepCanvas = (event: L.TileEvent) => {
+    if (this.spare.length < 64 && event.tile instanceof HTMLCanvasElement) this.spare.push(event.tile);
+  };
 
   setShapes(shapes: BaseMapShapes): void {
     this.shapes = shapes;
@@ -135,69 +49,45 @@ export class BaseMapTiles extends L.GridLayer {
   protected override createTile(coords: L.Coords, done: L.DoneCallback): HTMLElement {
     const size = this.getTileSize();
     const ratio = Math.min(2, window.devicePixelRatio || 1);
-    const tile = document.createElement("canvas");
-    tile.width = size.x * ratio;
+    const tile = this.spare.pop() ?? document.createElement("canvas");
+    tile.width = size.x * ratio; // also clears a reused canvas
     tile.height = size.y * ratio;
     const draw = () => {
       this.draw(tile, coords, size, ratio);
       done(undefined, tile);
     };
+    // Leaflet files the tile only after this returns; a microtask still runs before the frame
+    // that shows it.
     if (this.shapes) queueMicrotask(draw);
     else this.waiting.push(draw);
     return tile;
   }
 
   private draw(tile: HTMLCanvasElement, coords: L.Coords, size: L.Point, ratio: number): void {
-    const ctx = tile.getContext("2d");
+    // Opaque, so the compositor need not paint what lies under a tile.
+    const ctx = tile.getContext("2d", { alpha: false });
     const shapes = this.shapes;
     if (!ctx || !shapes) return;
     const scale = size.x * 2 ** coords.z; // pixels per world unit
-    const ox = coords.x * size.x;
-    const oy = coords.y * size.y;
-    const margin = 2 / scale;
-    const view: Box = [
+    const margin = 4 / scale;
+    const box: Box = [
       coords.x / 2 ** coords.z - margin,
       coords.y / 2 ** coords.z - margin,
       (coords.x + 1) / 2 ** coords.z + margin,
       (coords.y + 1) / 2 ** coords.z + margin,
     ];
-    const minStep = 0.35 / scale; // points closer than a third of a pixel add nothing
+    const view: TraceView = { box, scale, originX: coords.x * size.x, originY: coords.y * size.y };
     ctx.scale(ratio, ratio);
-
-    // A ring that crosses the antimeridian jumps from one edge of the world to the other; it is
-    // drawn unwrapped (continuing past the edge) so that it does not sweep across the world.
-    let shift = 0;
-    let lastX = Number.NaN;
-    let lastY = Number.NaN;
-    const trace = (points: Float64Array, reverse: boolean, start: boolean) => {
-      const n = points.length / 2;
-      for (let k = 0; k < n; k++) {
-        const i = reverse ? n - 1 - k : k;
-        let x = points[i * 2] + shift;
-        const y = points[i * 2 + 1];
-        if (!Number.isNaN(lastX) && Math.abs(x - lastX) > 0.5) {
-          shift += x > lastX ? -1 : 1;
-          x += x > lastX ? -1 : 1;
-        }
-        if (k > 0 && k < n - 1 && Math.abs(x - lastX) < minStep && Math.abs(y - lastY) < minStep) continue;
-        if (start && k === 0) ctx.moveTo(x * scale - ox, y * scale - oy);
-        else ctx.lineTo(x * scale - ox, y * scale - oy);
-        lastX = x;
-        lastY = y;
-      }
-    };
+    ctx.fillStyle = mapPalette.sea;
+    ctx.fillRect(0, 0, size.x, size.y);
 
     for (const country of shapes.countries) {
-      if (!crosses(country.box, view)) continue;
+      if (!crosses(country.box, box)) continue;
       ctx.beginPath();
       for (const polygon of country.polygons) {
-        for (const ring of polygon) {
-          shift = 0;
-          lastX = Number.NaN;
-          ring.forEach((ref, j) => {
-            const arc = shapes.arcs[ref < 0 ? ~ref : ref];
-            trace(arc.points, ref < 0, j === 0);
-          });
+        if (!crosses(polygon.box, box)) continue;
+        for (const ring of polygon.rings) {
+          traceRing(ctx, shapes, ring, view);
           ctx.closePath();
         }
       }
@@ -208,18 +98,26 @@ export class BaseMapTiles extends L.GridLayer {
     const strokeArcs = (border: boolean) => {
       ctx.beginPath();
       for (const arc of shapes.arcs) {
-        if (arc.border !== border || !crosses(arc.box, view)) continue;
+        if (arc.border !== border || !crosses(arc.box, box)) continue;
         const p = arc.points;
         let open = false;
         for (let i = 0; i + 3 < p.length; i += 2) {
           const [x0, y0, x1, y1] = [p[i], p[i + 1], p[i + 2], p[i + 3]];
-          // Cuts along the antimeridian and the poles, and jumps across the antimeridian, are no coast.
-          if (isCut(x0, y0, x1, y1) || Math.abs(x1 - x0) > 0.5) {
+          // Cuts along the antimeridian and the poles, and jumps across the antimeridian, are no coast;
+          // segments wholly outside the tile draw nothing.
+          if (
+            isCut(x0, y0, x1, y1) ||
+            Math.abs(x1 - x0) > 0.5 ||
+            Math.max(x0, x1) < box[0] ||
+            Math.min(x0, x1) > box[2] ||
+            Math.max(y0, y1) < box[1] ||
+            Math.min(y0, y1) > box[3]
+          ) {
             open = false;
             continue;
           }
-          if (!open) ctx.moveTo(x0 * scale - ox, y0 * scale - oy);
-          ctx.lineTo(x1 * scale - ox, y1 * scale - oy);
+          if (!open) ctx.moveTo(x0 * scale - view.originX, y0 * scale - view.originY);
+          ctx.lineTo(x1 * scale - view.originX, y1 * scale - view.originY);
           open = true;
         }
       }
@@ -229,10 +127,11 @@ export class BaseMapTiles extends L.GridLayer {
     ctx.lineWidth = 1;
     ctx.strokeStyle = mapPalette.coast;
     strokeArcs(false);
-    ctx.lineWidth = 1.2;
+    // Borders grow bolder as the map comes closer, where they are the one line left to see.
+    ctx.lineWidth = coords.z >= 9 ? 2 : 1.2;
     ctx.strokeStyle = mapPalette.border;
     // The dash pattern runs in world pixels, so it lines up across tiles.
-    ctx.setLineDash([4, 3]);
+    ctx.setLineDash(coords.z >= 9 ? [8, 5] : [4, 3]);
     ctx.lineDashOffset = 0;
     strokeArcs(true);
     ctx.setLineDash([]);
@@ -242,11 +141,11 @@ export class BaseMapTiles extends L.GridLayer {
 
   private drawGraticule(ctx: CanvasRenderingContext2D, coords: L.Coords, size: L.Point): void {
     const map = (this as unknown as { _map?: L.Map })._map;
-    if (!map) return;
+    const step = graticuleStep(coords.z);
+    if (!map || step === null) return;
     const origin = L.point(coords.x * size.x, coords.y * size.y);
     const nw = map.unproject(origin, coords.z);
     const se = map.unproject(origin.add(size), coords.z);
-    const step = graticuleStep(coords.z);
     ctx.beginPath();
     for (let lng = Math.ceil(nw.lng / step) * step; lng <= se.lng; lng += step) {
       const x = Math.round(map.project([0, lng], coords.z).x - origin.x) + 0.5;

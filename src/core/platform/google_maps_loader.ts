@@ -1,6 +1,9 @@
 /// <reference types="google.maps" />
-// Loads the Google Maps JavaScript API once, for the map view and the Google geocoder and place
-// search alike. When the map's provider has already bootstrapped the API, its loader is reused.
+// Loads the Google Maps JavaScript API once, for the map view, the place search, the geocoder and the
+// routes alike: one script, then each library through `google.maps.importLibrary`. When the page
+// has already bootstrapped the API, its loader is used as it is.
+
+import { logger } from "../../ui/util/logger";
 
 type Libraries = google.maps.ImportLibraryMap;
 
@@ -10,6 +13,8 @@ interface MapsGlobal {
 }
 
 const CALLBACK = "__tavixGoogleMapsReady";
+// Google calls this global when it refuses the key (wrong referrer, API not enabled, no billing).
+const AUTH_FAILURE = "gm_authFailure";
 let bootstrap: Promise<void> | null = null;
 
 function importer(): ((name: string) => Promise<unknown>) | undefined {
@@ -21,6 +26,7 @@ function loadScript(key: string): Promise<void> {
   bootstrap ??= new Promise<void>((resolve, reject) => {
     const global = globalThis as MapsGlobal;
     global[CALLBACK] = () => resolve();
+    global[AUTH_FAILURE] ??= () => logger.error("Google Maps refused this build's key");
     const params = new URLSearchParams({ key, v: "weekly", loading: "async", callback: CALLBACK });
     const script = document.createElement("script");
     script.src = `https://maps.googleapis.com/maps/api/js?${params}`;

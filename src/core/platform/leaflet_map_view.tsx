@@ -6,12 +6,14 @@ import "leaflet/dist/leaflet.css";
 import "./offline_map.css";
 import { useLayoutEffect, useRef } from "react";
 import { logger } from "../../ui/util/logger";
+import { settings } from "../config/settings";
 import type { CameraUpdate, MapController } from "./map_camera";
 import { LatLng } from "./map_coordinate";
 import { argbToCss, type Marker, MarkerIcon, type Polyline } from "./map_objects";
 import { PIN_HEIGHT, PIN_WIDTH, pinSvg } from "./map_pin";
 import { type MapViewProps, mapPalette } from "./map_view_props";
 import { addBaseMap, preloadBaseMap } from "./offline_base_map";
+import { addXyzTiles, type XyzTiles } from "./xyz_tile_layer";
 
 const MIN_ZOOM = 2;
 const MAX_ZOOM = 19;
@@ -207,9 +209,16 @@ function createMap(container: HTMLDivElement, props: MapViewProps): MapState {
   };
 }
 
+/** The tile server of this build, or null for the offline base map. */
+function xyzTiles(): XyzTiles | null {
+  const { mapTilesUrl, mapTilesAttribution } = settings();
+  return mapTilesUrl ? { url: mapTilesUrl, attribution: mapTilesAttribution } : null;
+}
+
 /** Fetches the base map's data ahead of the first map, while React is still getting there. */
 export function preloadOfflineMap(): void {
-  preloadBaseMap();
+  // A build with a tile server draws no offline base map.
+  if (!xyzTiles()) preloadBaseMap();
 }
 
 export default function LeafletMapView(props: MapViewProps) {
@@ -233,7 +242,8 @@ export default function LeafletMapView(props: MapViewProps) {
 
     const outer = container.parentElement!;
     outer.dataset.basemap = "loading";
-    const baseMap = addBaseMap(map);
+    const tiles = xyzTiles();
+    const baseMap = tiles ? addXyzTiles(map, tiles) : addBaseMap(map);
     baseMap.ready.then(
       () => {
         outer.dataset.basemap = "ready";
@@ -251,9 +261,24 @@ export default function LeafletMapView(props: MapViewProps) {
     resize.observe(container);
 
     let alive = true;
+    // Every move (an animated pan or fly, a drag, a zoom) opens with "movestart" and closes with
+    // "moveend"; a fly cut short by the next move closes with that one's end.
+    let moving = false;
+    map.on("movestart", () => {
+      moving = true;
+    });
+    map.on("moveend", () => {
+      moving = false;
+    });
     const controller: MapController = {
       async animateCamera(update) {
         if (alive) animate(map, update);
+      },
+      whenIdle() {
+        return new Promise((resolve) => {
+          if (!alive || !moving) resolve();
+          else map.once("moveend", () => resolve());
+        });
       },
     };
     latest.current.onMapCreated?.(controller);
@@ -280,8 +305,13 @@ export default function LeafletMapView(props: MapViewProps) {
     <div
       className={props.className}
       data-testid="map-view"
-      data-provider="offline"
-      style={{ width: "100%", height: "100%", background: mapPalette.sea, ...props.style }}
+      data-provider={xyzTiles() ? "open" : "offline"}
+      style={{
+        width: "100%",
+        height: "100%",
+        background: xyzTiles() ? mapPalette.land : mapPalette.sea,
+        ...props.style,
+      }}
     >
       <div ref={containerRef} className="tavix-map" style={{ width: "100%", height: "100%" }} />
     </div>

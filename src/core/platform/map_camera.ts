@@ -32,4 +32,9 @@ export function boundsOf(a: LatLng, b: LatLng): { southwest: LatLng; northeast: 
 export interface MapController {
   /** Starts an animated camera move; resolves once the move has begun, not when it ends. */
   animateCamera(update: CameraUpdate): Promise<void>;
+  /**
+   * Resolves once the camera is at rest: at once when it is, or when the move under way ends. A
+   * map without it has ended its moves by the time `animateCamera` resolves.
+   */
+  whenIdle?(): Promise<void>;
 }

@@ -57,7 +57,7 @@ function LazyMapView(props: MapViewProps) {
     <div
       className={props.className}
       data-testid="map-loading"
-      style={{ width: "100%", height: "100%", background: mapPalette.sea, ...props.style }}
+      style={{ width: "100%", height: "100%", background: mapPalette.land, ...props.style }}
     />
   );
 }

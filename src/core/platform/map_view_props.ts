@@ -23,7 +23,7 @@ export interface MapViewProps {
   readonly style?: CSSProperties;
 }
 
-/** Colours of the offline base map; the loading placeholder uses the sea. */
+/** Colours of the offline base map; a map still loading shows the land (the screens open over it). */
 export const mapPalette = {
   sea: "#aad3df",
   land: "#f2efe9",

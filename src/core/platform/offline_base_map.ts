@@ -1,19 +1,17 @@
 // The base map that needs no network: Natural Earth country shapes (world-atlas, 1:50m) drawn in
-// canvas tiles on a sea-coloured background with a faint graticule, and the gazetteer's city names
-// at zooms where they fit. Everything here loads with the map view's own chunk, never earlier.
+// opaque canvas tiles with a faint graticule at the wider zooms, the gazetteer's city names where
+// they fit, a scale bar and, close up, the nearest towns named at the map's edge. Everything here
+// loads with the map view's own chunk, never earlier.
 
-import * as L from "leaflet";
+import type * as L from "leaflet";
 import type { Topology } from "topojson-specification";
 import countriesUrl from "world-atlas/countries-50m.json?url";
-import { type BaseMapShapes, BaseMapTiles, shapesOf } from "./base_map_tiles";
-import { type GazetteerCity, loadGazetteer } from "./gazetteer";
-
-const COUNTRY_LABELS: readonly [string, number, number][] = [
-  ["Россия", 62.0, 96.0],
-  ["Казахстан", 48.2, 67.0],
-  ["Узбекистан", 42.4, 61.6],
-  ["Кыргызстан", 41.3, 74.9],
-];
+import { type BaseMapShapes, countryAt, shapesOf, worldX, worldY } from "./base_map_shapes";
+import { BaseMapTiles } from "./base_map_tiles";
+import { loadGazetteer } from "./gazetteer";
+import { mapPalette } from "./map_view_props";
+import { PlaceLabels } from "./place_labels";
+import { ScaleBarControl } from "./scale_bar_control";
 
 let baseMapData: Promise<BaseMapShapes> | null = null;
 
@@ -34,134 +32,6 @@ export function loadBaseMapData(): Promise<BaseMapShapes> {
 export function preloadBaseMap(): void {
   loadBaseMapData().catch(() => {});
   loadGazetteer().catch(() => {});
-}
-
-/** The lowest zoom at which a city's name is offered. */
-function labelZoom(city: GazetteerCity): number {
-  if (city.rank === 0) return 3;
-  if (city.population >= 900) return 4;
-  if (city.rank === 1 || city.population >= 300) return 5;
-  if (city.population >= 100) return 6;
-  return 7;
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-type Box = [number, number, number, number];
-
-function overlaps(box: Box, boxes: readonly Box[]): boolean {
-  return boxes.some((t) => box[0] < t[2] && t[0] < box[2] && box[1] < t[3] && t[1] < box[3]);
-}
-
-/**
- * Names that fit without overlapping: the four countries' names at the lowest zooms, then the
- * capitals, regional centres and the bigger towns as the zoom allows.
- */
-class PlaceLabels {
-  private readonly shown = new Map<string, L.Marker>();
-  private readonly cache = new Map<string, { icon: L.DivIcon; width: number }>();
-  private cities: GazetteerCity[] = [];
-  private readonly measure = document.createElement("canvas").getContext("2d");
-
-  constructor(private readonly map: L.Map) {}
-
-  setCities(cities: readonly GazetteerCity[]): void {
-    this.cities = [...cities].sort((a, b) => a.rank - b.rank || b.population - a.population);
-    this.update();
-  }
-
-  update(): void {
-    const zoom = this.map.getZoom();
-    const view = this.map.getBounds().pad(0.25);
-    const taken: Box[] = [];
-    const wanted = new Set<string>();
-    const place = (
-      key: string,
-      lat: number,
-      lng: number,
-      box: (x: number, y: number, w: number) => Box,
-      make: () => { icon: L.DivIcon; width: number },
-    ) => {
-      if (!view.contains([lat, lng])) return;
-      let entry = this.cache.get(key);
-      if (!entry) {
-        entry = make();
-        this.cache.set(key, entry);
-      }
-      const p = this.map.latLngToContainerPoint([lat, lng]);
-      const b = box(p.x, p.y, entry.width);
-      if (overlaps(b, taken)) return;
-      taken.push(b);
-      wanted.add(key);
-      if (!this.shown.has(key)) {
-        const label = L.marker([lat, lng], {
-          icon: entry.icon,
-          pane: "tavix-labels",
-          interactive: false,
-          keyboard: false,
-        });
-        this.shown.set(key, label.addTo(this.map));
-      }
-    };
-    const city = (c: GazetteerCity) =>
-      place(
-        `city:${c.id}`,
-        c.latitude,
-        c.longitude,
-        (x, y, w) => [x - 5, y - 9, x + 8 + w, y + 9],
-        () => ({
-          icon: L.divIcon({
-            className: `tavix-city tavix-city--rank${c.rank}`,
-            html: `<i></i><span>${escapeHtml(c.name)}</span>`,
-            iconSize: [0, 0],
-            iconAnchor: [0, 0],
-          }),
-          width: this.textWidth(c.name, c.rank === 0 ? "700 12px" : "500 11px", 0),
-        }),
-      );
-    const capitals = this.cities.filter((c) => c.rank === 0 && labelZoom(c) <= zoom);
-    capitals.forEach(city);
-    if (zoom >= 2.5 && zoom < 5.5) {
-      for (const [name, lat, lng] of COUNTRY_LABELS) {
-        place(
-          `country:${name}`,
-          lat,
-          lng,
-          (x, y, w) => [x - w / 2 - 4, y - 10, x + w / 2 + 4, y + 10],
-          () => ({
-            icon: L.divIcon({
-              className: "tavix-country",
-              html: `<span>${escapeHtml(name)}</span>`,
-              iconSize: [0, 0],
-            }),
-            width: this.textWidth(name.toUpperCase(), "600 12px", 2),
-          }),
-        );
-      }
-    }
-    for (const c of this.cities) {
-      if (c.rank !== 0 && labelZoom(c) <= zoom) city(c);
-    }
-    for (const [key, label] of this.shown) {
-      if (!wanted.has(key)) {
-        label.remove();
-        this.shown.delete(key);
-      }
-    }
-  }
-
-  remove(): void {
-    for (const label of this.shown.values()) label.remove();
-    this.shown.clear();
-  }
-
-  private textWidth(text: string, font: string, letterSpacing: number): number {
-    if (!this.measure) return text.length * (7 + letterSpacing);
-    this.measure.font = `${font} Poppins, Roboto, system-ui, sans-serif`;
-    return this.measure.measureText(text).width + letterSpacing * text.length;
-  }
 }
 
 function addPane(map: L.Map, name: string, zIndex: number): void {
@@ -185,25 +55,48 @@ export function addBaseMap(map: L.Map): BaseMap {
     if (!removed) layers.push(layer.addTo(map));
   };
 
+  // Tiles follow the zoom as it changes (a fit or a pinch draws each level on the way), and
+  // the old level stays underneath until the new one is in.
   const tiles = new BaseMapTiles({
     tileSize: 256,
-    updateWhenZooming: false,
+    updateWhenZooming: true,
     keepBuffer: 2,
     className: "tavix-basemap",
   });
   add(tiles);
 
+  // Where no tile has been laid yet (the edges of a view that grows while zooming out), the
+  // container shows the colour under the view's centre instead of one colour for everywhere.
+  let shapes: BaseMapShapes | null = null;
+  let background = "";
+  const paintBackground = () => {
+    if (!shapes) return;
+    const centre = map.getCenter();
+    const colour = countryAt(shapes, worldX(centre.lng), worldY(centre.lat))?.fill ?? mapPalette.sea;
+    if (colour !== background) map.getContainer().style.backgroundColor = background = colour;
+  };
+
+  const scale = new ScaleBarControl().addTo(map);
   const labels = new PlaceLabels(map);
   const onViewChange = () => labels.update();
-  map.on("zoomend moveend", onViewChange);
+  // Every frame of a move or zoom: the background and the names pinned to the edge follow it.
+  const onViewMove = () => {
+    paintBackground();
+    labels.updateEdge();
+  };
+  map.on("zoomend moveend resize", onViewChange);
+  map.on("move zoom viewreset", onViewMove);
   labels.update();
 
   const ready = loadBaseMapData().then(
-    (shapes) =>
+    (loaded) =>
       new Promise<void>((resolve) => {
         if (removed) return resolve();
+        shapes = loaded;
+        paintBackground();
+        labels.setCountryLookup((lat, lng) => countryAt(loaded, worldX(lng), worldY(lat))?.id ?? null);
         tiles.once("load", () => resolve());
-        tiles.setShapes(shapes);
+        tiles.setShapes(loaded);
       }),
   );
 
@@ -219,8 +112,10 @@ export function addBaseMap(map: L.Map): BaseMap {
     ready,
     remove() {
       removed = true;
-      map.off("zoomend moveend", onViewChange);
+      map.off("zoomend moveend resize", onViewChange);
+      map.off("move zoom viewreset", onViewMove);
       for (const layer of layers) layer.remove();
+      scale.remove();
       labels.remove();
     },
   };

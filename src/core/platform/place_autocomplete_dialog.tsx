@@ -6,6 +6,7 @@ import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
 import Dialog from "@mui/material/Dialog";
 import LinearProgress from "@mui/material/LinearProgress";
 import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
@@ -76,12 +77,15 @@ function AutocompleteDialog({ request }: { request: AutocompleteRequest }) {
       {predictions.length > 0 && (
         <List dense disablePadding sx={{ maxHeight: "60vh", overflowY: "auto" }}>
           {predictions.map((prediction) => (
-            <ListItemButton key={prediction.placeId} onClick={() => request.finish(prediction)}>
-              <ListItemIcon sx={{ minWidth: 32, color: "text.secondary" }}>
-                <FontAwesomeIcon icon={faLocationDot} />
-              </ListItemIcon>
-              <ListItemText primary={prediction.primaryText} secondary={prediction.secondaryText} />
-            </ListItemButton>
+            // A list holds items: each choice's button sits in one.
+            <ListItem key={prediction.placeId} disablePadding>
+              <ListItemButton onClick={() => request.finish(prediction)}>
+                <ListItemIcon sx={{ minWidth: 32, color: "text.secondary" }}>
+                  <FontAwesomeIcon icon={faLocationDot} />
+                </ListItemIcon>
+                <ListItemText primary={prediction.primaryText} secondary={prediction.secondaryText} />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       )}

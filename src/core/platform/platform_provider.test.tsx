@@ -1,5 +1,6 @@
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { readSettings } from "../config/settings";
 import { BrowserImagePicker } from "./camera";
 import { FakeMap } from "./fake_platform";
 import { GazetteerPlaceSource } from "./gazetteer_place_source";
@@ -93,5 +94,65 @@ describe("PlatformProvider", () => {
     expect(map.marker("selected-location")?.position.equals(new LatLng(2, 2))).toBe(true);
     map.tap(new LatLng(3, 3));
     expect(taps.map(String)).toEqual(["LatLng(3, 3)"]);
+  });
+});
+
+describe("createWebPlatform with the open map engines", () => {
+  const ALMATY = new LatLng(43.238, 76.946);
+  const TALGAR = new LatLng(43.303, 77.24);
+  const build = (env: Record<string, string>) => () =>
+    readSettings({ VITE_BACKEND_HOST: "h", VITE_DIRECTIONS_URL: "https://directions.example", ...env });
+
+  // Where each service goes: the offline and Directions ones by their kind, the others by the host they
+  // ask (the test set-up refuses every request and names its address).
+  async function askedHosts(platform: Platform) {
+    const host = async (call: Promise<unknown>) => {
+      const reason = String(
+        await call.then(
+          () => "no request",
+          (error: unknown) => error,
+        ),
+      );
+      return /https?:\/\/([^/?]+)/.exec(reason)?.[1] ?? reason;
+    };
+    const source = (platform.placeSearch as OverlayPlaceSearch).source;
+    return {
+      routes:
+        platform.routes instanceof DirectionsRouteService
+          ? "directions"
+          : await host(platform.routes.getRouteCoordinates(ALMATY, TALGAR)),
+      search:
+        source instanceof GazetteerPlaceSource ? "gazetteer" : await host(source.predictions("Алм", OPTIONS)),
+      geocoder:
+        platform.geocoder instanceof GazetteerReverseGeocoder
+          ? "gazetteer"
+          : await host(platform.geocoder.placemarkFromCoordinates(43.24, 76.95)),
+    };
+  }
+  const OPTIONS = { language: "ru", countries: ["kz"] };
+
+  it.each([
+    [{}, { routes: "directions", search: "gazetteer", geocoder: "gazetteer" }],
+    [
+      { VITE_OSRM_URL: "https://osrm.example", VITE_NOMINATIM_URL: "https://nominatim.example/" },
+      { routes: "osrm.example", search: "nominatim.example", geocoder: "nominatim.example" },
+    ],
+    [
+      { VITE_OSRM_URL: "https://osrm.example" },
+      { routes: "osrm.example", search: "gazetteer", geocoder: "gazetteer" },
+    ],
+    [
+      { VITE_NOMINATIM_URL: "https://nominatim.example" },
+      { routes: "directions", search: "nominatim.example", geocoder: "nominatim.example" },
+    ],
+  ])("with %j asks %j", async (env, expected) => {
+    expect(await askedHosts(createWebPlatform({}, build(env)))).toEqual(expected);
+  });
+
+  it("sends OSRM the route request of its own format", async () => {
+    const platform = createWebPlatform({}, build({ VITE_OSRM_URL: "https://osrm.example/base" }));
+    await expect(platform.routes.getRoutePoints(ALMATY, TALGAR)).rejects.toThrow(
+      "https://osrm.example/base/route/v1/driving/76.946,43.238;77.24,43.303?overview=full&geometries=polyline",
+    );
   });
 });

@@ -7,11 +7,13 @@ import { type Settings, settings } from "../config/settings";
 import { LoadFailureBoundary } from "../utils/load_failure_boundary";
 import { BrowserImagePicker } from "./camera";
 import { GazetteerPlaceSource } from "./gazetteer_place_source";
-import { GooglePlaceSource } from "./google_place_source";
+import { googlePlaceSource, googleReverseGeocoder, googleRouteService } from "./google_platform";
+import { routesFromGoogle } from "./google_settings";
 import { BrowserLocationService } from "./location_service";
+import { nominatimPlaceSource, nominatimReverseGeocoder, osrmRouteService } from "./open_map_services";
 import { OverlayPlaceSearch } from "./place_search";
 import { type Platform, PlatformContext } from "./platform_context";
-import { GazetteerReverseGeocoder, GoogleReverseGeocoder } from "./reverse_geocoder";
+import { GazetteerReverseGeocoder } from "./reverse_geocoder";
 import { DirectionsRouteService } from "./route_service";
 
 type Service = Exclude<keyof Platform, "mapView">;
@@ -47,15 +49,26 @@ function DeferredPlaceAutocompleteHost({ search }: { search: OverlayPlaceSearch 
 
 const builders: { [K in Service]: (s: () => Settings) => Platform[K] } = {
   location: () => new BrowserLocationService(),
+  // A Google key takes every service; without one, each open engine that is set replaces its offline part.
   geocoder: (s) => {
-    const key = s().googleMapsKey;
-    return key ? new GoogleReverseGeocoder(key) : new GazetteerReverseGeocoder();
+    const { googleMapsKey: key, nominatimUrl } = s();
+    if (key) return googleReverseGeocoder(key);
+    return nominatimUrl ? nominatimReverseGeocoder(nominatimUrl) : new GazetteerReverseGeocoder();
   },
   placeSearch: (s) => {
-    const key = s().googleMapsKey;
-    return new OverlayPlaceSearch(key ? new GooglePlaceSource(key) : new GazetteerPlaceSource());
+    const { googleMapsKey: key, nominatimUrl } = s();
+    if (key) return new OverlayPlaceSearch(googlePlaceSource(key));
+    return new OverlayPlaceSearch(
+      nominatimUrl ? nominatimPlaceSource(nominatimUrl) : new GazetteerPlaceSource(),
+    );
   },
-  routes: (s) => new DirectionsRouteService({ baseUrl: s().directionsUrl, key: s().googleMapsKey }),
+  routes: (s) => {
+    const { googleMapsKey: key, osrmUrl } = s();
+    // With a key, a set Directions address (a proxy, the emulator) wins over Google's routes library.
+    if (routesFromGoogle(s())) return googleRouteService(key);
+    if (!key && osrmUrl) return osrmRouteService(osrmUrl);
+    return new DirectionsRouteService({ baseUrl: s().directionsUrl, key });
+  },
   camera: () => new BrowserImagePicker(),
 };
 

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { formatCoordinate, formatDecimal, tryParseDecimal } from "./decimal_text";
+import { formatCoordinate, formatDecimal, tryParseDecimal, tryParseTypedDecimal } from "./decimal_text";
 
 describe("formatDecimal", () => {
   it.each([
@@ -57,6 +57,42 @@ describe("tryParseDecimal", () => {
     ["200,000 digits, a point and a letter", `${"9".repeat(200_000)}.x`],
   ])("rejects %s at once", (_case, text) => {
     expect(tryParseDecimal(text)).toBeNull();
+  });
+});
+
+describe("tryParseTypedDecimal", () => {
+  it.each([
+    ["2,2", 2.2],
+    ["1,5", 1.5],
+    [" 2,5 ", 2.5],
+    ["1.5", 1.5],
+    [",5", 0.5],
+    ["5,", 5],
+    ["-0,75", -0.75],
+    ["1,5e3", 1500],
+    ["12", 12],
+    ["1,2,3", null],
+    ["1.000,5", null],
+    ["1.2.3", null],
+    ["abc", null],
+    ["", null],
+    ["   ", null],
+    [",", null],
+    ["2,2 м", null],
+    ["NaN", null],
+    ["Infinity", null],
+    ["-Infinity", null],
+  ])("reads %j as %j", (text, value) => {
+    expect(tryParseTypedDecimal(text)).toBe(value);
+  });
+
+  it("reads a comma exactly as it reads a point", () => {
+    fc.assert(
+      fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), (value) => {
+        const typed = String(value).replace(".", ",");
+        expect(tryParseTypedDecimal(typed)).toBe(tryParseDecimal(String(value)));
+      }),
+    );
   });
 });
 

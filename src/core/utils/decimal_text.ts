@@ -26,6 +26,19 @@ export function tryParseDecimal(text: string): number | null {
   return DECIMAL_PATTERN.test(trimmed) ? Number(trimmed) : null;
 }
 
+/**
+ * Reads a number as a person types it: blanks around it ignored, and a comma taken for the decimal
+ * point, since a Russian keypad often offers only the comma. Only one separator is allowed, so
+ * "1,2,3" and "1.000,5" are no number. NaN and the infinities are no quantity either: null.
+ */
+export function tryParseTypedDecimal(text: string): number | null {
+  const trimmed = text.trim();
+  const separators = trimmed.match(/[.,]/g)?.length ?? 0;
+  if (separators > 1) return null;
+  const value = tryParseDecimal(trimmed.replace(",", "."));
+  return value !== null && Number.isFinite(value) ? value : null;
+}
+
 /** Fixed-point text with exactly six digits after the point; the sign of -0 is kept. */
 export function formatCoordinate(value: number): string {
   return Object.is(value, -0) ? "-0.000000" : value.toFixed(6);

@@ -97,19 +97,26 @@ export class JsonReader {
     return Number.isSafeInteger(value) ? (value as number) : this.fail(key, "an integer or null", value);
   }
 
-  /** A JSON number; missing or null gives `fallback`. */
+  /** A finite JSON number; missing or null gives `fallback`. */
   numberOr(key: string, fallback: number): number {
     const value = this.optional(key);
     if (value === null) return fallback;
-    return typeof value === "number" ? value : this.fail(key, "a number", value);
+    if (typeof value !== "number") this.fail(key, "a number", value);
+    // JSON.parse reads 1e400 as Infinity: a number too big for a double is no amount either.
+    return Number.isFinite(value) ? value : this.fail(key, "a finite number", value);
   }
 
-  /** A string holding a decimal number. */
+  /**
+   * A string holding a finite decimal number. "NaN", "Infinity" and texts beyond a double's range
+   * ("1e400") are of the wrong form: no quantity or coordinate may reach the screens, the map or
+   * the route request as a non-number.
+   */
   decimal(key: string): number {
     const value = this.required(key);
     if (typeof value !== "string") this.fail(key, "a decimal string", value);
     const parsed = tryParseDecimal(value);
-    return parsed ?? this.fail(key, "a decimal string", value);
+    if (parsed === null) this.fail(key, "a decimal string", value);
+    return Number.isFinite(parsed) ? parsed : this.fail(key, "a finite decimal string", value);
   }
 
   /** Present; null or a string holding a decimal number. */

@@ -199,6 +199,21 @@ describe("OrderModel.fromJson of a body of another shape", () => {
     ],
     ["a null dimension", anOrderJson({ width: null }), "$.width must be a decimal string, got null"],
     [
+      "NaN for a coordinate",
+      anOrderJson({ from_lat: "NaN" }),
+      '$.from_lat must be a finite decimal string, got "NaN"',
+    ],
+    [
+      "Infinity for a coordinate",
+      anOrderJson({ to_lon: "-Infinity" }),
+      '$.to_lon must be a finite decimal string, got "-Infinity"',
+    ],
+    [
+      "a decimal beyond a double's range",
+      anOrderJson({ sum: "1e400" }),
+      '$.sum must be a finite decimal string, got "1e400"',
+    ],
+    [
       "a date that does not parse",
       anOrderJson({ created_at: "yesterday" }),
       '$.created_at must be an ISO-8601 date-time string, got "yesterday"',

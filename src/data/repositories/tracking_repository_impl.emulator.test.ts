@@ -27,10 +27,15 @@ afterEach(async () => {
   await emu.drive({ positions: null, intervalMs: null });
 });
 
-/** A new order the simulated driver has not driven yet. */
+/**
+ * A new order whose simulated driver sets off once a socket watches it, so that the socket sees the
+ * whole drive. The test starts it: watching alone starts nothing. (An order that no socket comes to
+ * watch is simply never driven.)
+ */
 async function anOrder(): Promise<string> {
   const [id] = await emu.bulkOrders({ username, count: 1 });
   await emu.setOrder(id, { status: "CREATED" });
+  emu.driveWhenWatched(id).catch(() => {});
   return String(id);
 }
 

@@ -258,12 +258,20 @@ function _Tab({
           fontWeight: 400,
           lineHeight: "16px",
           maxWidth: "100%",
+          boxSizing: "border-box",
           whiteSpace: "nowrap",
           overflow: "hidden",
           textOverflow: "ellipsis",
-          // The middle label lies over the tip of the hexagon, white or blue: a white halo keeps it legible.
-          textShadow:
-            position === middle ? `0 0 2px ${AppColors.white}, 0 0 2px ${AppColors.white}` : undefined,
+          // The middle label lies over the tip of the hexagon, which turns blue with it: on a white
+          // ground of its own it reads in both states.
+          // The ground reaches past the letters' own box, and its margin keeps the label on the
+          // other labels' line.
+          ...(position === middle && {
+            backgroundColor: AppColors.white,
+            borderRadius: 4,
+            padding: "2px 4px",
+            margin: "-2px 0",
+          }),
         }}
       >
         {tab.label}

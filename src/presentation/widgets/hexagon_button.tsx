@@ -5,6 +5,7 @@ import type { IconDefinition } from "@fortawesome/fontawesome-svg-core";
 import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
 import ButtonBase from "@mui/material/ButtonBase";
 import { AppColors } from "../../ui/style/app_colors";
+import { useKeepClearOfMessageBar } from "../../ui/widgets/message_bar_clearance";
 import { bottomBarLayers } from "./rounded_bottom_bar";
 
 const BOX = 100;
@@ -49,8 +50,11 @@ export interface HexagonButtonProps {
 export function HexagonButton({ icon, label, selected, onTap }: HexagonButtonProps) {
   const fill = selected ? AppColors.primary : AppColors.white;
   const glyph = selected ? AppColors.white : AppColors.primary;
+  // It stands above the tab bar: a message bar that cleared only the tabs would cover its top.
+  const keepClear = useKeepClearOfMessageBar<HTMLButtonElement>();
   return (
     <ButtonBase
+      ref={keepClear}
       onClick={onTap}
       aria-label={label}
       aria-pressed={selected}

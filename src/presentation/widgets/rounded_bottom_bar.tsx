@@ -6,6 +6,7 @@
 
 import type { ReactNode } from "react";
 import { AppColors } from "../../ui/style/app_colors";
+import { useKeepClearOfMessageBar } from "../../ui/widgets/message_bar_clearance";
 
 export const bottomBarHeight = 70;
 
@@ -22,10 +23,14 @@ const place = {
 export const bottomBarLayers = { surface: 1, middleButton: 2, tabs: 3 } as const;
 
 export function RoundedBottomBar({ children }: { children: ReactNode }) {
+  // Message bars sit above the tabs, never over them.
+  const keepClear = useKeepClearOfMessageBar<HTMLDivElement>();
   return (
     <>
       <div
+        ref={keepClear}
         aria-hidden
+        data-testid="bottom-bar"
         style={{
           ...place,
           zIndex: bottomBarLayers.surface,

@@ -17,8 +17,11 @@ export const AppColors = Object.freeze({
   white: "#FFFFFF",
   /** Light blue of the top-bar boxes and the filled code cells. */
   lightBlue: "#A4B4E6",
-  /** Error lines and destructive actions. */
-  error: "#F44336",
+  /**
+   * Error lines and destructive actions. 4.6:1 on white, the nearest red that small text can be read in
+   * (#F44336 gave 3.7:1).
+   */
+  error: "#E02F28",
   /** Faded text of linked sentences: the text colour at alpha 191, 4.9:1 on white (alpha 179 gave 4.3:1). */
   textFaded: "#414141BF",
 });

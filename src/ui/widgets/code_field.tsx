@@ -5,6 +5,7 @@ import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
 import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
 import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import type { ReactElement } from "react";
@@ -100,15 +101,17 @@ export function CountryCodeList({ onPick }: { onPick: (entry: CountryCode) => vo
       <Divider />
       <List disablePadding sx={{ pt: 1 }}>
         {countryCodes.map((entry) => (
-          <ListItemButton
-            key={entry.country}
-            onClick={() => onPick(entry)}
-            aria-label={`${entry.country} ${entry.code}`}
-            sx={{ gap: 2, px: 1, borderRadius: 2, minHeight: 52 }}
-          >
-            {entry.flag.image({ width: 50, height: 25, fit: "cover", style: flagEdge })}
-            <span style={{ ...Style.regular16 }}>{entry.code}</span>
-          </ListItemButton>
+          // A list holds items: each row's button sits in one.
+          <ListItem key={entry.country} disablePadding>
+            <ListItemButton
+              onClick={() => onPick(entry)}
+              aria-label={`${entry.country} ${entry.code}`}
+              sx={{ gap: 2, px: 1, borderRadius: 2, minHeight: 52 }}
+            >
+              {entry.flag.image({ width: 50, height: 25, fit: "cover", style: flagEdge })}
+              <span style={{ ...Style.regular16 }}>{entry.code}</span>
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </>

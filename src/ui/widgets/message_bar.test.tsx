@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   MessageBarHost,
@@ -63,6 +63,59 @@ describe("MessageBarQueue", () => {
   });
 });
 
+describe("MessageBarQueue: a bar being read", () => {
+  const hold = (queue: MessageBarQueue) => queue.hold();
+  const release = (queue: MessageBarQueue) => queue.release();
+  const wait = (ms: number) => () => vi.advanceTimersByTime(ms);
+
+  it.each([
+    {
+      name: "stays for as long as it is held",
+      steps: [wait(1000), hold, wait(60_000)],
+      shows: "длинный ответ",
+    },
+    {
+      name: "gets its full time again once let go",
+      steps: [wait(3000), hold, wait(10_000), release, wait(messageBarDurationMs - 1)],
+      shows: "длинный ответ",
+    },
+    {
+      name: "leaves when its time is up after being let go",
+      steps: [hold, release, wait(messageBarDurationMs)],
+      shows: undefined,
+    },
+    {
+      name: "can still be sent away while held",
+      steps: [hold, (queue: MessageBarQueue) => queue.hideCurrent(), wait(messageBarGapMs)],
+      shows: "следующее",
+    },
+    {
+      name: "is not held twice by two holds: one release lets it go",
+      steps: [hold, hold, release, wait(messageBarDurationMs + messageBarGapMs)],
+      shows: "следующее",
+    },
+    {
+      name: "ignores a release without a hold",
+      steps: [wait(3000), release, wait(1000)],
+      shows: undefined,
+    },
+  ])("$name", ({ steps, shows }) => {
+    const queue = new MessageBarQueue();
+    queue.show("длинный ответ");
+    queue.show("следующее");
+    for (const step of steps) step(queue);
+    expect(shown(queue)).toBe(shows);
+  });
+
+  it("holds nothing while no bar shows, so the next bar keeps its own time", () => {
+    const queue = new MessageBarQueue();
+    queue.hold();
+    queue.show("а");
+    vi.advanceTimersByTime(messageBarDurationMs);
+    expect(shown(queue)).toBeUndefined();
+  });
+});
+
 describe("MessageBarHost", () => {
   it("shows bars from two screens one after the other", async () => {
     render(<MessageBarHost />);
@@ -89,5 +142,31 @@ describe("MessageBarHost", () => {
     act(() => screen.getByRole("button", { name: "elsewhere" }).click());
     await step(1000);
     expect(screen.getByRole("alert")).toHaveTextContent("Please enter the OTP");
+  });
+
+  it.each([
+    [
+      "touched",
+      (bar: HTMLElement) => fireEvent.touchStart(bar),
+      (bar: HTMLElement) => fireEvent.touchEnd(bar),
+    ],
+    [
+      "hovered",
+      (bar: HTMLElement) => fireEvent.pointerEnter(bar, { pointerType: "mouse" }),
+      (bar: HTMLElement) => fireEvent.pointerLeave(bar, { pointerType: "mouse" }),
+    ],
+  ])("stays while %s, and leaves 4 seconds after it is let go", async (_how, take, letGo) => {
+    render(<MessageBarHost />);
+    act(() => showMessageBar("Failed to register user: Exception: очень длинный ответ"));
+    const bar = screen.getByRole("alert");
+    await step(1000);
+    act(() => void take(bar));
+    await step(30_000);
+    expect(screen.getByRole("alert")).toHaveTextContent("очень длинный ответ");
+    act(() => void letGo(bar));
+    await step(messageBarDurationMs - 100);
+    expect(screen.getByRole("alert")).toHaveTextContent("очень длинный ответ");
+    await step(100 + messageBarGapMs + 1000);
+    expect(screen.queryByRole("alert")).toBeNull();
   });
 });

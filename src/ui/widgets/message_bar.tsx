@@ -1,5 +1,6 @@
 // Transient message bars at the bottom of the screen, usable from any screen: each shows for 4 seconds, one
-// at a time, in the order asked for, so bars from two screens show one after the other.
+// at a time, in the order asked for, so bars from two screens show one after the other. A bar that is
+// being read (touched, hovered or focused) stays, and gets its 4 seconds again once let go.
 //   showMessageBar("Please enter the OTP");
 // The root places one <MessageBarHost /> inside the app.
 
@@ -30,6 +31,7 @@ export class MessageBarQueue {
   private queue: MessageBar[] = [];
   private nextId = 1;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private held = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly timers: Timers = globalThis) {}
@@ -43,12 +45,28 @@ export class MessageBarQueue {
   /** Sends the current bar away early (a swipe or a tap on it); the next one follows as usual. */
   hideCurrent(): void {
     if (!this.snapshot.current || !this.snapshot.visible) return;
+    this.held = false;
     this.clearTimer();
     this.leave();
   }
 
+  /** Keeps the current bar on screen while someone reads it: its time stops. */
+  hold(): void {
+    if (this.held || !this.snapshot.current || !this.snapshot.visible) return;
+    this.held = true;
+    this.clearTimer();
+  }
+
+  /** Lets a held bar go: it stays its full time again from now, so the end of a long text can be read. */
+  release(): void {
+    if (!this.held) return;
+    this.held = false;
+    if (this.snapshot.current && this.snapshot.visible) this.startShowing();
+  }
+
   /** Drops every bar at once, shown or waiting. */
   clear(): void {
+    this.held = false;
     this.clearTimer();
     this.queue = [];
     this.publish({ visible: false });
@@ -70,6 +88,10 @@ export class MessageBarQueue {
       return;
     }
     this.publish({ current: next, visible: true });
+    this.startShowing();
+  }
+
+  private startShowing(): void {
     this.timer = this.timers.setTimeout(() => this.leave(), messageBarDurationMs);
   }
 

@@ -9,6 +9,7 @@ import { Style } from "../../../ui/style/style";
 import { Button, ButtonType } from "../../../ui/widgets/button";
 import { LinkedText } from "../../../ui/widgets/linked_text";
 import { showMessageBar } from "../../../ui/widgets/message_bar";
+import { useKeepClearOfMessageBar } from "../../../ui/widgets/message_bar_clearance";
 import { useTextEditingController } from "../../../ui/widgets/text_editing_controller";
 import { AuthBloc } from "../../bloc/auth/auth_bloc";
 import { AuthEvent } from "../../bloc/auth/auth_event";
@@ -23,6 +24,8 @@ export function OtpController({ phoneNumber, password, environment }: OtpRouteFi
   const screen = useScreen();
   const authBloc = useStateMachine(AuthBloc);
   const code = useTextEditingController();
+  // The registration's bar arrives with this screen: it sits above the button, not over it.
+  const keepClear = useKeepClearOfMessageBar<HTMLDivElement>();
 
   const verifyOtp = () => {
     const entered = code.text.trim();
@@ -48,7 +51,13 @@ export function OtpController({ phoneNumber, password, environment }: OtpRouteFi
   });
 
   return (
-    <SignInLayout footer={<Button type={ButtonType.primary} text="Продолжать" onPressed={verifyOtp} />}>
+    <SignInLayout
+      footer={
+        <div ref={keepClear}>
+          <Button type={ButtonType.primary} text="Продолжать" onPressed={verifyOtp} />
+        </div>
+      }
+    >
       {/* Back here returns to the form, which keeps its texts. */}
       <BackControl text="Back" onTap={() => router.pop()} />
       <ScreenTitle text="Потверждение номера" align="center" />

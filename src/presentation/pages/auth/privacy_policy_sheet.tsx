@@ -74,8 +74,11 @@ export function PrivacyPolicySheet() {
         {privacyPolicyTitle}
       </h2>
       <Divider sx={{ borderColor: "rgba(160, 160, 160, 0.45)" }} />
-      <div
+      <section
         data-testid="privacy-policy-text"
+        aria-label={privacyPolicyTitle}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling text takes focus so that a keyboard can scroll it
+        tabIndex={0}
         style={{
           flex: 1,
           minHeight: 0,
@@ -104,7 +107,7 @@ export function PrivacyPolicySheet() {
             )}
           </div>
         )}
-      </div>
+      </section>
     </div>
   );
 }

@@ -97,13 +97,13 @@ describe("LocationPickerController: confirming", () => {
     {
       name: "a placemark without a street",
       placemark: { street: "", locality: "Алматы", country: "Казахстан" },
-      address: ", Алматы, Казахстан",
+      address: "Алматы, Казахстан",
       city: "Алматы",
     },
     {
       name: "a placemark that knows only the country",
       placemark: { street: "", locality: "", country: "Казахстан" },
-      address: ", , Казахстан",
+      address: "Казахстан",
       city: "",
     },
   ])("closes with the tapped point and the address of $name", async ({ placemark, address, city }) => {
@@ -184,7 +184,7 @@ describe("LocationPickerController: search", () => {
     expect([result.latitude, result.longitude, result.address, result.city]).toEqual([
       astana.latitude,
       astana.longitude,
-      ", Астана, Казахстан",
+      "Астана, Казахстан",
       "Астана",
     ]);
   });

@@ -19,7 +19,7 @@ import {
   shownPage,
 } from "./order_form_test_kit";
 
-const fromPlace = new LocationResult(almaty.latitude, almaty.longitude, ", Алматы, Казахстан", "Алматы");
+const fromPlace = new LocationResult(almaty.latitude, almaty.longitude, "Алматы, Казахстан", "Алматы");
 const toPlace = new LocationResult(
   astana.latitude,
   astana.longitude,
@@ -203,7 +203,7 @@ describe("OrderCreationFormController: the order it builds", () => {
     await type(app, "Имя получателя (необязательно)", " Айгерим ");
     await type(app, "Заметки для отправителя (необязательно)", "  Хрупкое\t");
     await nextTo(app, 2);
-    await type(app, "Высота", "1,5");
+    await type(app, "Высота", "2,2");
     await type(app, "Длина", "  2.5 ");
     await type(app, "Ширина", "abc");
     await chooseType(app, "Фура");
@@ -229,12 +229,12 @@ describe("OrderCreationFormController: the order it builds", () => {
     }).toEqual({
       fromCity: "Алматы",
       toCity: "Астана",
-      fromFull: ", Алматы, Казахстан",
+      fromFull: "Алматы, Казахстан",
       toFull: "проспект Мангилик Ел 8, Астана, Казахстан",
       recipientPhone: "+7 701 123 45 67",
       recipientName: "Айгерим",
       senderNote: "Хрупкое",
-      height: 0,
+      height: 2.2,
       length: 2.5,
       width: 0,
       coordinates: [almaty.latitude, almaty.longitude, astana.latitude, astana.longitude],
@@ -259,7 +259,9 @@ describe("OrderCreationFormController: the order it builds", () => {
     ["-2", -2],
     ["+3.25", 3.25],
     ["  2.5 ", 2.5],
-    ["1,5", null],
+    ["1,5", 1.5],
+    [" 2,5 ", 2.5],
+    ["1,2,3", null],
     ["", null],
     ["   ", null],
     ["abc", null],
@@ -349,10 +351,10 @@ describe("OrderCreationFormController: pages and places", () => {
     await app.user.click(screen.getByRole("button", { name: "Выберите место отправления" }));
     await waitFor(() => expect(app.stack().at(-1)).toBe("LocationPickerRoute"));
     expect(app.topArgs<LocationPickerRouteArgs>().previousLatLng?.equals(almaty)).toBe(true);
-    const elsewhere = new LocationResult(43.3, 76.95, ", Алматы, Казахстан", "Алматы");
+    const elsewhere = new LocationResult(43.3, 76.95, "Алматы, Казахстан", "Алматы");
     act(() => void app.navigator().pop(elsewhere));
     await waitFor(() => expect(field("Город отправления").value).toBe("Алматы"));
-    expect(field("Полный адрес отправления").value).toBe(", Алматы, Казахстан");
+    expect(field("Полный адрес отправления").value).toBe("Алматы, Казахстан");
     // The departure card's preview now shows the new place.
     expect(
       app.maps.latest.markers && [...app.maps.latest.markers][0].position.equals(new LatLng(43.3, 76.95)),

@@ -9,7 +9,7 @@ import Fab from "@mui/material/Fab";
 import { useRef, useState } from "react";
 import { LatLng } from "../../../core/platform/map_coordinate";
 import { useStateMachine } from "../../../core/state/state_machine_react";
-import { tryParseDecimal } from "../../../core/utils/decimal_text";
+import { tryParseTypedDecimal } from "../../../core/utils/decimal_text";
 import { useOnce } from "../../../core/utils/use_once";
 import { OrderModel } from "../../../data/models/order_model";
 import { TypeOfTransportModel } from "../../../data/models/type_of_transport_model";
@@ -56,12 +56,11 @@ export interface OrderFormTexts {
 }
 
 /**
- * A dimension as typed, read as a decimal with a point; null (the order keeps its 0) for anything
- * else, a comma included. NaN and the infinities are no size and would reach the backend as such.
+ * A dimension as typed, with a point or a comma; null (the order keeps its 0) for anything else.
+ * NaN and the infinities are no size and would reach the backend as such.
  */
 export function readDimension(text: string): number | null {
-  const value = tryParseDecimal(text);
-  return value !== null && Number.isFinite(value) ? value : null;
+  return tryParseTypedDecimal(text);
 }
 
 /** The record-type action hands over catalogue entries; the order keeps a JSON record of its type. */
@@ -249,59 +248,69 @@ const ringStroke = 5;
 // The ring's thickness is given in its own 44-unit drawing, whatever its size on screen.
 const ringThickness = (ringStroke * 44) / ringSize;
 
-/** The round forward button inside a ring that fills a third per page. */
+/**
+ * The round forward button inside a ring that fills a third per page, at the bottom end. It has a
+ * row of its own under the pages: floating over them it hid the last field of a full page.
+ */
 function PageNavigation({ page, onPressed }: { page: number; onPressed: () => void }) {
   const last = page >= lastPage;
   const lift = useMessageBarLift();
   const progress = Math.round(((page + 1) / pageCount) * 100);
   return (
     <div
-      data-testid="page-navigation"
-      data-shown={page}
       style={{
-        position: "absolute",
-        right: 16,
-        bottom: "calc(16px + env(safe-area-inset-bottom))",
-        width: ringSize,
-        height: ringSize,
-        display: "grid",
-        placeItems: "center",
-        zIndex: 2,
-        transform: `translateY(${-lift}px)`,
-        transition: "transform 200ms ease-out",
+        flexShrink: 0,
+        display: "flex",
+        justifyContent: "flex-end",
+        padding: "8px 16px calc(12px + env(safe-area-inset-bottom))",
       }}
     >
-      <CircularProgress
-        variant="determinate"
-        value={100}
-        size={ringSize}
-        thickness={ringThickness}
-        aria-hidden
-        sx={{ position: "absolute", inset: 0, color: "#DADADA" }}
-      />
-      <CircularProgress
-        variant="determinate"
-        value={progress}
-        size={ringSize}
-        thickness={ringThickness}
-        aria-label="Заполнение заказа"
-        sx={{ position: "absolute", inset: 0, color: AppColors.primary }}
-      />
-      <Fab
-        aria-label={last ? "Готово" : "Далее"}
-        onClick={onPressed}
-        sx={{
-          width: 56,
-          height: 56,
-          backgroundColor: AppColors.primary,
-          color: AppColors.white,
-          boxShadow: "0 2px 4px rgba(0, 0, 0, 0.2)",
-          "&:hover": { backgroundColor: AppColors.primary },
-          "&:active": { boxShadow: "0 4px 8px rgba(0, 0, 0, 0.25)" },
+      <div
+        data-testid="page-navigation"
+        data-shown={page}
+        style={{
+          position: "relative",
+          width: ringSize,
+          height: ringSize,
+          display: "grid",
+          placeItems: "center",
+          zIndex: 2,
+          transform: `translateY(${-lift}px)`,
+          transition: "transform 200ms ease-out",
         }}
       >
-        <FontAwesomeIcon icon={last ? faCheck : faArrowRight} style={{ fontSize: 22 }} />
-      </Fab>
+        <CircularProgress
+          variant="determinate"
+          value={100}
+          size={ringSize}
+          thickness={ringThickness}
+          aria-hidden
+          sx={{ position: "absolute", inset: 0, color: "#DADADA" }}
+        />
+        <CircularProgress
+          variant="determinate"
+          value={progress}
+          size={ringSize}
+          thickness={ringThickness}
+          aria-label="Заполнение заказа"
+          sx={{ position: "absolute", inset: 0, color: AppColors.primary }}
+        />
+        <Fab
+          aria-label={last ? "Готово" : "Далее"}
+          onClick={onPressed}
+          sx={{
+            width: 56,
+            height: 56,
+            backgroundColor: AppColors.primary,
+            color: AppColors.white,
+            boxShadow: "0 2px 4px rgba(0, 0, 0, 0.2)",
+            "&:hover": { backgroundColor: AppColors.primary },
+            "&:active": { boxShadow: "0 4px 8px rgba(0, 0, 0, 0.25)" },
+          }}
+        >
+          <FontAwesomeIcon icon={last ? faCheck : faArrowRight} style={{ fontSize: 22 }} />
+        </Fab>
+      </div>
     </div>
   );
 }

@@ -167,6 +167,56 @@ describe("OrderCreationInfoController, creating", () => {
     expect(kit.stack()).toEqual(["HomeRoute"]);
   });
 
+  it.each([
+    ["creating", true],
+    ["viewing", false],
+  ])(
+    "%s: once its order is placed, no press of any kind sends another, the success page closed or not",
+    async (_mode, isCreating) => {
+      const kit = await open(anOrder(), isCreating);
+      confirm().focus();
+      await kit.user.keyboard("{Enter}");
+      expect(kit.orders.creations.count).toBe(1);
+      await kit.orders.creations.answer(Result.right(true));
+      expect(screen.getByRole("dialog", { name: "Заказ отправлен успешно!" })).toBeVisible();
+
+      // The button underneath the page is pressed again, as a held key or a late tap would.
+      const under = screen.getByRole("button", { name: "Подтвердите заказ", hidden: true });
+      under.click();
+      under.click();
+      act(() => kit.navigator().pop());
+      await flush();
+      expect(kit.stack().at(-1)).toBe("OrderCreationInfoRoute");
+      confirm().focus();
+      await kit.user.keyboard("{Enter}{Enter}[Space]");
+      await kit.user.click(confirm());
+      await flush();
+      expect(kit.orders.creations.count).toBe(1);
+    },
+  );
+
+  it("a success that follows a failed price request is still this screen's order: no second one", async () => {
+    const kit = await open();
+    await kit.routes.points.answer(
+      route(
+        [
+          [43.24, 76.89],
+          [43.3, 77.24],
+        ],
+        12345,
+      ),
+    );
+    await kit.user.click(confirm());
+    // The price fails while the creation is in flight: a press in between may send again…
+    await kit.orders.prices.answer(failure("Request failed with status code 500"));
+    await kit.orders.creations.answer(Result.right(true));
+    // …but once the order is placed, nothing does.
+    act(() => kit.navigator().pop());
+    await flush();
+    await kit.user.click(confirm());
+    expect(kit.orders.creations.count).toBe(1);
+  });
+
   it("shows a price found on opening until its own request starts, without storing it in the order", async () => {
     const kit = renderOrderScreens();
     act(() => {

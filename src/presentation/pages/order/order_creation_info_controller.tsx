@@ -59,7 +59,8 @@ export const orderInfoTexts = {
 } as const;
 
 const ROUTE_COLOUR = 0xff2148c0;
-const HEADER_BLUE = "#5F79D4";
+/** The section headings' blue: #5F79D4 darkened to the nearest that reads on white (4.55:1; it gave 4.06:1). */
+const HEADER_BLUE = "#5571CB";
 const FIT_PADDING = 100;
 
 /** The route request: waiting, or its polyline set. A failed request stays waiting. */
@@ -174,6 +175,13 @@ export function OrderCreationInfoController(props: OrderCreationInfoRouteFields)
   const priceRequested = useRef(false);
   // Set while a creation sent from here has not yet ended; a second press meanwhile sends nothing.
   const creating = useRef(false);
+  // Set for good once an order from here has been placed. The button keeps its focus until the
+  // success page takes it, so a held or repeated Enter, a Space or a late tap would otherwise
+  // place the order a second time.
+  const placed = useRef(false);
+  // Whether a creation was ever sent from here: a success seen after that is this screen's order,
+  // even when a failed price request in between has already lowered `creating`.
+  const pressed = useRef(false);
   const mounted = useRef(true);
   const opened = useRef(false);
 
@@ -274,14 +282,18 @@ export function OrderCreationInfoController(props: OrderCreationInfoRouteFields)
   const onCreation = (state: OrderState) => {
     const sentHere = creating.current;
     if (state.type === "success" || state.type === "error") creating.current = false;
-    if (state.type === "success") _showSuccesDialog();
+    if (state.type === "success") {
+      if (pressed.current) placed.current = true;
+      _showSuccesDialog();
+    }
     // A failed creation is said out loud: otherwise the press seems to do nothing, and the customer
     // cannot tell a lost order from a slow one.
     else if (state.type === "error" && sentHere && screen.isMounted()) showMessageBar(state.message);
   };
 
   const confirm = () => {
-    if (creating.current) return;
+    if (placed.current || creating.current) return;
+    pressed.current = true;
     creating.current = true;
     orderBloc.add(OrderEvent.createOrder({ order: current.current }));
   };

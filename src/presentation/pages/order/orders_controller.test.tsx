@@ -26,16 +26,16 @@ const cards = () => screen.queryAllByTestId("order-item");
 
 describe("statusLook", () => {
   it.each([
-    ["CREATED", "СОЗДАН", "#A0A0A0"],
-    ["IN_PROCESS", "В ПРОЦЕССЕ", "#FFA500"],
-    ["COMPLETED", "ЗАВЕРШЕН", "#4CAF50"],
-    ["CANCELLED", "ОТМЕНЕН", "#F44336"],
-    ["in_process", "Неизвестный статус", "#A0A0A0"],
-    ["DELIVERED", "Неизвестный статус", "#A0A0A0"],
-    ["constructor", "Неизвестный статус", "#A0A0A0"],
-    ["", "Неизвестный статус", "#A0A0A0"],
-  ])("%j reads %s in %s", (status, label, colour) => {
-    expect(statusLook(status)).toEqual({ label, colour });
+    ["CREATED", "СОЗДАН", "#A0A0A0", "#6A6A6A"],
+    ["IN_PROCESS", "В ПРОЦЕССЕ", "#FFA500", "#A45900"],
+    ["COMPLETED", "ЗАВЕРШЕН", "#4CAF50", "#0E7A1F"],
+    ["CANCELLED", "ОТМЕНЕН", "#F44336", "#C90916"],
+    ["in_process", "Неизвестный статус", "#A0A0A0", "#6A6A6A"],
+    ["DELIVERED", "Неизвестный статус", "#A0A0A0", "#6A6A6A"],
+    ["constructor", "Неизвестный статус", "#A0A0A0", "#6A6A6A"],
+    ["", "Неизвестный статус", "#A0A0A0", "#6A6A6A"],
+  ])("%j reads %s on %s, its text in %s", (status, label, colour, textColour) => {
+    expect(statusLook(status)).toEqual({ label, colour, textColour });
   });
 });
 
@@ -56,7 +56,7 @@ describe("OrdersController", () => {
     expect(within(first).getByTestId("order-number")).toHaveTextContent("#000042");
     expect(within(first).getByTestId("order-date")).toHaveTextContent("05/03/2024");
     expect(within(first).getByTestId("status-chip")).toHaveTextContent("В ПРОЦЕССЕ");
-    expect(within(first).getByTestId("status-chip")).toHaveStyle({ color: "#FFA500" });
+    expect(within(first).getByTestId("status-chip")).toHaveStyle({ color: "#A45900" });
     expect(within(second).getByTestId("order-number")).toHaveTextContent("#1234567");
     expect(within(second).getByTestId("status-chip")).toHaveTextContent("Неизвестный статус");
     expect([

@@ -24,18 +24,25 @@ import type { OrderState } from "../../bloc/order/order_state";
 
 export interface StatusLook {
   readonly label: string;
-  /** CSS hex colour of the label; the chip's background is the same at 20 % opacity. */
+  /** CSS hex colour of the status; the chip's background is this colour at 20 % opacity. */
   readonly colour: string;
+  /**
+   * The label's colour: the nearest to the status colour that small text needs on that background
+   * (4.5:1). The status colours themselves give 1.8 to 3.4:1 there.
+   */
+  readonly textColour: string;
 }
+
+const GREY: Omit<StatusLook, "label"> = { colour: "#A0A0A0", textColour: "#6A6A6A" };
 
 // A Map, not an object: only these exact texts match ("constructor" or "created" do not).
 const STATUS_LOOKS: ReadonlyMap<string, StatusLook> = new Map([
-  ["CREATED", { label: "СОЗДАН", colour: "#A0A0A0" }],
-  ["IN_PROCESS", { label: "В ПРОЦЕССЕ", colour: "#FFA500" }],
-  ["COMPLETED", { label: "ЗАВЕРШЕН", colour: "#4CAF50" }],
-  ["CANCELLED", { label: "ОТМЕНЕН", colour: "#F44336" }],
+  ["CREATED", { label: "СОЗДАН", ...GREY }],
+  ["IN_PROCESS", { label: "В ПРОЦЕССЕ", colour: "#FFA500", textColour: "#A45900" }],
+  ["COMPLETED", { label: "ЗАВЕРШЕН", colour: "#4CAF50", textColour: "#0E7A1F" }],
+  ["CANCELLED", { label: "ОТМЕНЕН", colour: "#F44336", textColour: "#C90916" }],
 ]);
-const UNKNOWN_STATUS: StatusLook = { label: "Неизвестный статус", colour: "#A0A0A0" };
+const UNKNOWN_STATUS: StatusLook = { label: "Неизвестный статус", ...GREY };
 
 /** The label and colour of an order's status; the comparison is exact, case included. */
 export function statusLook(status: string): StatusLook {
@@ -51,7 +58,7 @@ const END_SPACE = 136;
 
 const line = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
 
-export function _StatusChip({ label, colour }: StatusLook) {
+export function _StatusChip({ label, colour, textColour }: StatusLook) {
   return (
     <span
       data-testid="status-chip"
@@ -59,7 +66,7 @@ export function _StatusChip({ label, colour }: StatusLook) {
       style={{
         ...Style.medium12,
         ...Style.radius12,
-        color: colour,
+        color: textColour,
         backgroundColor: `${colour}33`,
         padding: "2px 10px",
         lineHeight: "18px",

@@ -7,7 +7,8 @@ import { TrackingModel } from "../../../data/models/tracking_model";
 import type { Tracking } from "../../../domain/entities/tracking";
 import { OrderEvent } from "../../bloc/order/order_event";
 import { anOrder, failure, flush, renderOrderScreens } from "../order/order_screens_test_kit";
-import { LOCATION_WAIT_MS, parseOrderNumber, TrackController } from "./track_controller";
+import { FIT_HOLD_MS } from "./track_camera";
+import { LOCATION_WAIT_MS, TrackController } from "./track_controller";
 
 const ALMATY = { latitude: 43.238949, longitude: 76.889709 };
 const ROUTE = [new LatLng(43.238949, 76.889709), new LatLng(43.27, 77.05), new LatLng(43.303242, 77.239647)];
@@ -47,23 +48,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe("parseOrderNumber", () => {
-  it.each([
-    ["42", 42],
-    [" 7 ", 7],
-    ["+5", 5],
-    ["007", 7],
-    ["", null],
-    ["12a", null],
-    ["4.5", null],
-    ["0x1F", null],
-    ["1e3", null],
-    ["99999999999999999999", null],
-  ])("%j is %s", (text, expected) => {
-    expect(parseOrderNumber(text)).toBe(expected);
-  });
-});
-
 describe("TrackController", () => {
   it("waits for the device position, then opens the map on it", async () => {
     const kit = await openTracker({ position: false });
@@ -88,7 +72,14 @@ describe("TrackController", () => {
     expect(field()).not.toHaveFocus();
   });
 
-  it("draws a loaded order's route and ends, fits both ends, and follows its driver", async () => {
+  it("finds an order typed as the orders list writes it, «#000042»", async () => {
+    const kit = await openTracker();
+    await search(kit, " #000042 ");
+    expect(kit.orderEvents()).toEqual(["OrderEvent.getOrderById(id: 42)"]);
+  });
+
+  it("draws a loaded order's route and ends, fits both ends, and then follows its driver", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
     const kit = await openTracker();
     await follow(kit, anOrder({ id: 42 }));
     expect(kit.routes.coordinates.args.map(String)).toEqual([
@@ -103,6 +94,7 @@ describe("TrackController", () => {
       "destination 43.303242,77.239647 default Место назначения",
     ]);
 
+    // Positions during the fit move the pin only: both ends stay in view a moment.
     act(() => kit.tracking.streams[0].push(position(43.25, 76.95)));
     await flush();
     expect(markers()).toContain("driver 43.25,76.95 hue 240 Местоположение водителя");
@@ -111,14 +103,22 @@ describe("TrackController", () => {
     expect(markers().filter((m) => m.startsWith("driver"))).toEqual([
       "driver 43.26,77 hue 240 Местоположение водителя",
     ]);
+    const fit =
+      "CameraUpdate.fitBounds(southwest: LatLng(43.238949, 76.889709), northeast: LatLng(43.303242, 77.239647), padding: 100)";
+    expect(kit.map.moveTexts()).toEqual([fit]);
+
+    // Then the camera goes to the newest position, and follows each next one.
+    await act(() => vi.advanceTimersByTimeAsync(FIT_HOLD_MS));
+    act(() => kit.tracking.streams[0].push(position(43.27, 77.05)));
+    await flush();
     expect(kit.map.moveTexts()).toEqual([
-      "CameraUpdate.fitBounds(southwest: LatLng(43.238949, 76.889709), northeast: LatLng(43.303242, 77.239647), padding: 100)",
-      "CameraUpdate.centreOn(target: LatLng(43.25, 76.95))",
+      fit,
       "CameraUpdate.centreOn(target: LatLng(43.26, 77))",
+      "CameraUpdate.centreOn(target: LatLng(43.27, 77.05))",
     ]);
   });
 
-  it("a position before the route answer: the driver's pin goes with the route step and comes back", async () => {
+  it("a position of this search before the route answer: the route step keeps the driver's pin", async () => {
     const kit = await openTracker();
     await follow(kit);
     act(() => kit.tracking.streams[0].push(position(43.25, 76.95)));
@@ -127,9 +127,26 @@ describe("TrackController", () => {
 
     await kit.routes.coordinates.answer([]);
     expect(polylines()).toEqual(["route 0xFF2196F3 3 0"]);
+    // As an order whose drive is over tells it: one position, then the socket closes.
+    expect(markers()).toEqual([
+      "pickup 43.238949,76.889709 default Место отправления",
+      "destination 43.303242,77.239647 default Место назначения",
+      "driver 43.25,76.95 hue 240 Местоположение водителя",
+    ]);
+  });
+
+  it("a pin placed before a new search goes with its route step, and the next position brings it back", async () => {
+    const kit = await openTracker();
+    await follow(kit, anOrder({ id: 7 }));
+    await kit.routes.coordinates.answer(ROUTE);
+    act(() => kit.tracking.streams[0].push(position(43.25, 76.95)));
+    await flush();
+
+    await follow(kit, anOrder({ id: 8, fromLat: 42.87, fromLong: 74.57 }), 1);
+    await kit.routes.coordinates.answer(ROUTE, 1);
     expect(markers().map((m) => m.split(" ")[0])).toEqual(["pickup", "destination"]);
 
-    act(() => kit.tracking.streams[0].push(position(43.26, 77.0)));
+    act(() => kit.tracking.streams[1].push(position(42.9, 74.6)));
     await flush();
     expect(markers().map((m) => m.split(" ")[0])).toEqual(["pickup", "destination", "driver"]);
   });

@@ -9,7 +9,7 @@ import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
-import { boundsOf, CameraUpdate, type MapController } from "../../../core/platform/map_camera";
+import type { MapController } from "../../../core/platform/map_camera";
 import { LatLng } from "../../../core/platform/map_coordinate";
 import { type Marker, MarkerIcon, type Polyline } from "../../../core/platform/map_objects";
 import { MapView } from "../../../core/platform/map_view";
@@ -27,7 +27,9 @@ import type { OrderState } from "../../bloc/order/order_state";
 import { TrackingBloc } from "../../bloc/tracking/tracking_bloc";
 import { TrackEvent } from "../../bloc/tracking/tracking_event";
 import type { TrackState } from "../../bloc/tracking/tracking_state";
-import { type MapReadySignal, useMapReadySignal } from "../order/widgets/map_ready_signal";
+import { useMapReadySignal } from "../order/widgets/map_ready_signal";
+import { parseOrderNumber } from "./order_number";
+import { TrackCamera } from "./track_camera";
 
 export const trackTexts = {
   hint: "Введите ID заказа",
@@ -40,20 +42,12 @@ export const trackTexts = {
 } as const;
 
 const ROUTE_COLOUR = 0xff2196f3;
-const FIT_PADDING = 100;
 /**
  * How long the page waits for the device's first position before saying it is unavailable. The
  * browser's own call may wait for ever (a permission prompt left open); a late position still
  * becomes the start of the map if no order has been shown yet.
  */
 export const LOCATION_WAIT_MS = 15_000;
-
-/** A decimal whole number, blanks around it allowed; nothing else is an order number. */
-export function parseOrderNumber(text: string): number | null {
-  if (!/^\s*[+-]?\d+\s*$/.test(text)) return null;
-  const value = Number(text.trim());
-  return Number.isSafeInteger(value) ? value : null;
-}
 
 function endsOf(order: OrderModel): { pickup: LatLng; destination: LatLng } | null {
   const { fromLat, fromLong, toLat, toLong } = order;
@@ -191,18 +185,6 @@ function LocationUnavailable() {
   );
 }
 
-/** The camera steps of the page; each waits for the map, and none runs once the page is gone. */
-function useCamera(mapReady: MapReadySignal, mounted: RefObject<boolean>) {
-  return useCallback(
-    (update: CameraUpdate) => {
-      void mapReady.future.then((controller) => {
-        if (mounted.current) return controller.animateCamera(update);
-      });
-    },
-    [mapReady, mounted],
-  );
-}
-
 export function TrackController() {
   const { location, routes } = usePlatform();
   const orderBloc = useStateMachine(OrderBloc);
@@ -219,9 +201,22 @@ export function TrackController() {
   const [orderStart, setOrderStart] = useState<LatLng | null>(null);
   const [polylines, setPolylines] = useState<readonly Polyline[]>([]);
   const [markers, setMarkers] = useState<readonly Marker[]>([]);
+  // Counts the loaded orders: each starts one route request and one stream.
   const routeRequests = useRef(0);
+  // The route request that was the newest when the driver's pin was last placed. A socket tells
+  // the driver's position as soon as it opens, often before the route answers; the route step of
+  // that same search keeps such a pin, or an order whose drive is over (one position, then the
+  // socket closes) would show its route and never its driver.
+  const driverPlacedAt = useRef(0);
   const mounted = useRef(true);
-  const moveCamera = useCamera(mapReady, mounted);
+  // Each camera step waits for the map, and none runs once the page is gone.
+  const [camera] = useState(
+    () =>
+      new TrackCamera(
+        () => mapReady.future,
+        () => mounted.current,
+      ),
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -270,12 +265,16 @@ export function TrackController() {
     }
     if (!mounted.current || request !== routeRequests.current) return;
     setPolylines([{ id: "route", color: ROUTE_COLOUR, width: 3, points }]);
-    // Exactly the two ends: a driver pin shown so far goes until the next position.
-    setMarkers([
+    // The two ends, and the driver's pin only if it was placed since this search: a pin left from
+    // before it goes until the next position.
+    const keepDriver = driverPlacedAt.current === request;
+    setMarkers((shown) => [
       { id: "pickup", position: from, icon: MarkerIcon.defaultPin, infoTitle: trackTexts.pickup },
       { id: "destination", position: to, icon: MarkerIcon.defaultPin, infoTitle: trackTexts.destination },
+      ...(keepDriver ? shown.filter((m) => m.id === "driver") : []),
     ]);
-    moveCamera(CameraUpdate.fitBounds({ ...boundsOf(from, to), padding: FIT_PADDING }));
+    if (!keepDriver) camera.driverGone();
+    camera.fitRoute(from, to);
   };
 
   const _updateDriverMarker = (position: LatLng) => {
@@ -285,9 +284,10 @@ export function TrackController() {
       icon: MarkerIcon.hue(240),
       infoTitle: trackTexts.driver,
     };
+    driverPlacedAt.current = routeRequests.current;
     // Committed at once, so the pin moves in the frame the position arrived in.
     flushSync(() => setMarkers((shown) => [...shown.filter((m) => m.id !== "driver"), driver]));
-    moveCamera(CameraUpdate.centreOn({ target: position }));
+    camera.driverAt(position);
   };
 
   const _searchOrder = () => {

@@ -45,7 +45,6 @@ export function CreationFormField({
   const value = useTextEditingValue(controller);
   const form = useCreationForm();
   const [error, setError] = useState<string | null>(null);
-  const [focused, setFocused] = useState(false);
   const latest = useRef({ validator, controller });
   latest.current = { validator, controller };
 
@@ -77,8 +76,6 @@ export function CreationFormField({
   };
   // The number keyboard with a decimal point: the form reads the dimensions as decimal numbers.
   const inputMode = chooses ? "none" : keyboardType === KeyboardType.number ? "decimal" : "text";
-  // The label rests beside the icon in an empty field and floats once there is text or focus.
-  const floating = focused || value.text !== "";
 
   return (
     <TextField
@@ -92,8 +89,6 @@ export function CreationFormField({
       onChange={chooses ? undefined : (event) => (controller.text = event.currentTarget.value)}
       onClick={chooses ? onTap : undefined}
       onKeyDown={onKeyDown}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
       name={name}
       autoComplete="off"
       slotProps={{
@@ -105,7 +100,7 @@ export function CreationFormField({
           style: chooses ? { cursor: "pointer", caretColor: "transparent" } : undefined,
         },
         input: {
-          notched: floating,
+          notched: true,
           startAdornment: (
             <InputAdornment
               position="start"
@@ -121,7 +116,9 @@ export function CreationFormField({
             </InputAdornment>
           ) : undefined,
         },
-        inputLabel: { shrink: floating, sx: { ...textFont } },
+        // The label always floats on the outline: resting beside the icon it had only the field's width
+        // less the icon, and the labels of the half-width fields did not fit there at phone widths.
+        inputLabel: { shrink: true, sx: { ...textFont } },
         formHelperText: { sx: { fontFamily, fontSize: 12, mx: "12px" } },
       }}
       sx={{
@@ -134,10 +131,6 @@ export function CreationFormField({
           cursor: chooses ? "pointer" : undefined,
         },
         "& .MuiOutlinedInput-input": { ...textFont, caretColor: AppColors.primary, py: "16px" },
-        "& .MuiInputLabel-root:not(.MuiInputLabel-shrink)": {
-          transform: "translate(42px, 16px) scale(1)",
-          maxWidth: `calc(100% - ${chooses ? 88 : 56}px)`,
-        },
         "& .MuiInputLabel-root": { color: AppColors.muted },
         "& .MuiInputLabel-root.Mui-focused": { color: AppColors.primary },
         "& .MuiInputLabel-root.Mui-error": { color: AppColors.error },

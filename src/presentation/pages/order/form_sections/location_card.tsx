@@ -64,7 +64,8 @@ export function LocationCard({ text, coordinates, onTap }: LocationCardProps) {
             textAlign: "center",
             fontFamily,
             fontSize: 16,
-            color: "#757575",
+            // The muted grey darkened to be read on the card's grey (4.6:1; #757575 gave 4.0:1).
+            color: "#6B6B6B",
           }}
         >
           {text}

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 
-/** One page's scrolling column; the room at the bottom keeps the last field clear of the floating button. */
+/** One page's scrolling column. */
 export function SectionColumn({ children, label }: { children: ReactNode; label: string }) {
   return (
     <section
@@ -9,7 +9,7 @@ export function SectionColumn({ children, label }: { children: ReactNode; label:
         height: "100%",
         overflowY: "auto",
         WebkitOverflowScrolling: "touch",
-        padding: "16px 16px 112px",
+        padding: 16,
         boxSizing: "border-box",
       }}
     >

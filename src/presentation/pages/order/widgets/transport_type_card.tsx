@@ -1,5 +1,6 @@
-// One transport type in the picker: its picture, title and description. The chosen one stands out
-// with a higher card and a stronger blue outline. A picture that does not load leaves its space empty.
+// One transport type in the picker: its picture, title and description, the texts always whole. The
+// chosen one stands out with a higher card and a stronger blue outline. A picture that does not load
+// leaves its space empty.
 
 import ButtonBase from "@mui/material/ButtonBase";
 import Paper from "@mui/material/Paper";
@@ -16,11 +17,19 @@ export interface TransportTypeCardProps {
 /** The primary blue at 80 % (chosen) or 20 % opacity. */
 const outline = { chosen: "rgba(33, 72, 192, 0.8)", other: "rgba(33, 72, 192, 0.2)" } as const;
 
+/**
+ * The picture takes what the card has left above the texts, but never less than this: a card with a
+ * long description grows rather than squeezing its vehicle out of sight.
+ */
+const pictureMinHeight = 64;
+
+const pictureArea = { flex: "1 1 0", minHeight: pictureMinHeight, position: "relative" } as const;
+
 function Picture({ address }: { address: string }) {
   const [failed, setFailed] = useState(false);
-  if (address === "" || failed) return <div data-testid="transport-picture-empty" style={{ flex: 1 }} />;
+  if (address === "" || failed) return <div data-testid="transport-picture-empty" style={pictureArea} />;
   return (
-    <div style={{ flex: 1, minHeight: 0, borderRadius: 16, overflow: "hidden" }}>
+    <div style={{ ...pictureArea, borderRadius: 16, overflow: "hidden" }}>
       <img
         src={address}
         alt=""
@@ -28,11 +37,15 @@ function Picture({ address }: { address: string }) {
         decoding="async"
         draggable={false}
         onError={() => setFailed(true)}
-        style={{ display: "block", width: "100%", height: "100%", objectFit: "contain" }}
+        // Out of the flow, so that the picture's own size never decides the card's height.
+        style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "contain" }}
       />
     </div>
   );
 }
+
+/** Texts wrap as far as they need, a single very long word included: nothing of them is cut. */
+const cardText = { overflowWrap: "anywhere", whiteSpace: "normal" } as const;
 
 export function _TransportTypeCard({ type, isSelected, onTap }: TransportTypeCardProps) {
   return (
@@ -66,31 +79,27 @@ export function _TransportTypeCard({ type, isSelected, onTap }: TransportTypeCar
       >
         <Picture key={type.image ?? ""} address={type.image ?? ""} />
         <span
+          data-card-text=""
           style={{
             fontFamily,
             fontSize: 16,
             fontWeight: 700,
             lineHeight: "22px",
             color: AppColors.text,
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-            whiteSpace: "nowrap",
+            ...cardText,
           }}
         >
           {type.title}
         </span>
         <span
+          data-card-text=""
           style={{
             fontFamily,
             fontSize: 12,
             lineHeight: "16px",
-            color: "#757575",
-            display: "-webkit-box",
-            WebkitLineClamp: 3,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
-            minHeight: 0,
+            color: AppColors.muted,
             flexShrink: 0,
+            ...cardText,
           }}
         >
           {type.description ?? ""}

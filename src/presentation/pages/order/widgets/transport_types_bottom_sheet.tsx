@@ -1,5 +1,5 @@
-// The transport picker's list: a grab handle and a grid of two square columns, one card per type
-// in the catalogue's order. A tap on a card closes the sheet with that type.
+// The transport picker's list: a grab handle and a grid of two columns of cells at least square,
+// one card per type in the catalogue's order. A tap on a card closes the sheet with that type.
 
 import type { TypeOfTransport } from "../../../../domain/entities/type_of_transport";
 import { useAppRouter } from "../../../../router/app_router";
@@ -43,11 +43,14 @@ export function TransportTypesBottomSheet({ types, selectedType }: TransportType
             display: "grid",
             gridTemplateColumns: "repeat(2, minmax(0, 1fr))",
             gap: 10,
+            // Lets a cell be as high as the grid's column is wide (cqw below).
+            containerType: "inline-size",
           }}
         >
           {types.map((type, index) => (
+            // At least square; taller, with its row, when a card's texts need more room.
             // biome-ignore lint/suspicious/noArrayIndexKey: the catalogue's order is fixed while the sheet is open, and ids need not be unique
-            <li key={`${index}:${type.id}`} style={{ aspectRatio: "1 / 1", minWidth: 0 }}>
+            <li key={`${index}:${type.id}`} style={{ minHeight: "calc((100cqw - 10px) / 2)", minWidth: 0 }}>
               <_TransportTypeCard
                 type={type}
                 isSelected={selectedType != null && selectedType.id === type.id}
