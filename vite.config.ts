@@ -1,10 +1,10 @@
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
-import { tavixToolkitAssets } from "./packages/tavix_toolkit/vite_plugin";
-import { firstScreenHints } from "./vite/first_screen_hints";
-import { tavixPwa } from "./vite/pwa";
-import { securityHeadersPlugin } from "./vite/security_headers";
+import { tavixToolkitAssets } from "./packages/tavix_toolkit/vite_plugin.ts";
+import { firstScreenHints } from "./vite/first_screen_hints.ts";
+import { tavixPwa } from "./vite/pwa.ts";
+import { securityHeadersPlugin } from "./vite/security_headers.ts";
 
 // The app's build. Build settings come from the .env files (see README "Settings").
 // End-to-end runs (E2E_HARNESS=1) also build harness/, the test-only pages of single components.
@@ -21,10 +21,17 @@ export default defineConfig({
     rolldownOptions: {
       input: withHarness
         ? {
-            main: resolve(__dirname, "index.html"),
-            harness: resolve(__dirname, "harness/index.html"),
+            main: resolve(import.meta.dirname, "index.html"),
+            harness: resolve(import.meta.dirname, "harness/index.html"),
           }
         : undefined,
+      onLog(level, log, handler) {
+        // lottie-web's full and SVG players run animation expressions through eval. The app plays
+        // the light player only; the other two are read for lottie-react's exports and then left
+        // out of the build, so their warning says nothing about what ships.
+        if (log.code === "EVAL" && log.id?.includes("/node_modules/lottie-web/")) return;
+        handler(level, log);
+      },
       output: {
         codeSplitting: {
           groups: [

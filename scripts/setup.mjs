@@ -7,6 +7,11 @@ import { delimiter, join } from "node:path";
 
 const root = new URL("..", import.meta.url).pathname;
 
+/**
+ * @param {string} command
+ * @param {string[]} args
+ * @param {import("node:child_process").SpawnSyncOptions} [options]
+ */
 function run(command, args, options = {}) {
   const result = spawnSync(command, args, { stdio: "inherit", cwd: root, ...options });
   if (result.status !== 0) {
@@ -26,6 +31,7 @@ export function ensureDependencies() {
   run("npm", existsSync(lock) ? ["ci", "--no-audit", "--no-fund"] : ["install", "--no-audit", "--no-fund"]);
 }
 
+/** @param {string} name */
 function onPath(name) {
   for (const dir of (process.env.PATH ?? "").split(delimiter)) {
     const candidate = join(dir, name);
@@ -58,6 +64,7 @@ export function ensureChromium() {
   process.exit(1);
 }
 
+/** @param {string} path */
 export function chromiumVersion(path) {
   try {
     return execFileSync(path, ["--version"], { encoding: "utf8" }).trim();

@@ -7,6 +7,7 @@ ensureDependencies();
 const chromium = ensureChromium();
 console.log(`Using ${chromiumVersion(chromium)} at ${chromium}`);
 
+/** @type {[string, string[]][]} */
 const checks = [
   ["typecheck", ["run", "typecheck"]],
   ["lint", ["run", "lint"]],

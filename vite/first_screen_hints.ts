@@ -5,7 +5,7 @@
 // browser would otherwise find only once that text is laid out.
 
 import type { HtmlTagDescriptor, Plugin, ResolvedConfig, Rollup } from "vite";
-import { readSettings, restBaseUrl } from "../src/core/config/settings";
+import { readSettings, restBaseUrl } from "../src/core/config/settings.ts";
 
 // Latin for spaces, digits and "TAVIX"; Cyrillic for the Russian words. Regular and medium only:
 // the welcome and login screens use no other weight.

@@ -6,8 +6,8 @@ import { existsSync, readFileSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { resolve } from "node:path";
 import type { Plugin, ResolvedConfig } from "vite";
-import { readSettings, restBaseUrl, type Settings, trackingSocketUrl } from "../src/core/config/settings";
-import { routesFromGoogle } from "../src/core/platform/google_settings";
+import { readSettings, restBaseUrl, type Settings, trackingSocketUrl } from "../src/core/config/settings.ts";
+import { routesFromGoogle } from "../src/core/platform/google_settings.ts";
 
 export const HEADERS_FILE = "_headers";
 
