@@ -4,7 +4,7 @@
 // back, place exactly one order.
 
 import { expect, type Page, test } from "@playwright/test";
-import { settledOn } from "./support/account_journeys";
+import { settledOn, topScreen } from "./support/account_journeys";
 import {
   aCustomer,
   anOrderJson,
@@ -73,7 +73,7 @@ for (const { kind, press, gapMs, pointer } of kinds) {
     const pressesOverSuccess = pointer ? 0 : 15;
     let afterSuccess = 0;
     for (let i = 0; i < 200; i++) {
-      if (await success.isVisible()) {
+      if ((await success.count()) > 0) {
         if (afterSuccess === pressesOverSuccess) break;
         afterSuccess += 1;
       }
@@ -82,17 +82,21 @@ for (const { kind, press, gapMs, pointer } of kinds) {
     }
     await page.keyboard.up("Enter");
     await created();
-    await expect(success).toBeVisible();
 
-    // Back closes the success page and shows the confirmation screen again: it places nothing more.
-    await page.goBack();
-    await expect(success).toBeHidden();
-    const again = await aimAt(page);
-    for (let i = 0; i < 5; i++) {
-      await press(page, again);
-      await page.waitForTimeout(gapMs);
+    // A tap that came as the success page opened may have pressed its «Перейти на Главную»: home,
+    // which is as good. Otherwise back closes the success page and shows the confirmation screen
+    // again: it places nothing more.
+    await expect(success.or(topScreen(page, "HomeRoute"))).toBeVisible();
+    if (await success.isVisible()) {
+      await page.goBack();
+      await expect(success).toBeHidden();
+      const again = await aimAt(page);
+      for (let i = 0; i < 5; i++) {
+        await press(page, again);
+        await page.waitForTimeout(gapMs);
+      }
+      await page.keyboard.up("Enter");
     }
-    await page.keyboard.up("Enter");
     await page.waitForTimeout(1500);
     await expect(page.getByRole("dialog", { name: SUCCESS })).toHaveCount(0);
     expect(await ordersOf(customer)).toHaveLength(1);

@@ -145,10 +145,17 @@ test("a new customer orders, finds the order first in the list, opens it, and fo
   await expect(map.locator('[data-marker-id="pickup"]')).toBeVisible();
   await expect(map.locator('[data-marker-id="destination"]')).toBeVisible();
   await expect(map.locator('[data-marker-id="driver"]')).toBeVisible();
+  // Both ends are shown first; then the camera follows the driver and the map slides under the pickup.
   const start = await offsetFromCentre(map, "pickup");
-  await page.waitForTimeout(1500);
-  const later = await offsetFromCentre(map, "pickup");
-  expect(Math.hypot(later.x - start.x, later.y - start.y)).toBeGreaterThan(50);
+  await expect
+    .poll(
+      async () => {
+        const later = await offsetFromCentre(map, "pickup");
+        return Math.hypot(later.x - start.x, later.y - start.y);
+      },
+      { timeout: 8000 },
+    )
+    .toBeGreaterThan(50);
   const driver = await offsetFromCentre(map, "driver");
   expect(Math.hypot(driver.x, driver.y)).toBeLessThan(300);
   await shot(page, "journey-3-tracker");

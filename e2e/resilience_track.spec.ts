@@ -165,8 +165,14 @@ test("a socket closed after two positions: the pin stays at the second, nothing 
   await driveWhenFollowed(order.id);
   const map = tracker.getByTestId("map-view");
   await expect(pin(tracker, "driver")).toBeVisible();
-  // The camera settles on the last position and nothing moves it again.
-  await page.waitForTimeout(1500);
+  // After showing both ends the camera settles on the last position, and nothing moves it again.
+  await expect
+    .poll(async () => {
+      const driver = await offsetFromCentre(map, "driver");
+      return Math.hypot(driver.x, driver.y);
+    })
+    .toBeLessThan(3);
+  await page.waitForTimeout(600);
   const settled = await offsetFromCentre(map, "destination");
   await page.waitForTimeout(1500);
   const later = await offsetFromCentre(map, "destination");
