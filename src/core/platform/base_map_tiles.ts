@@ -24,21 +24,52 @@ export class BaseMapTiles extends L.GridLayer {
   private readonly waiting: (() => void)[] = [];
   /** Canvases of tiles gone from the map, for the next tiles: a fit makes and drops dozens. */
   private readonly spare: HTMLCanvasElement[] = [];
+  /** While the zoom changes, each level passed on the way is drawn at one pixel a pixel. */
+  private zooming = false;
+  /** Tiles drawn while zooming, drawn again sharp once the zoom is at rest. */
+  private readonly rough = new Map<HTMLCanvasElement, L.Coords>();
 
   override onAdd(map: L.Map): this {
     super.onAdd(map);
     this.on("tileunload", this.keepCanvas);
+    map.on("zoomstart", this.onZoomStart);
+    map.on("zoomend", this.onZoomEnd);
     return this;
   }
 
   override onRemove(map: L.Map): this {
     this.off("tileunload", this.keepCanvas);
+    map.off("zoomstart", this.onZoomStart);
+    map.off("zoomend", this.onZoomEnd);
     this.spare.length = 0;
+    this.rough.clear();
     return super.onRemove(map);
   }
 
+  private readonly onZoomStart = () => {
+    this.zooming = true;
+  };
+
+  private readonly onZoomEnd = () => {
+    this.zooming = false;
+    for (const [tile, coords] of this.rough) {
+      if (tile.isConnected) this.drawSharp(tile, coords);
+    }
+    this.rough.clear();
+  };
+
+  private drawSharp(tile: HTMLCanvasElement, coords: L.Coords): void {
+    const size = this.getTileSize();
+    const ratio = Math.min(2, window.devicePixelRatio || 1);
+    tile.width = size.x * ratio; // also clears it
+    tile.height = size.y * ratio;
+    this.draw(tile, coords, size, ratio);
+  }
+
   private readonly keepCanvas = (event: L.TileEvent) => {
-    if (this.spare.length < 64 && event.tile instanceof HTMLCanvasElement) this.spare.push(event.tile);
+    if (!(event.tile instanceof HTMLCanvasElement)) return;
+    this.rough.delete(event.tile);
+    if (this.spare.length < 24) this.spare.push(event.tile);
   };
 
   setShapes(shapes: BaseMapShapes): void {
@@ -48,11 +79,13 @@ export class BaseMapTiles extends L.GridLayer {
 
   protected override createTile(coords: L.Coords, done: L.DoneCallback): HTMLElement {
     const size = this.getTileSize();
-    const ratio = Math.min(2, window.devicePixelRatio || 1);
     const tile = this.spare.pop() ?? document.createElement("canvas");
-    tile.width = size.x * ratio; // also clears a reused canvas
-    tile.height = size.y * ratio;
     const draw = () => {
+      // Sharp unless the zoom is on its way elsewhere: then the tile shows for a frame or two.
+      const ratio = this.zooming ? 1 : Math.min(2, window.devicePixelRatio || 1);
+      if (ratio < Math.min(2, window.devicePixelRatio || 1)) this.rough.set(tile, coords);
+      tile.width = size.x * ratio; // also clears a reused canvas
+      tile.height = size.y * ratio;
       this.draw(tile, coords, size, ratio);
       done(undefined, tile);
     };

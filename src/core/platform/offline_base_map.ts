@@ -94,8 +94,14 @@ export function addBaseMap(map: L.Map): BaseMap {
         if (removed) return resolve();
         shapes = loaded;
         paintBackground();
-        labels.setCountryLookup((lat, lng) => countryAt(loaded, worldX(lng), worldY(lat))?.id ?? null);
-        tiles.once("load", () => resolve());
+        tiles.once("load", () => {
+          resolve();
+          // The sides of borders are named after the first frame of tiles, not before it.
+          setTimeout(() => {
+            if (!removed)
+              labels.setCountryLookup((lat, lng) => countryAt(loaded, worldX(lng), worldY(lat))?.id ?? null);
+          });
+        });
         tiles.setShapes(loaded);
       }),
   );

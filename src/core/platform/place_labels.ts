@@ -73,14 +73,15 @@ const FONT_FAMILY = "Poppins, Roboto, system-ui, sans-serif";
 
 /**
  * Names that fit without overlapping: the four countries' names at the lowest zooms, then the
- * capitals, regional centres and the bigger towns as the zoom allows; close up, the nearest towns
- * out of view at the edge.
+ * capitals, regional centres and the bigger towns as the zoom allows, the nearest towns out of
+ * view at the edge when close up, and each side's name where a border crosses the view.
  */
 export class PlaceLabels {
   /** Each name on the map, with its box around the anchor point. */
   private readonly shown = new Map<string, { label: L.Marker; city: GazetteerCity | null; box: Box }>();
   private readonly cache = new Map<string, { icon: L.DivIcon; width: number }>();
   private cities: GazetteerCity[] = [];
+  private citiesById = new Map<number, GazetteerCity>();
   private countryAt: ((latitude: number, longitude: number) => string | null) | null = null;
   private readonly measure = document.createElement("canvas").getContext("2d");
   private readonly edge: HTMLDivElement;
@@ -96,6 +97,7 @@ export class PlaceLabels {
 
   setCities(cities: readonly GazetteerCity[]): void {
     this.cities = [...cities].sort((a, b) => a.rank - b.rank || b.population - a.population);
+    this.citiesById = new Map(cities.map((c) => [c.id, c]));
     this.update();
   }
 
@@ -107,10 +109,6 @@ export class PlaceLabels {
 
   /** Lays the names out afresh: when a move or zoom has ended. */
   update(): void {
-    this.updateInView();
-  }
-
-  private updateInView(): void {
     const zoom = this.map.getZoom();
     const view = this.map.getBounds().pad(0.25);
     const taken: Box[] = [];
@@ -335,7 +333,7 @@ export class PlaceLabels {
   }
 
   private cityById(id: number): GazetteerCity | undefined {
-    return this.cities.find((c) => c.id === id);
+    return this.citiesById.get(id);
   }
 
   /** Arrow, name and the widest distance it may show ("888 км"), with the chip's padding. */
