@@ -162,7 +162,9 @@ test.describe("the map view alone", () => {
     expectNoSea(zoomOut, "while zooming out");
   });
 
-  test("close up on the border north of Bishkek the border is drawn", async ({ page }) => {
+  test("close up on the border north of Bishkek: the border, both sides' names, the nearest town and the scale", async ({
+    page,
+  }) => {
     // A point of the Kazakh–Kyrgyz border in the map's own data.
     await page.goto("/harness/?view=map&lat=43.05698&lng=74.62335&zoom=14");
     const map = page.getByTestId("map-view");
@@ -185,5 +187,9 @@ test.describe("the map view alone", () => {
     });
     expect(borderPixels).toBeGreaterThan(200);
     await expect(map.locator(".tavix-edge-label", { hasText: "Бишкек" })).toBeVisible();
+    await expect(map.locator(".tavix-country--side span", { hasText: "Казахстан" })).toBeVisible();
+    await expect(map.locator(".tavix-country--side span", { hasText: "Кыргызстан" })).toBeVisible();
+    await expect(map.locator(".tavix-scale")).toHaveText(/^\d+ м$/);
+    await shot(page, "border-close-up");
   });
 });
