@@ -1,156 +1,254 @@
-// The first screen: how much JavaScript a fresh visit loads before the network goes idle (gzip
-// sizes, as a server would send them) and when the first pixels appear, in Chromium at a phone's
-// size, on this machine as it is and on a mid-range phone profile (4× slower CPU, 150 ms round
-// trips, 1.6 Mbit/s down). The app is built for production and talks to a fresh emulator, so a
-// first visit is a signed-out visit.
+// The first screen of a signed-out visit, the welcome screen, against the floor app (a minimal Vite
+// build of React 19 and the same MUI controls with the welcome screen's look, bench/floor/welcome):
+// when its "Заказчик" button is first painted and when the first content is, in cold Chromium at a
+// phone's size, on this machine as it is and on a mid-range phone (4× slower CPU, 150 ms round
+// trips, 1.6 Mbit/s down); medians of alternating visits. Also the gzip JavaScript each first visit
+// loads, and apart from it the JavaScript the app's service worker precaches after a first visit
+// (the .js entries of the built sw.js's precache list).
+//
+//   npx tsx bench/first_screen.bench.ts
 
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser } from "@playwright/test";
-import { launchChromium, runBench, serveApp, slowedPhonePage, table } from "./support/app_in_chromium";
+import {
+  launchChromium,
+  MID_RANGE_PHONE,
+  type Profile,
+  phonePage,
+  THIS_MACHINE,
+} from "./support/app_in_chromium";
+import { startEmulator } from "./support/emulator_process";
+import { benchPorts } from "./support/ports";
+import {
+  alternate,
+  judge,
+  kb,
+  median,
+  ms,
+  ratioGoal,
+  runBench,
+  runsSetting,
+  table,
+  times,
+  type Verdict,
+} from "./support/report";
+import { serveApp, serveFloor } from "./support/served";
 
-/** Gzip kilobytes of JavaScript the first screen may load. */
-const JS_BUDGET_KB = 180;
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const outDir = ".e2e/bench-first";
+/** Gzip bytes of JavaScript the first screen may load. */
+const JS_BUDGET = 180 * 1024;
+/** Welcome screen's button and first content, at most this many times the floor's. */
+const PAINT_LIMIT = 1.2;
+/** The precache's JavaScript, at most this many times the first screen's. */
+const PRECACHE_LIMIT = 1.5;
+const RUNS = runsSetting(5);
+const profiles = [THIS_MACHINE, MID_RANGE_PHONE];
 
-interface Profile {
-  name: string;
-  cpuSlowdown: number;
-  network?: { latency: number; downloadThroughput: number; uploadThroughput: number };
-}
-
-const profiles: Profile[] = [
-  { name: "this machine", cpuSlowdown: 1 },
-  {
-    name: "mid-range phone",
-    cpuSlowdown: 4,
-    network: {
-      latency: 150,
-      downloadThroughput: (1.6 * 1024 * 1024) / 8,
-      uploadThroughput: (750 * 1024) / 8,
-    },
-  },
-];
+// Runs in the page before its scripts. Each animation frame looks for the "Заказчик" button and
+// notes the first frame in which a person sees it: laid out on screen, not hidden, and at least
+// half opaque through all its ancestors. The frame's callback runs just before that frame is
+// painted. Largest contentful paints are kept too. A plain text: the bundler's helpers do not
+// exist in the page.
+const WATCH_WELCOME = `(() => {
+  const w = window;
+  w.__welcome = { button: null, lcp: null };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) w.__welcome.lcp = entry.startTime;
+  }).observe({ type: "largest-contentful-paint", buffered: true });
+  const seen = (el) => {
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= innerHeight) return false;
+    let opacity = 1;
+    for (let node = el; node && node.nodeType === 1; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.visibility === "hidden" || style.display === "none") return false;
+      if (node.getAttribute("aria-hidden") === "true" || node.hasAttribute("inert")) return false;
+      opacity *= Number(style.opacity);
+    }
+    return opacity >= 0.5;
+  };
+  const look = () => {
+    if (w.__welcome.button !== null) return;
+    const now = performance.now();
+    for (const el of document.querySelectorAll("button")) {
+      if (el.textContent.trim() === "Заказчик" && seen(el)) {
+        w.__welcome.button = now;
+        return;
+      }
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})()`;
 
 interface Script {
   file: string;
-  bytes: number;
   gzip: number;
 }
 
-interface Run {
+interface Visit {
+  button: number;
+  fcp: number;
+  lcp: number;
   scripts: Script[];
-  firstPaint: number;
-  firstContentfulPaint: number;
-  domContentLoaded: number;
-  screen: string;
 }
 
-// Read in the page; a plain text, because the bundler's helpers do not exist there.
-const READ_TIMINGS = `(() => {
-  const paints = performance.getEntriesByType("paint");
-  const paint = (name) => paints.find((entry) => entry.name === name)?.startTime ?? Number.NaN;
-  const navigation = performance.getEntriesByType("navigation")[0];
-  const shown = [...document.querySelectorAll("[data-route]")].find(
-    (layer) => layer.getAttribute("aria-hidden") !== "true",
-  );
-  return {
-    firstPaint: paint("first-paint"),
-    firstContentfulPaint: paint("first-contentful-paint"),
-    domContentLoaded: navigation ? navigation.domContentLoadedEventEnd : Number.NaN,
-    screen: shown ? shown.dataset.route : "none",
-  };
-})()`;
-
-async function visit(browser: Browser, url: string, profile: Profile): Promise<Run> {
-  const { page, cdp } = await slowedPhonePage(browser, profile.cpuSlowdown);
-  const context = page.context();
-  if (profile.network) {
-    await cdp.send("Network.enable");
-    await cdp.send("Network.emulateNetworkConditions", { offline: false, ...profile.network });
-  }
-  let idle = false;
-  const bodies: Promise<Script | null>[] = [];
-  page.on("response", (response) => {
-    if (idle) return;
-    const file = new URL(response.url()).pathname;
-    const type = response.headers()["content-type"] ?? "";
-    if (!/\.m?js$/.test(file) && !type.includes("javascript")) return;
-    bodies.push(
-      response
-        .body()
-        .then((body) => ({ file, bytes: body.length, gzip: gzipSync(body).length }))
-        .catch(() => null),
+async function visit(browser: Browser, url: string, profile: Profile): Promise<Visit> {
+  const phone = await phonePage(browser, profile, { serviceWorkers: true });
+  const { page } = phone;
+  try {
+    await page.addInitScript(WATCH_WELCOME);
+    let counting = true;
+    const bodies: Promise<Script | null>[] = [];
+    page.on("response", (response) => {
+      if (!counting) return;
+      const file = new URL(response.url()).pathname;
+      const type = response.headers()["content-type"] ?? "";
+      if (!/\.m?js$/.test(file) && !type.includes("javascript")) return;
+      bodies.push(
+        response
+          .body()
+          .then((body) => ({ file, gzip: gzipSync(body).length }))
+          .catch(() => null),
+      );
+    });
+    await page.goto(url, { waitUntil: "load", timeout: 60_000 });
+    await page.waitForFunction(
+      () => (window as unknown as { __welcome: { button: number | null } }).__welcome.button !== null,
+      null,
+      { timeout: 60_000 },
     );
-  });
-  await page.goto(url, { waitUntil: "networkidle" });
-  idle = true;
-  const scripts = (await Promise.all(bodies)).filter((s): s is Script => s !== null);
-  const timings = (await page.evaluate(READ_TIMINGS)) as Omit<Run, "scripts">;
-  await context.close();
-  return { scripts, ...timings };
+    await page.waitForLoadState("networkidle");
+    counting = false;
+    const scripts = (await Promise.all(bodies)).filter((s): s is Script => s !== null);
+    const marks = await page.evaluate(() => {
+      const w = window as unknown as { __welcome: { button: number; lcp: number | null } };
+      const fcp = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN;
+      return { button: w.__welcome.button, lcp: w.__welcome.lcp ?? Number.NaN, fcp };
+    });
+    return { ...marks, scripts };
+  } finally {
+    await phone.close();
+  }
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-const kb = (bytes: number) => (bytes / 1024).toFixed(1);
-const ms = (value: number) => (Number.isNaN(value) ? "—" : `${Math.round(value)} ms`);
+const gzipOf = (scripts: Script[]) => scripts.reduce((sum, s) => sum + s.gzip, 0);
+
+/** The precache list of the built service worker, and the gzip bytes of its JavaScript. */
+function precache(outDir: string): { files: number; jsFiles: number; jsGzip: number } {
+  const worker = readFileSync(resolve(outDir, "sw.js"), "utf8");
+  const urls = [...worker.matchAll(/\burl:\s*"([^"]+)"/g)].map((m) => m[1]);
+  const js = urls.filter((u) => /\.m?js$/.test(u));
+  const jsGzip = js.reduce((sum, u) => sum + gzipSync(readFileSync(resolve(outDir, u))).length, 0);
+  return { files: urls.length, jsFiles: js.length, jsGzip };
+}
 
 async function main(): Promise<number> {
-  const app = await serveApp({ outDir, harness: false, emulator: {} });
-  const appUrl = `${app.appUrl}/`;
+  const ports = benchPorts("first_screen");
+  const floor = await serveFloor("first_screen", "welcome", ports);
+  const app = await serveApp("first_screen", ports);
+  const emulator = await startEmulator({
+    httpPort: ports.emulatorHttp,
+    wsPort: ports.emulatorWs,
+    origins: [app.url],
+  });
   let browser: Browser | undefined;
   try {
     browser = await launchChromium();
+    // One visit each first, so that the servers' own first-request costs stay out of the numbers.
+    await visit(browser, `${app.url}/`, THIS_MACHINE);
+    await visit(browser, `${floor.url}/`, THIS_MACHINE);
 
-    // One visit first, so that the build's own first-request costs stay out of the numbers.
-    await visit(browser, appUrl, profiles[0]);
-    const results: { profile: Profile; runs: Run[] }[] = [];
+    const results: { profile: Profile; ours: Visit[]; floor: Visit[] }[] = [];
     for (const profile of profiles) {
-      const runs: Run[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await visit(browser, appUrl, profile));
-      results.push({ profile, runs });
+      const runs = await alternate(
+        RUNS,
+        () => visit(browser!, `${app.url}/`, profile),
+        () => visit(browser!, `${floor.url}/`, profile),
+      );
+      results.push({ profile, ...runs });
     }
 
-    const sample = results[0].runs.at(-1)!;
-    const scripts = [...sample.scripts].sort((a, b) => b.gzip - a.gzip);
-    const totalGzip = scripts.reduce((sum, s) => sum + s.gzip, 0);
-    const totalBytes = scripts.reduce((sum, s) => sum + s.bytes, 0);
-    console.log(
-      `\nJavaScript loaded by the first screen (${sample.screen} on display once the network is idle)\n`,
-    );
+    const local = results[0];
+    const oursScripts = [...local.ours.at(-1)!.scripts].sort((a, b) => b.gzip - a.gzip);
+    console.log("\nJavaScript of a signed-out first visit (gzip), the app's last visit on this machine\n");
     console.log(
       table([
-        ["file", "raw KB", "gzip KB"],
-        ...scripts.map((s) => [s.file, kb(s.bytes), kb(s.gzip)]),
-        [`total (${scripts.length} files)`, kb(totalBytes), kb(totalGzip)],
+        ["file", "gzip"],
+        ...oursScripts.map((s) => [s.file, kb(s.gzip)]),
+        [`total (${oursScripts.length} files)`, kb(gzipOf(oursScripts))],
       ]),
     );
 
-    console.log(`\nFirst paint, median of ${RUNS} cold visits at 390×844\n`);
+    const oursJs = median(local.ours.map((v) => gzipOf(v.scripts)));
+    const floorJs = median(local.floor.map((v) => gzipOf(v.scripts)));
+    const cached = precache(app.outDir);
+
     console.log(
-      table([
-        ["profile", "first paint", "first contentful paint", "DOMContentLoaded", "JS gzip KB"],
-        ...results.map(({ profile, runs }) => [
-          profile.name,
-          ms(median(runs.map((r) => r.firstPaint))),
-          ms(median(runs.map((r) => r.firstContentfulPaint))),
-          ms(median(runs.map((r) => r.domContentLoaded))),
-          kb(median(runs.map((r) => r.scripts.reduce((sum, s) => sum + s.gzip, 0)))),
-        ]),
-      ]),
+      `\nWelcome screen, median of ${RUNS} cold visits each at 390×844, alternating with the floor\n`,
+    );
+    const rows: string[][] = [["profile", "figure", "ours", "floor", "ratio"]];
+    for (const { profile, ours, floor: base } of results) {
+      for (const [figure, key] of [
+        ["«Заказчик» painted", "button"],
+        ["first contentful paint", "fcp"],
+        ["largest contentful paint", "lcp"],
+      ] as const) {
+        const a = median(ours.map((v) => v[key]));
+        const b = median(base.map((v) => v[key]));
+        rows.push([profile.name, figure, ms(a), ms(b), times(a / b)]);
+      }
+    }
+    rows.push(["—", "JavaScript (gzip)", kb(oursJs), kb(floorJs), times(oursJs / floorJs)]);
+    console.log(table(rows));
+    console.log(
+      `\nThe service worker's precache: ${cached.files} files, of which ${cached.jsFiles} JavaScript, ${kb(cached.jsGzip)} gzip (${times(cached.jsGzip / oursJs)} the first screen's)`,
     );
 
-    const within = totalGzip / 1024 <= JS_BUDGET_KB;
-    console.log(
-      `\nBudget: ${kb(totalGzip)} KB of ${JS_BUDGET_KB} KB gzip for the first screen's JavaScript — ${within ? "within" : "OVER"}.`,
+    const verdicts: Verdict[] = [];
+    for (const { profile, ours, floor: base } of results) {
+      verdicts.push(
+        ratioGoal(
+          `welcome «Заказчик» painted (${profile.name})`,
+          median(ours.map((v) => v.button)),
+          median(base.map((v) => v.button)),
+          PAINT_LIMIT,
+          ms,
+        ),
+        ratioGoal(
+          `welcome first contentful paint (${profile.name})`,
+          median(ours.map((v) => v.fcp)),
+          median(base.map((v) => v.fcp)),
+          PAINT_LIMIT,
+          ms,
+        ),
+      );
+    }
+    verdicts.push(
+      {
+        what: "first screen's JavaScript (gzip)",
+        ours: kb(oursJs),
+        floor: kb(floorJs),
+        ratio: times(oursJs / floorJs),
+        goal: `≤ ${kb(JS_BUDGET)}`,
+        pass: oursJs <= JS_BUDGET,
+      },
+      {
+        what: "precache's JavaScript (gzip) ÷ first screen's",
+        ours: kb(cached.jsGzip),
+        floor: "—",
+        ratio: times(cached.jsGzip / oursJs),
+        goal: `≤ ${PRECACHE_LIMIT}× first screen's`,
+        pass: cached.jsGzip <= PRECACHE_LIMIT * oursJs,
+      },
     );
-    return within ? 0 : 1;
+    return judge("first_screen", verdicts);
   } finally {
     await browser?.close();
+    await emulator.close();
     await app.close();
+    await floor.close();
   }
 }
 

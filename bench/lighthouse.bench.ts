@@ -1,30 +1,42 @@
-// Lighthouse (mobile preset: a mid-range phone's screen, 4× slower CPU and a slow 4G link,
-// simulated) on the two screens a signed-out visitor meets: the welcome screen, as the app's
-// cold load, and the login screen. The app has one address, so the login screen is reached the
-// way a person reaches it, in one Lighthouse user flow: the welcome screen's navigation, then a
-// timespan around the tap on "Заказчик" (blocking time and layout shifts of that transition),
-// then a snapshot of the login screen (accessibility and best practices). A screen shown
-// without a page load has no largest contentful paint of its own; the login row reports the
-// load that brought it, and its performance score is the timespan's.
+// Lighthouse (mobile preset) on the two screens a signed-out visitor meets, the app against the
+// floor app (bench/floor/welcome: React 19 and the same MUI controls, a welcome page and a sign-in
+// page opened by its "Заказчик"). The app has one address, so each side runs one user flow:
+//   1. navigation: the welcome screen's cold load (simulated slow 4G and 4× slower CPU);
+//   2. timespan: the tap on "Заказчик" until the sign-in form shows and settles, with the CPU
+//      really slowed 4× (Lighthouse applies DevTools throttling in a timespan): that step's own
+//      performance score, blocking time, layout shift, interaction to next paint and longest task;
+//   3. snapshot: the sign-in screen's accessibility and best practices.
+// A screen reached without a page load has no largest contentful paint of its own, so the sign-in
+// step reports none. Flows alternate between the app and the floor, each in a fresh Chromium
+// profile; medians of LIGHTHOUSE_RUNS (default 3) flows a side. Every report is kept in
+// bench-results/.
 //
-// The app is built for production against a fresh emulator and served by `vite preview` with its
-// security headers. Each run is a fresh browser profile; the median of LIGHTHOUSE_RUNS runs
-// (default 3) is reported. Every flow's report is kept in bench-results/.
+//   npx tsx bench/lighthouse.bench.ts
 
+import type { ChildProcess } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import * as chromeLauncher from "chrome-launcher";
 import { startFlow } from "lighthouse";
 import puppeteer from "puppeteer-core";
-import { runBench, serveApp, table } from "./support/app_in_chromium";
+import { startEmulator } from "./support/emulator_process";
+import { benchPorts } from "./support/ports";
+import { alternate, judge, median, ms, ratioGoal, runBench, table, type Verdict } from "./support/report";
+import { serveApp, serveFloor } from "./support/served";
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+/** The welcome screen's LCP, at most this many times the floor's. */
+const LCP_LIMIT = 0.7;
+/** No task of the tap → sign-in step longer than this, at 4× slower CPU. */
+const LONG_TASK_MS = 50;
 const root = resolve(import.meta.dirname, "..");
-const outDir = ".e2e/bench-lighthouse";
 const reportDir = resolve(root, "bench-results");
 
 type Lhr = {
-  categories: Record<string, { score: number | null } | undefined>;
+  categories: Record<
+    string,
+    { score: number | null; auditRefs: { id: string; weight: number }[] } | undefined
+  >;
   audits: Record<
     string,
     | {
@@ -39,36 +51,49 @@ type Lhr = {
     | undefined
   >;
   runtimeError?: { message: string };
-  runWarnings?: string[];
 };
 
-interface Numbers {
-  performance: number | null;
-  accessibility: number | null;
-  bestPractices: number | null;
-  lcp: number | null;
-  tbt: number | null;
-  cls: number | null;
+interface Welcome {
+  performance: number;
+  accessibility: number;
+  bestPractices: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
 }
 
-interface Run {
-  welcome: Numbers;
-  login: Numbers;
-  /** Audits that lost points, per screen, with what they found. */
+interface SignIn {
+  performance: number;
+  accessibility: number;
+  bestPractices: number;
+  tbt: number;
+  cls: number;
+  inp: number;
+  /** The longest main-thread task of the step; 0 when none reached 50 ms. */
+  longestTask: number;
+}
+
+interface Flow {
+  welcome: Welcome;
+  signIn: SignIn;
+  /** Audits that lost points, per step, with what they found. */
   findings: Map<string, string[]>;
 }
 
-const score = (lhr: Lhr, category: string) => lhr.categories[category]?.score ?? null;
-const metric = (lhr: Lhr, audit: string) => lhr.audits[audit]?.numericValue ?? null;
+const score = (lhr: Lhr, category: string) => 100 * (lhr.categories[category]?.score ?? Number.NaN);
+const metric = (lhr: Lhr, audit: string) => lhr.audits[audit]?.numericValue ?? Number.NaN;
+
+function longestTask(lhr: Lhr): number {
+  const items = lhr.audits["long-tasks"]?.details?.items ?? [];
+  return Math.max(0, ...items.map((item) => Number(item.duration ?? 0)));
+}
 
 /** One line per audit that lost points: its id, its value and the elements or resources it names. */
 function lostPoints(lhr: Lhr, categories: string[]): string[] {
   const lines: string[] = [];
-  const refs = lhr as unknown as {
-    categories: Record<string, { auditRefs: { id: string; weight: number }[] } | undefined>;
-  };
   for (const category of categories) {
-    for (const ref of refs.categories[category]?.auditRefs ?? []) {
+    for (const ref of lhr.categories[category]?.auditRefs ?? []) {
       const audit = lhr.audits[ref.id];
       if (!audit || audit.score === null || audit.score >= 1) continue;
       if (!["binary", "numeric", "metricSavings"].includes(audit.scoreDisplayMode)) continue;
@@ -76,23 +101,28 @@ function lostPoints(lhr: Lhr, categories: string[]): string[] {
         continue;
       const value = audit.displayValue ? ` (${audit.displayValue})` : "";
       lines.push(`[${category}] ${audit.id}: ${audit.title}${value}`);
-      for (const item of (audit.details?.items ?? []).slice(0, 6)) {
-        const node = item.node as { selector?: string; snippet?: string; explanation?: string } | undefined;
+      for (const item of (audit.details?.items ?? []).slice(0, 4)) {
+        const node = item.node as { selector?: string; snippet?: string } | undefined;
         const where = node
           ? `${node.selector ?? ""} ${node.snippet ?? ""}`.trim()
           : String(item.url ?? item.source ?? item.description ?? JSON.stringify(item).slice(0, 160));
-        lines.push(
-          `      ${where}${node?.explanation ? `\n        ${node.explanation.split("\n").join(" ")}` : ""}`,
-        );
+        lines.push(`      ${where}`);
       }
     }
   }
   return lines;
 }
 
-async function flowOnce(appUrl: string, chromePath: string, index: number): Promise<Run> {
+function exited(child: ChildProcess): Promise<void> {
+  return child.exitCode !== null || child.signalCode !== null
+    ? Promise.resolve()
+    : new Promise((done) => child.once("exit", () => done()));
+}
+
+async function flowOnce(url: string, side: string, index: number, devtoolsPort: number): Promise<Flow> {
   const chrome = await chromeLauncher.launch({
-    chromePath,
+    chromePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    port: devtoolsPort,
     chromeFlags: [
       "--headless=new",
       ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
@@ -110,156 +140,202 @@ async function flowOnce(appUrl: string, chromePath: string, index: number): Prom
   });
   try {
     const page = await browser.newPage();
-    const flow = await startFlow(page, { name: "TAVIX: welcome and login screens (signed out)" });
+    const flow = await startFlow(page, { name: `${side}: welcome and sign-in screens (signed out)` });
 
-    await flow.navigate(appUrl, { name: "Welcome screen (cold load)" });
-    await page.waitForSelector('[data-route="EnvironmentRoute"][data-phase="shown"]', { timeout: 30_000 });
+    await flow.navigate(url, { name: "Welcome screen (cold load)" });
+    await page.waitForSelector("button ::-p-text(Заказчик)", { visible: true, timeout: 30_000 });
 
-    await flow.startTimespan({ name: "Tap on «Заказчик» to the login screen" });
+    await flow.startTimespan({ name: "Tap on «Заказчик» to the sign-in screen" });
     await page.locator("button ::-p-text(Заказчик)").click();
-    await page.waitForSelector('[data-route="LoginRoute"][data-phase="shown"]', { timeout: 30_000 });
-    // Let the entrance settle and any late layout shift land inside the timespan.
+    await page.waitForSelector('input[type="password"]', { visible: true, timeout: 30_000 });
+    // Let the entrance settle, so that any late task or layout shift lands inside the step.
     await new Promise((r) => setTimeout(r, 1_500));
     await flow.endTimespan();
 
-    await flow.snapshot({ name: "Login screen" });
+    await flow.snapshot({ name: "Sign-in screen" });
 
     const result = await flow.createFlowResult();
     mkdirSync(reportDir, { recursive: true });
-    writeFileSync(resolve(reportDir, `lighthouse-flow-${index + 1}.html`), await flow.generateReport());
-    writeFileSync(resolve(reportDir, `lighthouse-flow-${index + 1}.json`), JSON.stringify(result));
+    const stem = resolve(reportDir, `lighthouse-${side}-${index + 1}`);
+    writeFileSync(`${stem}.html`, await flow.generateReport());
+    writeFileSync(`${stem}.json`, JSON.stringify(result));
     const [navigation, timespan, snapshot] = result.steps.map((step) => step.lhr as unknown as Lhr);
     for (const lhr of [navigation, timespan, snapshot]) {
-      if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+      if (lhr.runtimeError) throw new Error(`Lighthouse (${side}): ${lhr.runtimeError.message}`);
     }
-
-    const findings = new Map<string, string[]>([
-      ["welcome screen", lostPoints(navigation, ["performance", "accessibility", "best-practices"])],
-      [
-        "login screen",
-        [
-          ...lostPoints(timespan, ["performance"]),
-          ...lostPoints(snapshot, ["accessibility", "best-practices"]),
-        ],
-      ],
-    ]);
     return {
       welcome: {
         performance: score(navigation, "performance"),
         accessibility: score(navigation, "accessibility"),
         bestPractices: score(navigation, "best-practices"),
+        fcp: metric(navigation, "first-contentful-paint"),
         lcp: metric(navigation, "largest-contentful-paint"),
         tbt: metric(navigation, "total-blocking-time"),
         cls: metric(navigation, "cumulative-layout-shift"),
       },
-      login: {
+      signIn: {
         performance: score(timespan, "performance"),
         accessibility: score(snapshot, "accessibility"),
         bestPractices: score(snapshot, "best-practices"),
-        lcp: metric(navigation, "largest-contentful-paint"),
-        // The transition's own blocking time and shifts; the load before it is the welcome row's.
         tbt: metric(timespan, "total-blocking-time"),
         cls: metric(timespan, "cumulative-layout-shift"),
+        inp: metric(timespan, "interaction-to-next-paint"),
+        longestTask: longestTask(timespan),
       },
-      findings,
+      findings: new Map([
+        ["welcome screen", lostPoints(navigation, ["performance", "accessibility", "best-practices"])],
+        [
+          "tap → sign-in",
+          [
+            ...lostPoints(timespan, ["performance"]),
+            ...lostPoints(snapshot, ["accessibility", "best-practices"]),
+          ],
+        ],
+      ]),
     };
   } finally {
     await browser.disconnect();
     chrome.kill();
+    await exited(chrome.process);
   }
 }
 
-function median(values: (number | null)[]): number | null {
-  const known = values.filter((v): v is number => v !== null).sort((a, b) => a - b);
-  return known.length === 0 ? null : known[Math.floor(known.length / 2)];
+function medians<T extends object>(runs: T[]): T {
+  const keys = Object.keys(runs[0]) as (keyof T)[];
+  return Object.fromEntries(keys.map((key) => [key, median(runs.map((r) => Number(r[key])))])) as T;
 }
 
-function medianNumbers(runs: Numbers[]): Numbers {
-  const pick = (key: keyof Numbers) => median(runs.map((r) => r[key]));
+const points = (v: number) => (Number.isNaN(v) ? "—" : String(Math.round(v)));
+const seconds = (v: number) => (Number.isNaN(v) ? "—" : `${(v / 1000).toFixed(2)} s`);
+const shift = (v: number) => (Number.isNaN(v) ? "—" : v.toFixed(3));
+
+/** A Lighthouse score of 100 as the report shows it (rounded). */
+function hundred(what: string, ours: number, floor: number): Verdict {
   return {
-    performance: pick("performance"),
-    accessibility: pick("accessibility"),
-    bestPractices: pick("bestPractices"),
-    lcp: pick("lcp"),
-    tbt: pick("tbt"),
-    cls: pick("cls"),
+    what,
+    ours: points(ours),
+    floor: points(floor),
+    ratio: "—",
+    goal: "= 100",
+    pass: Math.round(ours) >= 100,
   };
 }
 
-interface Target {
-  name: string;
-  key: keyof Numbers;
-  text: string;
-  meets: (value: number) => boolean;
-  show: (value: number) => string;
-}
-
-const points = (v: number) => String(Math.round(v * 100));
-const targets: Target[] = [
-  { name: "performance", key: "performance", text: "≥ 95", meets: (v) => v >= 0.95, show: points },
-  { name: "accessibility", key: "accessibility", text: "= 100", meets: (v) => v >= 1, show: points },
-  { name: "best practices", key: "bestPractices", text: "= 100", meets: (v) => v >= 1, show: points },
-  {
-    name: "LCP",
-    key: "lcp",
-    text: "< 2.5 s",
-    meets: (v) => v < 2_500,
-    show: (v) => `${(v / 1000).toFixed(2)} s`,
-  },
-  { name: "TBT", key: "tbt", text: "< 200 ms", meets: (v) => v < 200, show: (v) => `${Math.round(v)} ms` },
-  { name: "CLS", key: "cls", text: "< 0.1", meets: (v) => v < 0.1, show: (v) => v.toFixed(3) },
-];
-
 async function main(): Promise<number> {
-  const chromePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
-  const app = await serveApp({ outDir, harness: false, emulator: {} });
+  const ports = benchPorts("lighthouse");
+  const floor = await serveFloor("lighthouse", "welcome", ports);
+  const app = await serveApp("lighthouse", ports);
+  const emulator = await startEmulator({
+    httpPort: ports.emulatorHttp,
+    wsPort: ports.emulatorWs,
+    origins: [app.url],
+  });
   try {
-    const appUrl = `${app.appUrl}/`;
+    const flows = await alternate(
+      RUNS,
+      (i) => flowOnce(`${app.url}/`, "app", i, ports.devtools),
+      (i) => flowOnce(`${floor.url}/`, "floor", i, ports.devtools),
+    );
+    const ours = {
+      welcome: medians(flows.ours.map((f) => f.welcome)),
+      signIn: medians(flows.ours.map((f) => f.signIn)),
+    };
+    const base = {
+      welcome: medians(flows.floor.map((f) => f.welcome)),
+      signIn: medians(flows.floor.map((f) => f.signIn)),
+    };
 
-    const runs: Run[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await flowOnce(appUrl, chromePath, i));
-
-    const screens: [string, Numbers][] = [
-      ["welcome screen", medianNumbers(runs.map((r) => r.welcome))],
-      ["login screen", medianNumbers(runs.map((r) => r.login))],
-    ];
-    const shown = (target: Target, value: number | null) => (value === null ? "—" : target.show(value));
-
-    console.log(`\nLighthouse 12 (mobile preset), median of ${RUNS} run${RUNS === 1 ? "" : "s"}\n`);
+    console.log(`\nLighthouse 12 (mobile preset), median of ${RUNS} flow${RUNS === 1 ? "" : "s"} a side\n`);
     console.log(
       table([
-        ["screen", ...targets.map((t) => t.name)],
-        ["target", ...targets.map((t) => t.text)],
-        ...screens.map(([name, numbers]) => [name, ...targets.map((t) => shown(t, numbers[t.key]))]),
+        ["welcome screen", "performance", "accessibility", "best practices", "FCP", "LCP", "TBT", "CLS"],
+        ...(
+          [
+            ["app", ours.welcome],
+            ["floor", base.welcome],
+          ] as const
+        ).map(([side, w]) => [
+          side,
+          points(w.performance),
+          points(w.accessibility),
+          points(w.bestPractices),
+          seconds(w.fcp),
+          seconds(w.lcp),
+          ms(w.tbt),
+          shift(w.cls),
+        ]),
+      ]),
+    );
+    console.log("");
+    console.log(
+      table([
+        [
+          "tap → sign-in",
+          "performance",
+          "accessibility",
+          "best practices",
+          "TBT",
+          "longest task",
+          "INP",
+          "CLS",
+        ],
+        ...(
+          [
+            ["app", ours.signIn],
+            ["floor", base.signIn],
+          ] as const
+        ).map(([side, s]) => [
+          side,
+          points(s.performance),
+          points(s.accessibility),
+          points(s.bestPractices),
+          ms(s.tbt),
+          s.longestTask === 0 ? "none ≥ 50 ms" : ms(s.longestTask),
+          ms(s.inp),
+          shift(s.cls),
+        ]),
       ]),
     );
     console.log(
-      "\n(login screen: performance, TBT and CLS of the tap-to-login timespan; LCP of the load that led there)\n",
+      "\n(tap → sign-in: performance, TBT, longest task, INP and CLS of the timespan at 4× slower CPU;",
     );
+    console.log(" accessibility and best practices of the sign-in screen's snapshot)");
 
-    let failed = false;
-    for (const [name, numbers] of screens) {
-      for (const target of targets) {
-        const value = numbers[target.key];
-        const pass = value !== null && target.meets(value);
-        failed ||= !pass;
-        console.log(
-          `${pass ? "PASS" : "FAIL"}  ${name}: ${target.name} ${shown(target, value)} (target ${target.text})`,
-        );
-      }
-    }
+    const verdicts: Verdict[] = [
+      hundred("welcome: performance", ours.welcome.performance, base.welcome.performance),
+      hundred("welcome: accessibility", ours.welcome.accessibility, base.welcome.accessibility),
+      hundred("welcome: best practices", ours.welcome.bestPractices, base.welcome.bestPractices),
+      ratioGoal("welcome: largest contentful paint", ours.welcome.lcp, base.welcome.lcp, LCP_LIMIT, seconds),
+      hundred("tap → sign-in: performance", ours.signIn.performance, base.signIn.performance),
+      {
+        ...ratioGoal("tap → sign-in: total blocking time", ours.signIn.tbt, base.signIn.tbt, 1, ms),
+        // Both may block for 0 ms: at most the floor's is the goal.
+        pass: ours.signIn.tbt <= base.signIn.tbt,
+      },
+      {
+        what: "tap → sign-in: longest task at 4× CPU",
+        ours: ms(ours.signIn.longestTask),
+        floor: ms(base.signIn.longestTask),
+        ratio: "—",
+        goal: `≤ ${LONG_TASK_MS} ms`,
+        pass: ours.signIn.longestTask <= LONG_TASK_MS,
+      },
+      hundred("sign-in screen: accessibility", ours.signIn.accessibility, base.signIn.accessibility),
+      hundred("sign-in screen: best practices", ours.signIn.bestPractices, base.signIn.bestPractices),
+    ];
 
-    // What cost points, as the last run saw it.
-    const last = runs[runs.length - 1];
-    for (const [name, lines] of last.findings) {
+    // What cost the app points, as its last flow saw it.
+    for (const [step, lines] of flows.ours.at(-1)!.findings) {
       if (lines.length === 0) continue;
-      console.log(`\nAudits that lost points on the ${name}:`);
+      console.log(`\nAudits that lost the app points, ${step}:`);
       for (const line of lines) console.log(`  ${line}`);
     }
-    console.log(`\nFull reports: ${reportDir}/lighthouse-flow-*.html`);
-    return failed ? 1 : 0;
+    console.log(`\nFull reports: ${reportDir}/lighthouse-{app,floor}-*.html`);
+    return judge("lighthouse", verdicts);
   } finally {
+    await emulator.close();
     await app.close();
+    await floor.close();
   }
 }
 

@@ -1,201 +1,169 @@
-// The offline map view in Chromium at a phone's size: time to the first painted map (Leaflet,
-// the country shapes and the city names all load lazily), and the cost of moving one marker,
-// on this machine and with a 4× slower CPU. Goal: 60 marker updates a second, each on the same
-// marker element, with the map made once.
+// The tracker screen's map under a stream of driver positions, the app against the channel alone
+// (bench/floor/tracker: a WebSocket, a parse and a Leaflet marker moved once per animation frame),
+// both fed by the position sender, a separate process, at 20, 100 and 1,000 positions a second, on
+// this machine and with a 4× slower CPU (see support/tracker_session.ts for how it is driven and
+// what the page's probe notes). Per rate: whether the page keeps up (every position dispatched, the
+// 95th percentile of dispatch − send), the longest frame, the longest task and the main-thread time
+// per position; and the time from the tap on "Трекер" to the first painted map.
 //
 //   npx tsx bench/map.bench.ts
 
-import type { Browser, Page } from "@playwright/test";
-import { launchChromium, runBench, serveApp, slowedPhonePage, table } from "./support/app_in_chromium";
+import { SLOW_CPU, THIS_MACHINE } from "./support/app_in_chromium";
+import {
+  judge,
+  median,
+  ms,
+  percentile,
+  perSecond,
+  runBench,
+  runsSetting,
+  table,
+  type Verdict,
+} from "./support/report";
+import { RATES, type RateResult, startTrackerBench, type TrackerVisit } from "./support/tracker_session";
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const UPDATES = 600;
-const FRAME_MS = 1000 / 60;
-const outDir = ".e2e/bench-map";
+const RUNS = runsSetting(2);
+/** Keeping up: every position dispatched, 95 % of them within this of their send time. */
+const LAG_P95_MS = 100;
+/** At 1,000 positions a second and 4× slower CPU, no frame longer than this. */
+const LONGEST_FRAME_MS = 50;
+/**
+ * The tracker's figures when these goals were set (medians on this machine, busy with other work),
+ * which the app must not fall behind: the tap on "Трекер" to the first painted map, and the
+ * main-thread time per position at 20 a second.
+ */
+const TODAY = {
+  mapPainted: { "this machine": 700, "4× slower CPU": 2_400 } as Record<string, number>,
+  busyPerPosition: { "this machine": 12, "4× slower CPU": 40 } as Record<string, number>,
+};
+/** Room for this machine's noise over today's figures. */
+const NOISE = 1.25;
 
-// Runs in the page before its scripts: notes when the map element appears and when the
-// base map has been drawn and the next frame painted.
-const MARK_PAINT = `(() => {
-  const marks = (window.__mapMarks = {});
-  new MutationObserver(() => {
-    const view = document.querySelector('[data-testid="map-view"]');
-    if (view && marks.view === undefined) marks.view = performance.now();
-    if (view?.dataset.basemap === "ready" && marks.ready === undefined) {
-      marks.ready = performance.now();
-      requestAnimationFrame(() => requestAnimationFrame(() => { marks.painted = performance.now(); }));
-    }
-  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ["data-basemap"] });
-})()`;
-
-// Moves the "driver" pin UPDATES times, each render committed before the next, and reads the
-// synchronous cost of each; then once per frame for two seconds, counting frames and updates.
-const MOVE_MARKER = `(async (updates) => {
-  const harness = window.__mapHarness;
-  harness.moveDriver(43.3, 77.0);
-  const pin = () => document.querySelector('[data-marker-id="driver"]');
-  const first = pin();
-  const layers = document.querySelectorAll(".leaflet-marker-icon, path[data-polyline-id]").length;
-  const costs = [];
-  for (let i = 0; i < updates; i++) {
-    const t = performance.now();
-    harness.moveDriver(43.3 + Math.sin(i / 40) * 0.05, 77.0 + i * 0.0004);
-    costs.push(performance.now() - t);
-  }
-  const frames = [];
-  await new Promise((done) => {
-    let i = 0;
-    const start = performance.now();
-    const step = (now) => {
-      frames.push(now);
-      harness.moveDriver(43.3 + Math.cos(i / 30) * 0.05, 77.0 - i * 0.0004);
-      i++;
-      if (now - start < 2000) requestAnimationFrame(step);
-      else done();
-    };
-    requestAnimationFrame(step);
-  });
-  const seconds = (frames[frames.length - 1] - frames[0]) / 1000;
-  const gaps = frames.slice(1).map((t, i) => t - frames[i]);
+/** One rate's figures over every visit of a side. */
+function pooled(visits: TrackerVisit[], rateIndex: number) {
+  // A visit that fell behind at a slower rate was not sent this one.
+  const results: RateResult[] = visits.map((v) => v.rates[rateIndex]).filter((r) => r !== undefined);
+  const frames = results.flatMap((r) => r.frameIntervals);
   return {
-    costs,
-    rate: (frames.length - 1) / seconds,
-    longFrames: gaps.filter((g) => g > ${FRAME_MS} * 1.5).length,
+    notSent: visits.length - results.length,
+    allDispatched: results.length === visits.length && results.every((r) => r.received === r.sent),
+    received: results.reduce((n, r) => n + r.received, 0),
+    sent: results.reduce((n, r) => n + r.sent, 0),
+    handledRate: median(results.map((r) => r.handledRate)),
+    lagP95: percentile(
+      results.flatMap((r) => r.lags),
+      95,
+    ),
+    longestFrame: frames.length ? Math.max(...frames) : Number.NaN,
+    framesOver50: frames.filter((f) => f > LONGEST_FRAME_MS).length,
     frames: frames.length,
-    samePin: pin() === first,
-    sameLayers: document.querySelectorAll(".leaflet-marker-icon, path[data-polyline-id]").length === layers,
-    created: harness.created,
+    longestTask: Math.max(...results.map((r) => r.longestTask)),
+    busyPerPosition: median(results.map((r) => r.busyPerPosition)),
   };
-})`;
-
-interface Profile {
-  name: string;
-  cpuSlowdown: number;
 }
-
-const profiles: Profile[] = [
-  { name: "this machine", cpuSlowdown: 1 },
-  { name: "4× slower CPU", cpuSlowdown: 4 },
-];
-
-async function openPage(
-  browser: Browser,
-  profile: Profile,
-): Promise<{ page: Page; close: () => Promise<void> }> {
-  const { page } = await slowedPhonePage(browser, profile.cpuSlowdown);
-  const context = page.context();
-  await page.addInitScript(MARK_PAINT);
-  return { page, close: () => context.close() };
-}
-
-// A function, not a text: the app's content security policy forbids evaluating strings.
-const painted = () =>
-  (window as unknown as { __mapMarks?: { painted?: number } }).__mapMarks?.painted !== undefined;
-
-interface Paint {
-  view: number;
-  ready: number;
-  painted: number;
-}
-
-async function firstPaint(browser: Browser, url: string, profile: Profile): Promise<Paint> {
-  const { page, close } = await openPage(browser, profile);
-  await page.goto(url);
-  await page.waitForFunction(painted, null, { timeout: 60_000 });
-  const marks = (await page.evaluate("window.__mapMarks")) as Paint;
-  await close();
-  return marks;
-}
-
-interface Moves {
-  costs: number[];
-  rate: number;
-  longFrames: number;
-  frames: number;
-  samePin: boolean;
-  sameLayers: boolean;
-  created: number;
-}
-
-async function markerMoves(browser: Browser, url: string, profile: Profile): Promise<Moves> {
-  const { page, close } = await openPage(browser, profile);
-  await page.goto(url);
-  await page.waitForFunction(painted, null, { timeout: 60_000 });
-  const moves = (await page.evaluate(`${MOVE_MARKER}(${UPDATES})`)) as Moves;
-  await close();
-  return moves;
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const percentile = (values: number[], p: number) =>
-  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))];
-const ms = (value: number, digits = 0) => `${value.toFixed(digits)} ms`;
 
 async function main(): Promise<number> {
-  const app = await serveApp({ outDir, harness: true });
-  let browser: Browser | undefined;
+  const bench = await startTrackerBench("map");
   try {
-    const url = `${app.appUrl}/harness/?view=map`;
-    browser = await launchChromium();
-    await firstPaint(browser, url, profiles[0]); // warm the server's file cache
+    const results = await bench.run([THIS_MACHINE, SLOW_CPU], RUNS);
+    const verdicts: Verdict[] = [];
 
-    const paintRows: string[][] = [];
-    const moveRows: string[][] = [];
-    let ok = true;
-    for (const profile of profiles) {
-      const paints: Paint[] = [];
-      for (let i = 0; i < RUNS; i++) paints.push(await firstPaint(browser, url, profile));
-      paintRows.push([
-        profile.name,
-        ms(median(paints.map((p) => p.view))),
-        ms(median(paints.map((p) => p.ready))),
-        ms(median(paints.map((p) => p.painted))),
-      ]);
-
-      const moves = await markerMoves(browser, url, profile);
-      const mean = moves.costs.reduce((a, b) => a + b, 0) / moves.costs.length;
-      const kept = moves.samePin && moves.sameLayers && moves.created === 1;
-      // Every frame carried one update; the rate is the display's, so allow a little jitter.
-      const fast = moves.rate >= 55 && percentile(moves.costs, 0.95) < FRAME_MS / 2;
-      if (profile.cpuSlowdown === 1) ok &&= kept && fast;
-      moveRows.push([
-        profile.name,
-        ms(mean, 3),
-        ms(percentile(moves.costs, 0.5), 3),
-        ms(percentile(moves.costs, 0.95), 3),
-        ms(Math.max(...moves.costs), 2),
-        `${moves.rate.toFixed(1)}/s`,
-        `${moves.longFrames} of ${moves.frames - 1}`,
-        kept ? "yes" : "NO",
-      ]);
+    console.log(`\nTracker map, ${RUNS} visits a side per profile, alternating with the channel alone\n`);
+    const rows = [
+      [
+        "profile",
+        "rate",
+        "side",
+        "dispatched",
+        "handled",
+        "lag p95",
+        "longest frame",
+        "frames > 50 ms",
+        "longest task",
+        "main thread / position",
+      ],
+    ];
+    for (const { profile, ours, floor } of results) {
+      RATES.forEach((rate, i) => {
+        const sides = [
+          ["app", pooled(ours, i)],
+          ["floor", pooled(floor, i)],
+        ] as const;
+        for (const [side, p] of sides) {
+          rows.push([
+            profile.name,
+            perSecond(rate.perSecond),
+            side,
+            p.notSent ? `${p.received} of ${p.sent}, ${p.notSent} not sent` : `${p.received} of ${p.sent}`,
+            perSecond(p.handledRate),
+            ms(p.lagP95),
+            ms(p.longestFrame),
+            `${p.framesOver50} of ${p.frames}`,
+            ms(p.longestTask),
+            ms(p.busyPerPosition, 2),
+          ]);
+        }
+        const a = sides[0][1];
+        const b = sides[1][1];
+        if (profile === SLOW_CPU && rate.perSecond === 1_000) {
+          verdicts.push(
+            {
+              what: `keeps up with 1,000/s (${profile.name}): lag p95`,
+              ours: `${ms(a.lagP95)}${a.allDispatched ? "" : `, ${a.received} of ${a.sent}`}`,
+              floor: ms(b.lagP95),
+              ratio: "—",
+              goal: `all, ≤ ${LAG_P95_MS} ms`,
+              pass: a.allDispatched && a.lagP95 <= LAG_P95_MS,
+            },
+            {
+              what: `longest frame at 1,000/s (${profile.name})`,
+              ours: ms(a.longestFrame),
+              floor: ms(b.longestFrame),
+              ratio: "—",
+              goal: `≤ ${LONGEST_FRAME_MS} ms or the floor's`,
+              // A frame of the channel alone as long tells of this machine, not of the app.
+              pass: a.longestFrame <= Math.max(LONGEST_FRAME_MS, b.longestFrame),
+            },
+          );
+        }
+        if (rate.perSecond === 20) {
+          const today = TODAY.busyPerPosition[profile.name];
+          verdicts.push({
+            what: `main thread per position at 20/s (${profile.name})`,
+            ours: ms(a.busyPerPosition, 2),
+            floor: ms(b.busyPerPosition, 2),
+            ratio: "—",
+            goal: `≤ ${ms(today * NOISE, 1)} (today ${ms(today)})`,
+            pass: a.busyPerPosition <= today * NOISE,
+          });
+        }
+      });
     }
+    console.log(table(rows));
 
-    console.log(`\nFirst map paint, median of ${RUNS} cold visits at 390×844 (from navigation start)\n`);
-    console.log(table([["profile", "map element", "base map drawn", "first painted frame"], ...paintRows]));
+    console.log("\nTap on «Трекер» → first painted map (the app; the floor has no base map to draw)\n");
+    const paintRows = [["profile", "median", "runs"]];
+    for (const { profile, ours } of results) {
+      const painted = median(ours.map((v) => v.mapPainted));
+      paintRows.push([profile.name, ms(painted), ours.map((v) => ms(v.mapPainted)).join(", ")]);
+      const today = TODAY.mapPainted[profile.name];
+      verdicts.push({
+        what: `tap → first painted map (${profile.name})`,
+        ours: ms(painted),
+        floor: "—",
+        ratio: "—",
+        goal: `≤ ${ms(today * NOISE)} (today ${ms(today)})`,
+        pass: painted <= today * NOISE,
+      });
+    }
+    console.log(table(paintRows));
     console.log(
-      `\nOne marker moved ${UPDATES} times, each render committed (flushSync), then once per frame for 2 s\n`,
+      "\n(handled: positions dispatched a second from the first send to the last dispatch; lag: dispatch − send;" +
+        "\n main thread / position: DevTools' task time over the rate's span, per position dispatched)",
     );
-    console.log(
-      table([
-        [
-          "profile",
-          "mean",
-          "median",
-          "p95",
-          "max",
-          "per-frame rate",
-          "long frames",
-          "same pin, map made once",
-        ],
-        ...moveRows,
-      ]),
-    );
-    console.log(
-      `\nGoal on this machine: 60 updates a second on the same marker element (p95 under half a frame) — ${ok ? "met" : "NOT MET"}.`,
-    );
-    return ok ? 0 : 1;
+    return judge("map", verdicts);
   } finally {
-    await browser?.close();
-    await app.close();
+    await bench.close();
   }
 }
 

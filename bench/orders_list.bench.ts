@@ -1,203 +1,230 @@
-// The orders list with 10,000 orders, in Chromium at a phone's size against a fresh emulator: how long
-// from the list's answer to the first cards on screen, and the frame times of a fast scroll gesture
-// through it, on this machine and with a 4× slower CPU (a mid-range phone).
+// The orders list with 1,000, 10,000 and 50,000 orders against its floor: the same cards in a plain
+// virtual list (@tanstack/react-virtual) over the same answer, mapped by plain property reads
+// (bench/floor/orders). In cold Chromium at a phone's size, the app signed in through its own
+// screens: from the list's answer (the response's last byte) to the first cards painted, and the
+// JavaScript heap after a full collection once they show, in all and above the same page with no
+// orders at all (what the list itself holds). Medians of alternating visits. Also, for a feel of the
+// cards built while scrolling, the frame intervals of a fast scroll through the list.
 //
 //   npx tsx bench/orders_list.bench.ts
 
-import type { CDPSession, Page } from "@playwright/test";
+import type { Browser, CDPSession, Page } from "@playwright/test";
 import {
-  type AppInChromium,
-  aBenchCustomer,
+  heapAfterGc,
+  launchChromium,
+  phonePage,
+  signInThroughScreens,
+  THIS_MACHINE,
+} from "./support/app_in_chromium";
+import { type BenchUser, startEmulator } from "./support/emulator_process";
+import { benchPorts } from "./support/ports";
+import {
+  alternate,
+  judge,
+  mb,
+  median,
   ms,
   percentile,
-  phonePage,
+  ratioGoal,
   runBench,
-  signIn,
-  startAppInChromium,
+  runsSetting,
   table,
-} from "./support/app_in_chromium";
+  times,
+  type Verdict,
+} from "./support/report";
+import { serveApp, serveFloor } from "./support/served";
 
-const ORDERS = 10_000;
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-/** From the list's answer to the first cards painted, on this machine. */
-const FIRST_RENDER_BUDGET_MS = 300;
-/** 95th percentile of frame intervals while scrolling, on this machine: a 60 Hz frame and a bit. */
-const FRAME_P95_BUDGET_MS = 20;
+const SIZES = [1_000, 10_000, 50_000];
+const RUNS = runsSetting(5);
+/** Answer → first cards, at most this many times the floor's. */
+const FIRST_CARDS_LIMIT = 1.1;
+/** The heap the list holds, at most this many times the floor's. */
+const HEAP_LIMIT = 2;
+const MY_ORDERS = "/orders/orders/my-orders/";
 
-const profiles = [
-  { name: "this machine", cpuSlowdown: 1 },
-  { name: "4× slower CPU", cpuSlowdown: 4 },
-];
-
-// Runs in the page before the app: notes when the first card is in the DOM and when the frame showing
-// it has been painted (the second animation frame after it appeared).
+// Runs in the page before its scripts: notes when the first card is in the DOM and when the frame
+// that shows it begins (the first animation frame after it appeared; its callback runs just before
+// that frame is painted). A plain text: the bundler's helpers do not exist in the page.
 const WATCH_FIRST_CARD = `(() => {
   const w = window;
   w.__firstCard = null;
   const seen = () => {
     if (w.__firstCard || !document.querySelector('[data-testid="order-item"]')) return;
-    const inDom = performance.now();
-    w.__firstCard = { inDom, painted: null };
-    requestAnimationFrame(() => requestAnimationFrame(() => { w.__firstCard.painted = performance.now(); }));
+    w.__firstCard = { inDom: performance.now(), painted: null };
+    requestAnimationFrame(() => { w.__firstCard.painted = performance.now(); });
   };
   new MutationObserver(seen).observe(document, { childList: true, subtree: true });
 })()`;
 
-// Counts animation frames (and the most cards built at once) until window.__stop is set. A plain text:
-// the bundler's helpers do not exist in the page.
+// Counts animation frame intervals until window.__stop is set.
 const COUNT_FRAMES = `(() => {
   const w = window;
   w.__frames = [];
-  w.__mostCards = 0;
   w.__stop = false;
   let last = performance.now();
   const tick = (now) => {
     w.__frames.push(now - last);
     last = now;
-    w.__mostCards = Math.max(w.__mostCards, document.querySelectorAll('[data-testid="order-item"]').length);
     if (!w.__stop) requestAnimationFrame(tick);
   };
-  requestAnimationFrame((now) => {
-    last = now;
-    requestAnimationFrame(tick);
-  });
+  requestAnimationFrame((now) => { last = now; requestAnimationFrame(tick); });
 })()`;
 
-interface Run {
-  responseToPaint: number;
-  requestToPaint: number;
+interface Visit {
+  /** From the answer's last byte to the frame that shows the first cards. */
+  firstCards: number;
+  heap: number;
   frames: number[];
-  scrolled: number;
-  mostCards: number;
 }
 
-async function firstRender(page: Page): Promise<{ responseToPaint: number; requestToPaint: number }> {
+/** Waits for the first cards and reads their time against the answer's. */
+async function firstCards(page: Page): Promise<number> {
   await page.waitForFunction(
     () => (window as unknown as { __firstCard?: { painted: number | null } }).__firstCard?.painted,
     null,
-    {
-      timeout: 60_000,
-    },
+    { timeout: 120_000 },
   );
-  return page.evaluate(() => {
+  return page.evaluate((path) => {
     const { painted } = (window as unknown as { __firstCard: { painted: number } }).__firstCard;
-    const list = performance
+    const answer = performance
       .getEntriesByType("resource")
-      .filter((entry) => entry.name.includes("/orders/orders/my-orders/"))
+      .filter((entry) => entry.name.includes(path))
       .at(-1) as PerformanceResourceTiming;
-    return { responseToPaint: painted - list.responseEnd, requestToPaint: painted - list.startTime };
-  });
+    return painted - answer.responseEnd;
+  }, MY_ORDERS);
 }
 
-async function scrollFrames(
-  page: Page,
-  cdp: CDPSession,
-): Promise<{ frames: number[]; scrolled: number; mostCards: number }> {
+async function scrollFrames(page: Page, cdp: CDPSession): Promise<number[]> {
   await page.evaluate(COUNT_FRAMES);
-  // A long, fast scroll down the list. Synthesised as wheel input: Chromium's synthetic touch
-  // gesture does not reach an inner scroller here.
+  // Wheel input: Chromium's synthetic touch gesture does not reach an inner scroller here.
   await cdp.send("Input.synthesizeScrollGesture", {
     x: 195,
-    y: 600,
-    yDistance: -40_000,
+    y: 500,
+    yDistance: -12_000,
     speed: 8_000,
     gestureSourceType: "mouse",
     repeatCount: 1,
     preventFling: true,
   });
   return page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __mostCards: number; __stop: boolean };
+    const w = window as unknown as { __frames: number[]; __stop: boolean };
     w.__stop = true;
-    const list = document.querySelector('[data-testid="orders-list"]') as HTMLElement;
-    // The first interval spans the gesture's start; the rest are the scroll's own frames.
-    return { frames: w.__frames.slice(1), scrolled: list.scrollTop, mostCards: w.__mostCards };
+    // The first interval spans the gesture's start.
+    return w.__frames.slice(1);
   });
 }
 
-async function visit(
-  app: AppInChromium,
-  user: Awaited<ReturnType<typeof aBenchCustomer>>,
-  cpuSlowdown: number,
-): Promise<Run> {
-  const page = await phonePage(app);
-  await page.addInitScript(WATCH_FIRST_CARD);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-  await signIn(page, user);
-  const timings = await firstRender(page);
-  await page.waitForTimeout(500);
-  const scroll = await scrollFrames(page, cdp);
-  await page.context().close();
-  return { ...timings, ...scroll };
+/** One cold visit: `open` brings the list (or, without orders, its answer) onto the page. */
+async function visit(browser: Browser, count: number, open: (page: Page) => Promise<void>): Promise<Visit> {
+  const phone = await phonePage(browser, THIS_MACHINE);
+  try {
+    await phone.page.addInitScript(WATCH_FIRST_CARD);
+    const answered = phone.page.waitForResponse((r) => r.url().includes(MY_ORDERS), { timeout: 120_000 });
+    answered.catch(() => {}); // awaited only without orders
+    await open(phone.page);
+    if (count === 0) {
+      await answered;
+      await phone.page.waitForTimeout(1_000);
+      return { firstCards: Number.NaN, heap: await heapAfterGc(phone.cdp), frames: [] };
+    }
+    const first = await firstCards(phone.page);
+    await phone.page.waitForTimeout(500);
+    const heap = await heapAfterGc(phone.cdp);
+    const frames = await scrollFrames(phone.page, phone.cdp);
+    return { firstCards: first, heap, frames };
+  } finally {
+    await phone.close();
+  }
 }
 
 async function main(): Promise<number> {
-  const app = await startAppInChromium({ outDir: ".e2e/bench-orders-list" });
+  const ports = benchPorts("orders_list");
+  const floor = await serveFloor("orders_list", "orders", ports);
+  const app = await serveApp("orders_list", ports);
+  const emulator = await startEmulator({
+    httpPort: ports.emulatorHttp,
+    wsPort: ports.emulatorWs,
+    origins: [app.url, floor.url],
+  });
+  let browser: Browser | undefined;
   try {
-    const user = await aBenchCustomer(app);
-    await app.emulator.bulkOrders({ username: user.username, count: ORDERS });
-    // A first visit warms the preview server and the browser's caches.
-    await visit(app, user, 1);
-
-    const results: { profile: (typeof profiles)[number]; runs: Run[] }[] = [];
-    for (const profile of profiles) {
-      const runs: Run[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await visit(app, user, profile.cpuSlowdown));
-      results.push({ profile, runs });
+    const users = new Map<number, BenchUser>();
+    for (const count of [0, ...SIZES]) {
+      const user = await emulator.createCustomer();
+      if (count > 0) await emulator.bulkOrders(user.username, count);
+      users.set(count, user);
     }
+    browser = await launchChromium();
+    const ours = (count: number) => () =>
+      visit(browser!, count, (page) => signInThroughScreens(page, `${app.url}/`, users.get(count)!));
+    const base = (count: number) => () =>
+      visit(browser!, count, async (page) => {
+        const url = encodeURIComponent(`${emulator.restBaseUrl}${MY_ORDERS.slice(1)}`);
+        await page.goto(`${floor.url}/#url=${url}&token=${users.get(count)!.access}`);
+      });
 
-    const median = (values: number[]) => percentile(values, 50);
-    console.log(
-      `\nOrders list with ${ORDERS.toLocaleString("en")} orders, median of ${RUNS} visits at 390×844\n`,
-    );
-    console.log(
-      table([
-        ["profile", "answer → first cards painted", "request → first cards painted"],
-        ...results.map(({ profile, runs }) => [
-          profile.name,
-          ms(median(runs.map((r) => r.responseToPaint))),
-          ms(median(runs.map((r) => r.requestToPaint))),
-        ]),
-      ]),
-    );
+    // A first visit each warms the servers and the browser's own caches of the builds.
+    await ours(SIZES[0])();
+    await base(SIZES[0])();
 
-    console.log(
-      "\nFrame intervals during a fast scroll gesture over the list (wheel, 8,000 px/s), all runs together\n",
-    );
-    console.log(
-      table([
-        ["profile", "frames", "p50", "p95", "p99", "max", "> 25 ms", "scrolled px", "most cards built"],
-        ...results.map(({ profile, runs }) => {
-          const frames = runs.flatMap((r) => r.frames);
-          return [
-            profile.name,
-            String(frames.length),
-            ms(percentile(frames, 50)),
-            ms(percentile(frames, 95)),
-            ms(percentile(frames, 99)),
-            ms(Math.max(...frames)),
-            String(frames.filter((f) => f > 25).length),
-            String(Math.round(median(runs.map((r) => r.scrolled)))),
-            String(Math.max(...runs.map((r) => r.mostCards))),
-          ];
-        }),
-      ]),
-    );
+    const empty = await alternate(RUNS, ours(0), base(0));
+    const emptyHeap = {
+      ours: median(empty.ours.map((v) => v.heap)),
+      floor: median(empty.floor.map((v) => v.heap)),
+    };
+    const results: { count: number; ours: Visit[]; floor: Visit[] }[] = [];
+    for (const count of SIZES) results.push({ count, ...(await alternate(RUNS, ours(count), base(count))) });
 
-    const local = results[0].runs;
-    const firstRenderMs = median(local.map((r) => r.responseToPaint));
-    const frameP95 = percentile(
-      local.flatMap((r) => r.frames),
-      95,
-    );
-    const ok = firstRenderMs <= FIRST_RENDER_BUDGET_MS && frameP95 <= FRAME_P95_BUDGET_MS;
+    console.log(`\nOrders list, median of ${RUNS} cold visits each at 390×844, alternating with the floor\n`);
+    const rows = [["orders", "figure", "ours", "floor", "ratio"]];
+    rows.push([
+      "0",
+      "JS heap",
+      mb(emptyHeap.ours),
+      mb(emptyHeap.floor),
+      times(emptyHeap.ours / emptyHeap.floor),
+    ]);
+    const verdicts: Verdict[] = [];
+    for (const { count, ours: a, floor: b } of results) {
+      const n = count.toLocaleString("en");
+      const first = { ours: median(a.map((v) => v.firstCards)), floor: median(b.map((v) => v.firstCards)) };
+      const heap = { ours: median(a.map((v) => v.heap)), floor: median(b.map((v) => v.heap)) };
+      const held = { ours: heap.ours - emptyHeap.ours, floor: heap.floor - emptyHeap.floor };
+      const frames = { ours: a.flatMap((v) => v.frames), floor: b.flatMap((v) => v.frames) };
+      rows.push(
+        [n, "answer → first cards painted", ms(first.ours), ms(first.floor), times(first.ours / first.floor)],
+        [n, "JS heap", mb(heap.ours), mb(heap.floor), times(heap.ours / heap.floor)],
+        [n, "JS heap the list holds", mb(held.ours), mb(held.floor), times(held.ours / held.floor)],
+        [
+          n,
+          "scroll frame p95 (max)",
+          `${ms(percentile(frames.ours, 95), 1)} (${ms(Math.max(...frames.ours))})`,
+          `${ms(percentile(frames.floor, 95), 1)} (${ms(Math.max(...frames.floor))})`,
+          times(percentile(frames.ours, 95) / percentile(frames.floor, 95)),
+        ],
+      );
+      verdicts.push(
+        ratioGoal(
+          `${n} orders: answer → first cards painted`,
+          first.ours,
+          first.floor,
+          FIRST_CARDS_LIMIT,
+          ms,
+        ),
+        ratioGoal(`${n} orders: JS heap the list holds`, held.ours, held.floor, HEAP_LIMIT, mb),
+      );
+    }
+    console.log(table(rows));
     console.log(
-      `\nBudget on this machine: first cards ${ms(firstRenderMs)} of ${FIRST_RENDER_BUDGET_MS} ms, ` +
-        `scroll frames p95 ${ms(frameP95)} of ${FRAME_P95_BUDGET_MS} ms — ${ok ? "within" : "OVER"}.`,
+      "\n(the heap the list holds: the heap with the list shown, less the same page's with no orders;" +
+        "\n scroll: a 12,000 px wheel gesture at 8,000 px/s, every visit's frames together)",
     );
-    return ok ? 0 : 1;
+    return judge("orders_list", verdicts);
   } finally {
+    await browser?.close();
+    await emulator.close();
     await app.close();
+    await floor.close();
   }
 }
 

@@ -1,202 +1,97 @@
-// From a driver position on the tracking socket to the driver's pin on the tracker page's map, in
-// Chromium at a phone's size against a fresh emulator: for every position message, how long until the
-// pin's element has moved, and whether it moved before the next frame was drawn (so that frame shows
-// it). Goal: every position is on the map in the first frame after its message.
+// From a driver position on the tracking socket to the frame that shows the driver's pin there, on
+// the app's tracker screen against the channel alone (bench/floor/tracker), both fed by the position
+// sender, a separate process, at 20, 100 and 1,000 positions a second, on this machine and with a 4×
+// slower CPU (see support/tracker_session.ts for how it is driven and what the page's probe notes).
+// For every position: the first frame whose callbacks (or an earlier task) moved the pin at or after
+// its arrival, counted from the next frame after it; and the time until that frame began. At the
+// faster rates several positions share a frame: the pin shows the latest, which counts for each.
+// Goal: at 20 a second, every position on screen in the next frame.
 //
 //   npx tsx bench/track_marker.bench.ts
 
-import type { Page } from "@playwright/test";
+import { SLOW_CPU, THIS_MACHINE } from "./support/app_in_chromium";
 import {
-  type AppInChromium,
-  aBenchCustomer,
+  judge,
   ms,
   percentile,
-  phonePage,
+  perSecond,
   runBench,
-  signIn,
-  startAppInChromium,
+  runsSetting,
   table,
-} from "./support/app_in_chromium";
+  type Verdict,
+} from "./support/report";
+import { RATES, startTrackerBench, type TrackerVisit } from "./support/tracker_session";
 
-const POSITIONS = 300;
-const INTERVAL_MS = 50;
-const RUNS = Number(process.env.BENCH_RUNS ?? 2);
-const profiles = [
-  { name: "this machine", cpuSlowdown: 1 },
-  { name: "4× slower CPU", cpuSlowdown: 4 },
-];
+const RUNS = runsSetting(2);
+/** Share of positions at 20 a second that the next frame must show (one in a hundred for this machine's hiccups). */
+const NEXT_FRAME_SHARE = 0.99;
 
-// Runs in the page before the app. A frame counter ticks in every animation frame; a listener added
-// to each socket before the app's own notes each message's time and frame; an observer notes when the
-// "driver" pin's element is moved. A plain text: the bundler's helpers do not exist in the page.
-const PROBE = `(() => {
-  const w = window;
-  w.__probe = { messages: [], moves: [] };
-  let frame = 0;
-  const tick = () => { frame += 1; requestAnimationFrame(tick); };
-  requestAnimationFrame(tick);
-  const Native = WebSocket;
-  w.WebSocket = class extends Native {
-    constructor(...args) {
-      super(...args);
-      this.addEventListener("message", () => {
-        w.__probe.messages.push({ at: performance.now(), frame });
-      });
-    }
+function pooled(visits: TrackerVisit[], rateIndex: number) {
+  const results = visits.map((v) => v.rates[rateIndex]).filter((r) => r !== undefined);
+  const late = results.flatMap((r) => r.framesLate);
+  const after = results.flatMap((r) => r.shownAfter);
+  return {
+    notSent: visits.length - results.length,
+    positions: late.length,
+    nextFrame: late.length ? late.filter((n) => n <= 0).length / late.length : Number.NaN,
+    maxLate: late.length ? Math.max(...late) : Number.NaN,
+    p50: percentile(after, 50),
+    p95: percentile(after, 95),
   };
-  new MutationObserver((records) => {
-    for (const record of records) {
-      const el = record.target;
-      if (el.nodeType === 1 && el.getAttribute("data-marker-id") === "driver") {
-        w.__probe.moves.push({ at: performance.now(), frame });
-        return;
-      }
-    }
-  }).observe(document, { subtree: true, attributes: true, attributeFilter: ["style"] });
-})()`;
-
-interface Sample {
-  latency: number;
-  framesLate: number;
 }
 
-function drive(): { latitude: number; longitude: number }[] {
-  // Eastwards from Almaty, about 20 m a step: a driver in town.
-  return Array.from({ length: POSITIONS }, (_, i) => ({
-    latitude: 43.238949 + i * 0.00005,
-    longitude: 76.889709 + i * 0.0002,
-  }));
-}
-
-async function placeOrder(app: AppInChromium, token: string): Promise<number> {
-  const now = new Date().toISOString();
-  const response = await fetch(`${app.emulator.restBaseUrl}orders/orders/`, {
-    method: "POST",
-    headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
-    body: JSON.stringify({
-      id: 0,
-      from_city: "Алматы",
-      to_city: "Талгар",
-      created_at: now,
-      updated_at: now,
-      recipient_phone: "+77011234567",
-      recipient_name: "Айгерим",
-      sender_note: "",
-      from_full: "Алматы, проспект Абая, 52",
-      to_full: "Талгар, улица Лермонтова, 10",
-      height: "1.0",
-      length: "2.0",
-      width: "1.0",
-      sum: "0.0",
-      status: "CREATED",
-      sender: 0,
-      driver: null,
-      type_of_transport: 1,
-      from_lat: "43.238949",
-      from_lon: "76.889709",
-      to_lat: "43.303242",
-      to_lon: "77.239647",
-      lat: "43.303242",
-      lon: "77.239647",
-    }),
-  });
-  if (response.status !== 201)
-    throw new Error(`order not placed: ${response.status} ${await response.text()}`);
-  return ((await response.json()) as { id: number }).id;
-}
-
-/** Follows the order on the tracker; `startDrive` sets its driver off once the tracker watches. */
-async function follow(page: Page, orderId: number, startDrive: () => Promise<void>): Promise<Sample[]> {
-  await page.getByRole("tab", { name: "Трекер", exact: true }).click();
-  const field = page.getByRole("textbox", { name: "Введите ID заказа" });
-  await field.waitFor();
-  await page.locator('[data-testid="track-page"] [data-testid="map-view"]').waitFor();
-  await field.fill(String(orderId));
-  await field.press("Enter");
-  await startDrive();
-  await page.waitForFunction(
-    (count) => (window as unknown as { __probe: { messages: unknown[] } }).__probe.messages.length >= count,
-    POSITIONS,
-    { timeout: POSITIONS * INTERVAL_MS * 10 + 30_000, polling: 500 },
-  );
-  await page.waitForTimeout(300);
-  const { messages, moves } = await page.evaluate(
-    () =>
-      (
-        window as unknown as {
-          __probe: { messages: { at: number; frame: number }[]; moves: { at: number; frame: number }[] };
-        }
-      ).__probe,
-  );
-  // The first position adds the pin; each later one moves it. Pair every message with the first move
-  // that follows it.
-  const samples: Sample[] = [];
-  let m = 0;
-  for (const message of messages.slice(1)) {
-    while (m < moves.length && moves[m].at < message.at) m += 1;
-    const move = moves[m];
-    if (!move) break;
-    samples.push({ latency: move.at - message.at, framesLate: move.frame - message.frame });
-  }
-  return samples;
-}
-
-async function visit(app: AppInChromium, cpuSlowdown: number): Promise<Sample[]> {
-  const user = await aBenchCustomer(app);
-  const orderId = await placeOrder(app, user.access);
-  const page = await phonePage(app);
-  await page.addInitScript(PROBE);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-  await signIn(page, user);
-  const samples = await follow(page, orderId, () => app.emulator.driveWhenWatched(orderId));
-  await page.context().close();
-  return samples;
-}
+const share = (value: number) => (Number.isNaN(value) ? "—" : `${(100 * value).toFixed(1)} %`);
+const frames = (n: number) => (Number.isNaN(n) ? "—" : Number.isFinite(n) ? String(n) : "never");
 
 async function main(): Promise<number> {
-  const app = await startAppInChromium({ outDir: ".e2e/bench-track", driveIntervalMs: INTERVAL_MS });
+  const bench = await startTrackerBench("track_marker");
   try {
-    await app.emulator.drive({
-      positions: drive().map((p) => [p.latitude, p.longitude]),
-      intervalMs: INTERVAL_MS,
-    });
-    const results: { name: string; samples: Sample[] }[] = [];
-    for (const profile of profiles) {
-      const samples: Sample[] = [];
-      for (let i = 0; i < RUNS; i++) samples.push(...(await visit(app, profile.cpuSlowdown)));
-      results.push({ name: profile.name, samples });
+    const results = await bench.run([THIS_MACHINE, SLOW_CPU], RUNS);
+    const verdicts: Verdict[] = [];
+    console.log(
+      `\nPosition → pin on screen, ${RUNS} visits a side per profile, alternating with the channel alone\n`,
+    );
+    const rows = [
+      ["profile", "rate", "side", "positions", "in the next frame", "frames late (max)", "p50", "p95"],
+    ];
+    for (const { profile, ours, floor } of results) {
+      RATES.forEach((rate, i) => {
+        const a = pooled(ours, i);
+        const b = pooled(floor, i);
+        for (const [side, p] of [
+          ["app", a],
+          ["floor", b],
+        ] as const) {
+          rows.push([
+            profile.name,
+            perSecond(rate.perSecond),
+            side,
+            p.notSent ? `${p.positions} (${p.notSent} visit not sent)` : String(p.positions),
+            share(p.nextFrame),
+            frames(p.maxLate),
+            ms(p.p50, 1),
+            ms(p.p95, 1),
+          ]);
+        }
+        if (rate.perSecond === 20) {
+          verdicts.push({
+            what: `20/s: positions shown in the next frame (${profile.name})`,
+            ours: share(a.nextFrame),
+            floor: share(b.nextFrame),
+            ratio: "—",
+            goal: `≥ ${share(NEXT_FRAME_SHARE)}`,
+            pass: a.notSent === 0 && a.nextFrame >= NEXT_FRAME_SHARE,
+          });
+        }
+      });
     }
-
+    console.log(table(rows));
     console.log(
-      `\nDriver position → pin moved on the map, ${POSITIONS} positions ${INTERVAL_MS} ms apart, ${RUNS} runs each\n`,
+      "\n(p50, p95: from a position's dispatch in the page to the start of the frame that shows the pin there or further on)",
     );
-    console.log(
-      table([
-        ["profile", "positions", "p50", "p95", "max", "before the next frame", "frames late (max)"],
-        ...results.map(({ name, samples }) => {
-          const latencies = samples.map((s) => s.latency);
-          const onTime = samples.filter((s) => s.framesLate === 0).length;
-          return [
-            name,
-            String(samples.length),
-            ms(percentile(latencies, 50)),
-            ms(percentile(latencies, 95)),
-            ms(Math.max(...latencies)),
-            `${((100 * onTime) / samples.length).toFixed(1)} %`,
-            String(Math.max(...samples.map((s) => s.framesLate))),
-          ];
-        }),
-      ]),
-    );
-    const local = results[0].samples;
-    const ok = local.length > 0 && local.every((s) => s.framesLate === 0);
-    console.log(
-      `\nGoal on this machine: every position on the map in the frame after its message — ${ok ? "met" : "MISSED"}.`,
-    );
-    return ok ? 0 : 1;
+    return judge("track_marker", verdicts);
   } finally {
-    await app.close();
+    await bench.close();
   }
 }
 

@@ -1,11 +1,13 @@
-// Driver tracking under a burst: a local socket server sends 10,000 positions as fast as it can,
-// read once by the repository alone and once through the use case and TrackingBloc.
+// Driver tracking under a burst: the position sender, a process of its own, sends 10,000 positions
+// as fast as it can on every socket; they are read by the channel alone (a plain `ws` client that
+// parses each message, the floor), by the app's repository alone, and through the use case and
+// TrackingBloc, alternating, each the median of RUNS streams.
 // Goals: at least 1,000 messages a second, and no memory held per message once the stream ends.
 //
 //   npx tsx bench/tracking.bench.ts      (re-runs itself with --expose-gc to measure memory)
 
 import { spawnSync } from "node:child_process";
-import { WebSocket, WebSocketServer } from "ws";
+import { WebSocket } from "ws";
 import type { Failure } from "../src/core/errors/failures";
 import type { Result } from "../src/core/state/result";
 import { TrackingRepositoryImpl } from "../src/data/repositories/tracking_repository_impl";
@@ -14,12 +16,16 @@ import { TrackingRepository } from "../src/domain/repositories/tracking_reposito
 import { TrackDriverLocationUseCase } from "../src/domain/usecases/tracking/track_driver_location_use_case";
 import { TrackingBloc } from "../src/presentation/bloc/tracking/tracking_bloc";
 import { TrackEvent } from "../src/presentation/bloc/tracking/tracking_event";
+import { benchPorts } from "./support/ports";
+import { median, perSecond, runsSetting, table, times } from "./support/report";
+import { startSender } from "./support/sender_process";
 
 const MESSAGES = 10_000;
 const MIN_RATE = 1_000;
 // A position, its Result and its state take well over 100 bytes; keeping any of them per
 // message would leave more than this behind after 10,000 messages.
 const MAX_RETAINED_BYTES = 256 * 1024;
+const RUNS = runsSetting(5);
 
 if (typeof globalThis.gc !== "function" && !process.env.TRACKING_BENCH_CHILD) {
   const child = spawnSync(process.execPath, ["--expose-gc", ...process.execArgv, ...process.argv.slice(1)], {
@@ -31,22 +37,18 @@ if (typeof globalThis.gc !== "function" && !process.env.TRACKING_BENCH_CHILD) {
 
 type Position = Result<Failure, Tracking>;
 
-async function startServer(
-  count: number,
-): Promise<{ url: (orderId: string) => string; close: () => Promise<void> }> {
-  const server = new WebSocketServer({ host: "127.0.0.1", port: 0 });
-  await new Promise((resolve) => server.once("listening", resolve));
-  server.on("connection", (socket) => {
-    for (let i = 0; i < count; i++) {
-      socket.send(`{"latitude": ${43 + (i % 1000) / 1000}, "longitude": ${76.5 + (i % 700) / 1000}}`);
-    }
-    socket.close(1000);
+/** The channel alone: a socket whose every message is parsed, and nothing else. */
+function throughSocket(url: string): Promise<number> {
+  return new Promise((done, fail) => {
+    let positions = 0;
+    const socket = new WebSocket(url);
+    socket.on("message", (data) => {
+      const { latitude, longitude } = JSON.parse(String(data)) as { latitude: number; longitude: number };
+      if (Number.isFinite(latitude) && Number.isFinite(longitude)) positions++;
+    });
+    socket.on("close", () => done(positions));
+    socket.on("error", fail);
   });
-  const { port } = server.address() as { port: number };
-  return {
-    url: (orderId) => `ws://127.0.0.1:${port}/ws/${orderId}`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
-  };
 }
 
 /** Tells when a stream handed out by the repository has ended. */
@@ -102,7 +104,13 @@ async function heapAfterGc(): Promise<number> {
   return process.memoryUsage().heapUsed;
 }
 
-async function timed(run: () => Promise<number>): Promise<{ count: number; rate: number; ms: number }> {
+interface Timed {
+  count: number;
+  rate: number;
+  ms: number;
+}
+
+async function timed(run: () => Promise<number>): Promise<Timed> {
   const started = performance.now();
   const count = await run();
   const ms = performance.now() - started;
@@ -112,49 +120,71 @@ async function timed(run: () => Promise<number>): Promise<{ count: number; rate:
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
 async function main(): Promise<void> {
-  const server = await startServer(MESSAGES);
-  const repository = new TrackingRepositoryImpl({ socketUrl: server.url, WebSocketImpl: WebSocket });
+  const sender = await startSender(benchPorts("tracking").sender);
+  try {
+    await sender.burst(MESSAGES);
+    const url = (orderId: string) => `${sender.origin}/ws/${orderId}`;
+    const repository = new TrackingRepositoryImpl({ socketUrl: url, WebSocketImpl: WebSocket });
 
-  // Warm up the parser and the socket code so the rates measure steady work.
-  await throughRepository(repository, "1");
-  await throughBloc(repository, "1");
+    // Warm up the parser and the socket code so the rates measure steady work.
+    await throughSocket(url("1"));
+    await throughRepository(repository, "1");
+    await throughBloc(repository, "1");
 
-  const before = await heapAfterGc();
-  const alone = await timed(() => throughRepository(repository, "42"));
-  const machine = await timed(() => throughBloc(repository, "42"));
-  const after = await heapAfterGc();
-  await server.close();
+    const runs = { floor: [] as Timed[], alone: [] as Timed[], machine: [] as Timed[] };
+    for (let i = 0; i < RUNS; i++) {
+      runs.floor.push(await timed(() => throughSocket(url("42"))));
+      runs.alone.push(await timed(() => throughRepository(repository, "42")));
+      runs.machine.push(await timed(() => throughBloc(repository, "42")));
+    }
+    // Memory: what one stream through the repository and one through the bloc leave behind.
+    const before = await heapAfterGc();
+    const kept = [await throughRepository(repository, "43"), await throughBloc(repository, "43")];
+    const after = await heapAfterGc();
 
-  const retained = after - before;
-  const hasGc = typeof globalThis.gc === "function";
-  console.log(`tracking channel, a burst of ${MESSAGES} position messages`);
-  console.log(
-    `  repository alone:           ${alone.rate.toFixed(0).padStart(8)} msg/s  (${alone.count} positions in ${alone.ms.toFixed(0)} ms)`,
-  );
-  console.log(
-    `  repository + TrackingBloc:  ${machine.rate.toFixed(0).padStart(8)} msg/s  (${machine.count} states in ${machine.ms.toFixed(0)} ms)`,
-  );
-  console.log(
-    `  heap used before: ${mb(before)}, after the streams ended: ${mb(after)}` +
-      (hasGc
-        ? ` (retained ${(retained / 1024).toFixed(0)} KB, ${(retained / MESSAGES / 2).toFixed(1)} bytes a message)`
-        : " (no gc exposed: retention not judged)"),
-  );
-
-  const problems: string[] = [];
-  if (alone.count !== MESSAGES || machine.count !== MESSAGES)
-    problems.push(`lost messages (${alone.count} and ${machine.count} of ${MESSAGES})`);
-  if (Math.min(alone.rate, machine.rate) < MIN_RATE) problems.push(`slower than ${MIN_RATE} msg/s`);
-  if (!hasGc) problems.push("memory not measured (run with --expose-gc)");
-  else if (retained > MAX_RETAINED_BYTES) problems.push(`retained ${mb(retained)} after the streams ended`);
-
-  if (problems.length === 0) {
+    const rate = (list: Timed[]) => median(list.map((t) => t.rate));
+    const counts = (list: Timed[]) => list.map((t) => t.count);
+    const floorRate = rate(runs.floor);
     console.log(
-      `PASS tracking: ≥ ${MIN_RATE} msg/s and < ${MAX_RETAINED_BYTES / 1024} KB retained after ${2 * MESSAGES} messages`,
+      `\nTracking channel, bursts of ${MESSAGES.toLocaleString("en")} positions, median of ${RUNS} each\n`,
     );
-  } else {
-    console.log(`FAIL tracking: ${problems.join("; ")}`);
-    process.exitCode = 1;
+    console.log(
+      table([
+        ["reader", "rate", "ratio to the channel alone"],
+        ["channel alone (ws + JSON.parse)", perSecond(floorRate), "1.00×"],
+        ["repository alone", perSecond(rate(runs.alone)), times(rate(runs.alone) / floorRate)],
+        ["repository + TrackingBloc", perSecond(rate(runs.machine)), times(rate(runs.machine) / floorRate)],
+      ]),
+    );
+    const retained = after - before;
+    const total = 2 * MESSAGES;
+    const hasGc = typeof globalThis.gc === "function";
+    console.log(
+      `\nHeap used before: ${mb(before)}, after the streams ended: ${mb(after)}` +
+        (hasGc
+          ? ` (retained ${(retained / 1024).toFixed(0)} KB, ${(retained / total).toFixed(1)} bytes a message)`
+          : " (no gc exposed: retention not judged)"),
+    );
+
+    const problems: string[] = [];
+    const lost = [...counts(runs.alone), ...counts(runs.machine), ...kept].filter((n) => n !== MESSAGES);
+    if (lost.length > 0) problems.push(`lost messages (${lost.join(", ")} of ${MESSAGES})`);
+    if (Math.min(rate(runs.alone), rate(runs.machine)) < MIN_RATE)
+      problems.push(`slower than ${MIN_RATE} msg/s`);
+    if (!hasGc) problems.push("memory not measured (run with --expose-gc)");
+    else if (retained > MAX_RETAINED_BYTES) problems.push(`retained ${mb(retained)} after the streams ended`);
+
+    console.log("");
+    if (problems.length === 0) {
+      console.log(
+        `PASS  tracking: ≥ ${MIN_RATE} msg/s and < ${MAX_RETAINED_BYTES / 1024} KB retained after ${total.toLocaleString("en")} messages`,
+      );
+    } else {
+      console.log(`FAIL  tracking: ${problems.join("; ")}`);
+      process.exitCode = 1;
+    }
+  } finally {
+    await sender.close();
   }
 }
 

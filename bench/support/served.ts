@@ -1,0 +1,80 @@
+// The builds a benchmark sets side by side, each served by `vite preview` on the benchmark's own
+// port: the app (a production build whose backend is the benchmark's emulator and whose tracking
+// socket is the benchmark's position sender) and a floor page (bench/floor/<page>).
+
+import { type ChildProcess, spawn, spawnSync } from "node:child_process";
+import { resolve } from "node:path";
+import type { BenchName, BenchPorts } from "./ports";
+import { stopChild, waitForHttp } from "./processes";
+
+const root = resolve(import.meta.dirname, "../..");
+const vite = resolve(root, "node_modules/vite/bin/vite.js");
+const floorConfig = resolve(root, "bench/floor/vite.config.ts");
+
+export interface Served {
+  /** The preview's origin, without a trailing slash. */
+  url: string;
+  /** The build's folder. */
+  outDir: string;
+  close(): Promise<void>;
+}
+
+function viteBuild(args: string[], env: NodeJS.ProcessEnv): void {
+  const result = spawnSync(process.execPath, [vite, "build", "--bypass-lock", "--emptyOutDir", ...args], {
+    cwd: root,
+    env,
+    encoding: "utf8",
+  });
+  if (result.status !== 0) {
+    process.stderr.write(result.stdout + result.stderr);
+    throw new Error(`vite build ${args.join(" ")} failed`);
+  }
+}
+
+async function preview(args: string[], port: number, env: NodeJS.ProcessEnv): Promise<ChildProcess> {
+  const server = spawn(
+    process.execPath,
+    [vite, "preview", "--bypass-lock", "--port", String(port), "--strictPort", ...args],
+    { cwd: root, stdio: ["ignore", "ignore", "inherit"], env },
+  );
+  try {
+    await waitForHttp(`http://127.0.0.1:${port}/`, 30_000, server);
+  } catch (error) {
+    await stopChild(server);
+    throw error;
+  }
+  return server;
+}
+
+/** The build settings that point the app at the benchmark's emulator and position sender. */
+export function appSettings(ports: BenchPorts): NodeJS.ProcessEnv {
+  return {
+    ...process.env,
+    E2E_HARNESS: "",
+    VITE_BACKEND_HOST: "127.0.0.1",
+    VITE_BACKEND_HTTP_PORT: String(ports.emulatorHttp),
+    VITE_BACKEND_WS_PORT: String(ports.sender),
+    VITE_DIRECTIONS_URL: `http://127.0.0.1:${ports.emulatorHttp}`,
+  };
+}
+
+/** Builds the app for production into .e2e/bench-<name>/app and serves it on `ports.app`. */
+export async function serveApp(name: BenchName, ports: BenchPorts): Promise<Served> {
+  const outDir = resolve(root, `.e2e/bench-${name}/app`);
+  const env = appSettings(ports);
+  viteBuild(["--outDir", outDir], env);
+  // The same settings as the build, so that the preview's headers are the build's.
+  const server = await preview(["--outDir", outDir], ports.app, env);
+  return { url: `http://127.0.0.1:${ports.app}`, outDir, close: () => stopChild(server) };
+}
+
+export type FloorPage = "welcome" | "orders" | "tracker";
+
+/** Builds bench/floor/<page> into .e2e/bench-<name>/floor and serves it on `ports.floor`. */
+export async function serveFloor(name: BenchName, page: FloorPage, ports: BenchPorts): Promise<Served> {
+  const outDir = resolve(root, `.e2e/bench-${name}/floor`);
+  const env = { ...process.env, FLOOR_PAGE: page };
+  viteBuild(["--config", floorConfig, "--outDir", outDir], env);
+  const server = await preview(["--config", floorConfig, "--outDir", outDir], ports.floor, env);
+  return { url: `http://127.0.0.1:${ports.floor}`, outDir, close: () => stopChild(server) };
+}
