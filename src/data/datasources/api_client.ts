@@ -16,11 +16,15 @@ export function resolveAddress(baseUrl: string, path: string): string {
   return joined.slice(0, scheme + 2) + joined.slice(scheme + 2).replace(/\/{2,}/g, "/");
 }
 
+/** Whether the response says its body is JSON (application/json, or a +json type). */
+export function declaresJson(headers: AxiosResponseHeaders | undefined): boolean {
+  return /[/+]json\b/i.test(String(headers?.get?.("content-type") ?? ""));
+}
+
 /** A body declared as JSON arrives decoded; any other body stays text, even when it looks like JSON. */
 export function decodeBody(data: unknown, headers: AxiosResponseHeaders | undefined): unknown {
   if (typeof data !== "string" || data === "") return data;
-  const contentType = String(headers?.get?.("content-type") ?? "");
-  if (!/[/+]json\b/i.test(contentType)) return data;
+  if (!declaresJson(headers)) return data;
   try {
     return JSON.parse(data);
   } catch {

@@ -16,6 +16,7 @@ import { OrderEvent } from "../../presentation/bloc/order/order_event";
 import { ApiClient } from "../datasources/api_client";
 import { TokenStorage } from "../datasources/token_storage";
 import { CalculateSumParams } from "../models/calculate_sum_params";
+import { LazyList } from "../models/lazy_list";
 import { OrderModel } from "../models/order_model";
 import { OrderRepositoryImpl } from "./order_repository_impl";
 
@@ -87,12 +88,12 @@ describe("OrderRepositoryImpl against the emulator", () => {
   it("creates an order (201) for a new customer, then lists it and fetches it by id", async () => {
     const pair = await emu.createUser({ ...USER, username: "bolat", phone: "+77017654321" });
     const repo = await repository({ tokens: new AuthTokens(pair.refresh, pair.access) });
-    expect(outcome(await repo.getOrders())).toEqual([]);
+    expect(outcome(await repo.getOrders())).toHaveLength(0);
     const created = orderFromAlmatyToTalgar();
     expect(outcome(await repo.createOrder(created))).toBe(true);
 
     const list = outcome(await repo.getOrders());
-    if (!Array.isArray(list)) throw new Error(String(list));
+    if (!(list instanceof LazyList)) throw new Error(String(list));
     expect(list).toHaveLength(1);
     const [listed] = list;
     expect(listed).toBeInstanceOf(OrderModel);
@@ -124,8 +125,25 @@ describe("OrderRepositoryImpl against the emulator", () => {
       body: [3, 1, 2].map((id) => ({ ...order, id })),
     });
     const list = outcome(await (await repository()).getOrders());
-    if (!Array.isArray(list)) throw new Error(String(list));
-    expect(list.map((o) => o.id)).toEqual([3, 1, 2]);
+    if (!(list instanceof LazyList)) throw new Error(String(list));
+    expect([...list].map((o) => o.id)).toEqual([3, 1, 2]);
+  });
+
+  it("reads each order of a long list when it is asked for, as the same record while it is held", async () => {
+    const user = { ...USER, username: "dana", phone: "+77017000001" };
+    const pair = await emu.createUser(user);
+    const ids = await emu.bulkOrders({ username: user.username, count: 300 });
+    const repo = await repository({ tokens: new AuthTokens(pair.refresh, pair.access) });
+    const list = outcome(await repo.getOrders());
+    if (!(list instanceof LazyList)) throw new Error(String(list));
+    expect(list).toHaveLength(300);
+    const last = list.at(-1);
+    expect(last).toBeInstanceOf(OrderModel);
+    expect(last).toBe(list.at(299));
+    // Newest first, as the backend lists them; every order is read under the same rules.
+    const orders = [...list];
+    expect(orders.map((o) => o.id)).toEqual([...ids].reverse());
+    expect(orders.every((o) => o.createdAt.isUtc && Number.isFinite(o.toLat))).toBe(true);
   });
 
   it.each<[string, number | null | undefined | string, number]>([
@@ -238,12 +256,6 @@ describe("bodies of the wrong shape are failures naming the field", () => {
     ["broken JSON", "getOrders", () => ({ rawBody: "{oops" }), '$ must be an array, got "{oops"'],
     ["an empty body", "getOrderById", () => ({ rawBody: "" }), '$ must be an object, got ""'],
     [
-      "a missing key",
-      "getOrders",
-      (o) => ({ body: [o, { ...o, to_city: undefined }] }),
-      "$[1].to_city is missing",
-    ],
-    [
       "a number for a decimal string",
       "getOrderById",
       (o) => ({ body: { ...o, sum: 1500 } }),
@@ -255,11 +267,12 @@ describe("bodies of the wrong shape are failures naming the field", () => {
       (o) => ({ body: { ...o, updated_at: "05.03.2024 10:00" } }),
       '$.updated_at must be an ISO-8601 date-time string, got "05.03.2024 10:00"',
     ],
+    ["a list of numbers", "getOrders", () => ({ body: [1, 2] }), "$[0] must be an object, got number 1"],
     [
-      "a text for the driver",
+      "a list declared as text",
       "getOrders",
-      (o) => ({ body: [{ ...o, driver: "7" }] }),
-      '$[0].driver must be an integer or null, got "7"',
+      () => ({ rawBody: '[{"id": 1}]', contentType: "text/plain" }),
+      '$ must be an array, got "[{\\"id\\": 1}]"',
     ],
     [
       "a text for the price",
@@ -279,6 +292,35 @@ describe("bodies of the wrong shape are failures naming the field", () => {
     expect(outcome(await run(await repository()))).toBe(`failure: Unexpected response: ${detail}`);
   });
 
+  it.each<[string, (order: Record<string, unknown>) => { body?: unknown; rawBody?: string }, string]>([
+    ["a missing key", (o) => ({ body: [o, { ...o, to_city: undefined }] }), "$[1].to_city is missing"],
+    [
+      "a text for the driver",
+      (o) => ({ body: [o, { ...o, driver: "7" }] }),
+      '$[1].driver must be an integer or null, got "7"',
+    ],
+    [
+      "an order that is not JSON",
+      (o) => ({ rawBody: `[${JSON.stringify(o)}, {"id": 2, oops}]`, contentType: "application/json" }),
+      "$[1] is not valid JSON",
+    ],
+  ])(
+    "an order of the list with %s: the failure naming it when that order is read",
+    async (_n, fault, detail) => {
+      await emu.fault({
+        match: "/api/orders/orders/my-orders/",
+        method: "GET",
+        ...fault(await listedOrderJson()),
+      });
+      const list = outcome(await (await repository()).getOrders());
+      if (!(list instanceof LazyList)) throw new Error(String(list));
+      expect(list).toHaveLength(2);
+      expect(list.at(0)).toBeInstanceOf(OrderModel);
+      expect(outcome(list.read(1))).toBe(`failure: Unexpected response: ${detail}`);
+      expect(() => [...list]).toThrow(`Unexpected response: ${detail}`);
+    },
+  );
+
   it("the body of a created order is not read", async () => {
     await emu.fault({
       match: "/api/orders/orders/",
@@ -289,7 +331,7 @@ describe("bodies of the wrong shape are failures naming the field", () => {
     expect(outcome(await (await repository()).createOrder(orderFromAlmatyToTalgar()))).toBe(true);
   });
 
-  it("reaches OrderBloc as an error state", async () => {
+  it("a body that is no list reaches OrderBloc as an error state", async () => {
     const repo = await repository();
     const bloc = new OrderBloc(
       new CreateOrderUsecase(repo),
@@ -298,12 +340,12 @@ describe("bodies of the wrong shape are failures naming the field", () => {
       new CalculateSumUseCase(repo),
     );
     const record = recordStates(bloc);
-    await emu.fault({ match: "/api/orders/orders/my-orders/", body: [{ id: 1 }] });
+    await emu.fault({ match: "/api/orders/orders/my-orders/", body: { id: 1 } });
     bloc.add(OrderEvent.getOrders());
     await record.untilCount(2);
     expect(record.texts()).toEqual([
       "OrderState.loading()",
-      "OrderState.error(message: Unexpected response: $[0].from_city is missing)",
+      "OrderState.error(message: Unexpected response: $ must be an array, got an object)",
     ]);
   });
 });

@@ -6,9 +6,11 @@ import { type Failure, ServerFailure } from "../../core/errors/failures";
 import { Result } from "../../core/state/result";
 import { textForm } from "../../core/state/text_form";
 import { OrderRepository } from "../../domain/repositories/order_repository";
-import { type ApiClient, isHttpError } from "../datasources/api_client";
+import { type ApiClient, declaresJson, decodeBody, isHttpError } from "../datasources/api_client";
 import type { CalculateSumParams } from "../models/calculate_sum_params";
+import { jsonArraySpans } from "../models/json_array_spans";
 import { JsonFormatException, JsonReader } from "../models/json_reader";
+import { LazyList } from "../models/lazy_list";
 import { OrderModel } from "../models/order_model";
 
 const MY_ORDERS_PATH = "/orders/orders/my-orders/";
@@ -25,6 +27,33 @@ function failureOf(error: unknown): ServerFailure {
   return new ServerFailure(error instanceof Error ? error.message || "Unknown error" : textForm(error));
 }
 
+/** The body as bytes: an ArrayBuffer in a browser, a Buffer under Node; null for anything else. */
+function bytesOf(data: unknown): Uint8Array | null {
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  // By its tag, not instanceof: a buffer made by another realm (a test's DOM) is one too.
+  if (Object.prototype.toString.call(data) === "[object ArrayBuffer]")
+    return new Uint8Array(data as ArrayBuffer);
+  return null;
+}
+
+const readOrder = (json: unknown, path: string) => OrderModel.fromJson(json, path);
+
+/**
+ * The list answer, kept as the bytes that came: an order is read when it is first asked for (when its
+ * card is built), so the first cards of a long list show without reading every order first. Only the
+ * structure, an array of objects, is checked here; an order of the wrong form is the failure naming its
+ * path when it is asked for. Any other body is read whole, as before, for its exact message.
+ */
+function readOrders(data: unknown, headers: Parameters<typeof decodeBody>[1]): LazyList<OrderModel> {
+  const bytes = bytesOf(data);
+  if (bytes && declaresJson(headers)) {
+    const spans = jsonArraySpans(bytes);
+    if (spans) return LazyList.fromJsonText(bytes, spans, readOrder, failureOf);
+  }
+  const body = bytes ? decodeBody(new TextDecoder().decode(bytes), headers) : data;
+  return LazyList.of(JsonReader.list(body, readOrder));
+}
+
 async function attempt<T>(operation: () => Promise<T>): Promise<Result<Failure, T>> {
   try {
     return Result.right(await operation());
@@ -38,10 +67,10 @@ export class OrderRepositoryImpl extends OrderRepository {
     super();
   }
 
-  getOrders(): Promise<Result<Failure, OrderModel[]>> {
+  getOrders(): Promise<Result<Failure, LazyList<OrderModel>>> {
     return attempt(async () => {
-      const response = await this.apiClient.httpClient.get(MY_ORDERS_PATH);
-      return JsonReader.list(response.data, (element, path) => OrderModel.fromJson(element, path));
+      const response = await this.apiClient.httpClient.get(MY_ORDERS_PATH, { responseType: "arraybuffer" });
+      return readOrders(response.data, response.headers as Parameters<typeof decodeBody>[1]);
     });
   }
 

@@ -5,6 +5,7 @@ import { type Failure, ServerFailure } from "../../../core/errors/failures";
 import { Result } from "../../../core/state/result";
 import { NoParams } from "../../../core/usecases/usecase";
 import { CalculateSumParams } from "../../../data/models/calculate_sum_params";
+import { LazyList } from "../../../data/models/lazy_list";
 import { OrderModel } from "../../../data/models/order_model";
 import { OrderBloc } from "./order_bloc";
 import { OrderEvent } from "./order_event";
@@ -13,7 +14,7 @@ import { OrderState } from "./order_state";
 function setUp() {
   const createOrder = new FakeUseCase<boolean, OrderModel>();
   const loadOrderById = new FakeUseCase<OrderModel, number>();
-  const loadOrders = new FakeUseCase<OrderModel[], NoParams>();
+  const loadOrders = new FakeUseCase<LazyList<OrderModel>, NoParams>();
   const calculateSum = new FakeUseCase<number, CalculateSumParams>();
   const bloc = new OrderBloc(createOrder, loadOrderById, loadOrders, calculateSum);
   return { bloc, record: recordStates(bloc), createOrder, loadOrderById, loadOrders, calculateSum };
@@ -33,7 +34,7 @@ describe("OrderBloc", () => {
     [
       "an empty list",
       OrderEvent.getOrders(),
-      (f) => f.loadOrders.answer(Result.right([])),
+      (f) => f.loadOrders.answer(Result.right(LazyList.of([]))),
       ["OrderState.loading()", "OrderState.loaded(orders: [])"],
     ],
     [
@@ -113,12 +114,14 @@ describe("OrderBloc", () => {
     const orders = [OrderModel.empty(), OrderModel.empty()];
     f.bloc.add(OrderEvent.getOrders());
     await settle();
-    await f.loadOrders.answer(Result.right(orders));
+    const list = LazyList.of(orders);
+    await f.loadOrders.answer(Result.right(list));
     const state = f.bloc.state;
     if (state.type !== "loaded") throw new Error(`not loaded: ${state}`);
     orders.pop();
+    expect(state.orders).toBe(list);
     expect(state.orders).toHaveLength(2);
-    expect(state.orders[0]).toBe(orders[0]);
+    expect(state.orders.at(0)).toBe(orders[0]);
     expect(Object.isFrozen(state.orders)).toBe(true);
   });
 
@@ -128,8 +131,8 @@ describe("OrderBloc", () => {
     f.bloc.add(OrderEvent.getOrders());
     await settle();
     expect(f.loadOrders.calls).toHaveLength(2);
-    await f.loadOrders.answer(Result.right([OrderModel.empty()]), 0);
-    await f.loadOrders.answer(Result.right([OrderModel.empty()]), 1);
+    await f.loadOrders.answer(Result.right(LazyList.of([OrderModel.empty()])), 0);
+    await f.loadOrders.answer(Result.right(LazyList.of([OrderModel.empty()])), 1);
     expect(f.record.texts()).toEqual([
       "OrderState.loading()",
       "OrderState.loaded(orders: [Instance of 'OrderModel'])",
@@ -142,8 +145,8 @@ describe("OrderBloc", () => {
     f.bloc.add(OrderEvent.getOrders());
     f.bloc.add(OrderEvent.getOrders());
     await settle();
-    await f.loadOrders.answer(Result.right([]), 0);
-    await f.loadOrders.answer(Result.right([]), 1);
+    await f.loadOrders.answer(Result.right(LazyList.of([])), 0);
+    await f.loadOrders.answer(Result.right(LazyList.of([])), 1);
     f.bloc.add(OrderEvent.getOrders());
     f.bloc.add(OrderEvent.getOrders());
     await settle();
@@ -206,6 +209,8 @@ describe("OrderEvent and OrderState", () => {
     expect(String(value)).toBe(text);
   });
 
+  const loaded = (orders: OrderModel[]) => OrderState.loaded({ orders: LazyList.of(orders) });
+
   it("compares numbers and texts by value, records by identity", () => {
     const order = OrderModel.empty();
     const inputs = params();
@@ -216,8 +221,9 @@ describe("OrderEvent and OrderState", () => {
       [OrderState.error({ message: "a" }), OrderState.error({ message: "b" }), false],
       [OrderState.loadedOrder({ order }), OrderState.loadedOrder({ order }), true],
       [OrderState.loadedOrder({ order }), OrderState.loadedOrder({ order: OrderModel.empty() }), false],
-      [OrderState.loaded({ orders: [order] }), OrderState.loaded({ orders: [order] }), true],
-      [OrderState.loaded({ orders: [] }), OrderState.loaded({ orders: [] }), true],
+      [loaded([order]), loaded([order]), true],
+      [loaded([order]), loaded([OrderModel.empty()]), false],
+      [loaded([]), loaded([]), true],
       [OrderEvent.getOrderById({ id: 3 }), OrderEvent.getOrderById({ id: 3 }), true],
       [
         OrderEvent.calculateSum({ calculateSumParams: inputs }),
@@ -227,8 +233,6 @@ describe("OrderEvent and OrderState", () => {
     ];
     for (const [a, b, equal] of pairs)
       expect([String(a), String(b), a.equals(b)]).toEqual([String(a), String(b), equal]);
-    expect(OrderState.loaded({ orders: [order] }).hashCode).toBe(
-      OrderState.loaded({ orders: [order] }).hashCode,
-    );
+    expect(loaded([order]).hashCode).toBe(loaded([order]).hashCode);
   });
 });

@@ -1,6 +1,7 @@
 import { StateMachine } from "../../../core/state/state_machine";
 import { NoParams, type UseCase } from "../../../core/usecases/usecase";
 import { CalculateSumParams } from "../../../data/models/calculate_sum_params";
+import type { LazyList } from "../../../data/models/lazy_list";
 import type { OrderModel } from "../../../data/models/order_model";
 import type { OrderEvent } from "./order_event";
 import { OrderState } from "./order_state";
@@ -13,7 +14,7 @@ export class OrderBloc extends StateMachine<OrderEvent, OrderState> {
   constructor(
     private readonly createOrderUsecase: UseCase<boolean, OrderModel>,
     private readonly loadOrderByIdUsecase: UseCase<OrderModel, number>,
-    private readonly loadOrdersUsecase: UseCase<OrderModel[], NoParams>,
+    private readonly loadOrdersUsecase: UseCase<LazyList<OrderModel>, NoParams>,
     private readonly calculateSumUseCase: UseCase<number, CalculateSumParams>,
   ) {
     super(OrderState.initial());
@@ -23,7 +24,8 @@ export class OrderBloc extends StateMachine<OrderEvent, OrderState> {
         getOrders: async () => {
           emit(OrderState.loading());
           const result = await this.loadOrdersUsecase.call(new NoParams());
-          result.fold(error, (orders) => emit(OrderState.loaded({ orders: Object.freeze([...orders]) })));
+          // The list is read-only already; copying it would read every order.
+          result.fold(error, (orders) => emit(OrderState.loaded({ orders })));
         },
         getOrderById: async ({ id }) => {
           emit(OrderState.loading());

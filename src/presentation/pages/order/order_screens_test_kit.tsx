@@ -20,6 +20,7 @@ import { Result } from "../../../core/state/result";
 import { StateMachineProvider } from "../../../core/state/state_machine_react";
 import { DateTime } from "../../../core/utils/date_time";
 import type { CalculateSumParams } from "../../../data/models/calculate_sum_params";
+import type { LazyList } from "../../../data/models/lazy_list";
 import { OrderModel } from "../../../data/models/order_model";
 import { TypeOfTransportModel } from "../../../data/models/type_of_transport_model";
 import type { Tracking } from "../../../domain/entities/tracking";
@@ -77,7 +78,7 @@ export class Calls<A, R> {
 }
 
 export class ScriptedOrderRepository extends OrderRepository {
-  readonly lists = new Calls<void, Result<Failure, OrderModel[]>>();
+  readonly lists = new Calls<void, Result<Failure, LazyList<OrderModel>>>();
   readonly lookups = new Calls<number, Result<Failure, OrderModel>>();
   readonly creations = new Calls<OrderModel, Result<Failure, boolean>>();
   readonly prices = new Calls<CalculateSumParams, Result<Failure, number>>();

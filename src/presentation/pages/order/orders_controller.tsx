@@ -1,14 +1,18 @@
 // The customer's orders, newest state from the backend, one card each: number, status, creation date
 // and the two cities. A tap opens the order in the confirmation screen's viewing mode. The list is
-// virtualised: only the cards in and near the view exist, so thousands of orders scroll smoothly.
+// virtualised: only the cards in and near the view exist, so thousands of orders scroll smoothly, and
+// an order is read from the answer only when its card is built. An order of the wrong form makes the
+// page its failure's message once its card comes into view, as a list that failed to load does.
 
 import { faLocationDot } from "@fortawesome/free-solid-svg-icons";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useCallback, useEffect, useRef } from "react";
+import type { Failure } from "../../../core/errors/failures";
 import "./widgets/order_card.css";
 import { StateView, useStateMachine } from "../../../core/state/state_machine_react";
 import { useOnce } from "../../../core/utils/use_once";
+import type { LazyList } from "../../../data/models/lazy_list";
 import type { OrderModel } from "../../../data/models/order_model";
 import {
   OrderCreationInfoRoute,
@@ -159,13 +163,14 @@ const cardStyle = {
 } as const;
 
 // A plain button: cheap to build, which matters when a card comes into view every frame of a fling.
-export function _OrderItem({ order, onTap }: { order: OrderModel; onTap: (order: OrderModel) => void }) {
+// `onTap` is the list's one handler for all its cards; it finds the order from the card's list item.
+export function _OrderItem({ order, onTap }: { order: OrderModel; onTap: React.MouseEventHandler }) {
   return (
     <button
       type="button"
       className="tavix-order-card"
       data-testid="order-item"
-      onClick={() => onTap(order)}
+      onClick={onTap}
       style={cardStyle}
     >
       <span style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
@@ -181,12 +186,18 @@ const OrderCard = memo(_OrderItem);
 
 const itemSize = () => ITEM_HEIGHT;
 
-function OrderList({ orders }: { orders: readonly OrderModel[] }) {
+/** The order of a tapped card: its list item names the index. */
+function tappedIndex(card: EventTarget): number | undefined {
+  const item = card instanceof Element ? card.closest("[data-index]") : null;
+  const index = Number(item?.getAttribute("data-index"));
+  return item && Number.isInteger(index) ? index : undefined;
+}
+
+function OrderList({ orders }: { orders: LazyList<OrderModel> }) {
   const router = useAppRouter();
   const scroller = useRef<HTMLDivElement>(null);
-  // Stable functions: a new key function would make the virtualiser measure every order again on
-  // each scroll step.
-  const getItemKey = useCallback((index: number) => orders[index].id, [orders]);
+  // Once an order of the wrong form has come into view, the page stays its message for this list.
+  const unreadable = useRef<{ orders: LazyList<OrderModel>; failure: Failure } | null>(null);
   const virtualizer = useVirtualizer({
     count: orders.length,
     getScrollElement: () => scroller.current,
@@ -195,20 +206,54 @@ function OrderList({ orders }: { orders: readonly OrderModel[] }) {
     paddingStart: 16,
     paddingEnd: END_SPACE,
     overscan: 6,
-    getItemKey,
+    // Items are keyed by index (the default): a key read from each order would read all of them.
     // Scrolling re-renders nothing unless other cards come into view: the virtualiser places the
     // cards itself. Every card has the same height, so none is measured.
     directDomUpdates: true,
     measureElement: itemSize,
   });
+  // One handler for every card, so a card built as it scrolls into view makes no function of its own.
   const open = useCallback(
-    (order: OrderModel) =>
-      void router.push(OrderCreationInfoRoute(new OrderCreationInfoRouteArgs({ order, isCreating: false }))),
-    [router],
+    (event: React.MouseEvent) => {
+      const index = tappedIndex(event.currentTarget);
+      if (index === undefined || index >= orders.length) return;
+      orders.read(index).fold(
+        () => {},
+        (order) =>
+          void router.push(
+            OrderCreationInfoRoute(new OrderCreationInfoRouteArgs({ order, isCreating: false })),
+          ),
+      );
+    },
+    [orders, router],
   );
 
   // An empty list shows nothing.
   if (orders.length === 0) return null;
+  if (unreadable.current?.orders !== orders) unreadable.current = null;
+  const cards: React.ReactNode[] = [];
+  for (const item of virtualizer.getVirtualItems()) {
+    if (unreadable.current) break;
+    orders.read(item.index).fold(
+      (failure) => {
+        unreadable.current = { orders, failure };
+      },
+      (order) =>
+        cards.push(
+          <li
+            key={item.key}
+            ref={virtualizer.measureElement}
+            aria-setsize={orders.length}
+            aria-posinset={item.index + 1}
+            data-index={item.index}
+            style={{ position: "absolute", top: 0, left: 16, right: 16, height: ITEM_HEIGHT }}
+          >
+            <OrderCard order={order} onTap={open} />
+          </li>,
+        ),
+    );
+  }
+  if (unreadable.current) return <FailureMessage message={unreadable.current.failure.message} />;
   return (
     <div
       ref={scroller}
@@ -220,18 +265,7 @@ function OrderList({ orders }: { orders: readonly OrderModel[] }) {
         ref={virtualizer.containerRef}
         style={{ position: "relative", margin: 0, padding: 0, listStyle: "none" }}
       >
-        {virtualizer.getVirtualItems().map((item) => (
-          <li
-            key={item.key}
-            ref={virtualizer.measureElement}
-            aria-setsize={orders.length}
-            aria-posinset={item.index + 1}
-            data-index={item.index}
-            style={{ position: "absolute", top: 0, left: 16, right: 16, height: ITEM_HEIGHT }}
-          >
-            <OrderCard order={orders[item.index]} onTap={open} />
-          </li>
-        ))}
+        {cards}
       </ul>
     </div>
   );
@@ -254,6 +288,16 @@ function Centred({ children }: { children: React.ReactNode }) {
   );
 }
 
+function FailureMessage({ message }: { message: string }) {
+  return (
+    <Centred>
+      <p data-testid="orders-error" style={{ ...Style.medium14, margin: 0, overflowWrap: "anywhere" }}>
+        {message}
+      </p>
+    </Centred>
+  );
+}
+
 function pageFor(state: OrderState) {
   return state.maybeWhen({
     loading: () => (
@@ -261,13 +305,7 @@ function pageFor(state: OrderState) {
         <CircularProgress aria-label="Загрузка заказов" data-testid="orders-progress" />
       </Centred>
     ),
-    error: ({ message }) => (
-      <Centred>
-        <p data-testid="orders-error" style={{ ...Style.medium14, margin: 0, overflowWrap: "anywhere" }}>
-          {message}
-        </p>
-      </Centred>
-    ),
+    error: ({ message }) => <FailureMessage message={message} />,
     loaded: ({ orders }) => <OrderList orders={orders} />,
     orElse: () => null,
   });
