@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { tavixToolkitAssets } from "./packages/tavix_toolkit/vite_plugin.ts";
 import { firstScreenHints } from "./vite/first_screen_hints.ts";
+import { firstScreenShell } from "./vite/first_screen_shell.ts";
 import { tavixPwa } from "./vite/pwa.ts";
 import { securityHeadersPlugin } from "./vite/security_headers.ts";
 
@@ -11,7 +12,14 @@ import { securityHeadersPlugin } from "./vite/security_headers.ts";
 const withHarness = process.env.E2E_HARNESS === "1";
 
 export default defineConfig({
-  plugins: [react(), tavixToolkitAssets(), securityHeadersPlugin(), tavixPwa(), firstScreenHints()],
+  plugins: [
+    react(),
+    tavixToolkitAssets(),
+    securityHeadersPlugin(),
+    tavixPwa(),
+    firstScreenHints(),
+    firstScreenShell(),
+  ],
   server: { host: "127.0.0.1", port: 5173 },
   preview: { host: "127.0.0.1", port: 4173 },
   build: {

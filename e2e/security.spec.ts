@@ -1,8 +1,9 @@
 // The security policy and the secrets of a session, in Chromium against the served build: the headers
-// the preview sends (the same as the build's _headers file for static hosts), no inline script anywhere,
-// a policy that really blocks what it names, no violation in a normal journey, and after a sign-in
+// the preview sends (the same as the build's _headers file for static hosts), no inline script but the
+// built page's first one (allowed by its hash), a policy that really blocks what it names, no violation in a normal journey, and after a sign-in
 // through the app no token readable anywhere in the browser's storage and no exportable key.
 
+import { createHash } from "node:crypto";
 import { readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
@@ -69,7 +70,7 @@ test("the served app sends its security headers, the very ones of the build's _h
     "object-src 'none'",
     "base-uri 'none'",
     "frame-ancestors 'none'",
-    "script-src 'self';",
+    "script-src 'self' 'sha256-",
   ])
     expect(policy).toContain(directive);
   // No Maps key in this build: nothing of Google's.
@@ -84,12 +85,17 @@ test("the served app sends its security headers, the very ones of the build's _h
   }
 });
 
-test("no page of the build has an inline script or an inline event handler", () => {
+test("no page of the build has an inline script but the built page's first, allowed by its hash, nor an inline event handler", () => {
   const pages = filesUnder(servedBuild).filter((file) => file.endsWith(".html"));
   expect(pages.map((file) => file.slice(servedBuild.length))).toEqual(
     expect.arrayContaining(["/index.html", "/harness/index.html"]),
   );
+  const policy = parseHeadersFile(readFileSync(resolve(servedBuild, HEADERS_FILE), "utf8"))[
+    "Content-Security-Policy"
+  ];
+  const scriptSources = /(?:^|;)\s*script-src ([^;]*)/.exec(policy)?.[1].split(" ") ?? [];
   const source = readFileSync(resolve(import.meta.dirname, "../index.html"), "utf8");
+  const inline: string[] = [];
   for (const [name, html] of [
     ["index.html (source)", source],
     ...pages.map((file) => [file, readFileSync(file, "utf8")]),
@@ -97,12 +103,20 @@ test("no page of the build has an inline script or an inline event handler", () 
     const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)];
     expect(scripts.length, name).toBeGreaterThan(0);
     for (const [, attributes, body] of scripts) {
-      expect(attributes, name).toMatch(/\bsrc=/);
-      expect(body.trim(), name).toBe("");
+      if (body === "") {
+        expect(attributes, name).toMatch(/\bsrc=/);
+        continue;
+      }
+      inline.push(name.slice(servedBuild.length));
+      expect(attributes, name).not.toMatch(/\bsrc=/);
+      expect(scriptSources, name).toContain(`'sha256-${createHash("sha256").update(body).digest("base64")}'`);
     }
     expect(html, name).not.toMatch(/\son[a-z]+\s*=/i);
     expect(html, name).not.toMatch(/javascript:/i);
   }
+  expect(inline).toEqual(["/index.html"]);
+  // No other inline script could run: the policy allows no 'unsafe-inline' and no other hash.
+  expect(scriptSources.filter((s) => s.startsWith("'sha256-") || s === "'unsafe-inline'")).toHaveLength(1);
 });
 
 test("the policy blocks an injected inline script, eval and a foreign host", async ({ page }) => {

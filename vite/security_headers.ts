@@ -8,6 +8,7 @@ import { resolve } from "node:path";
 import type { Plugin, ResolvedConfig } from "vite";
 import { readSettings, restBaseUrl, type Settings, trackingSocketUrl } from "../src/core/config/settings.ts";
 import { routesFromGoogle } from "../src/core/platform/google_settings.ts";
+import { FIRST_SCREEN_SCRIPT_SOURCE } from "./first_screen_shell.ts";
 
 export const HEADERS_FILE = "_headers";
 
@@ -85,7 +86,12 @@ export function contentSecurityPolicy(settings: Settings, dev?: DevServerAllowan
   const osrm = open(settings.osrmUrl);
   const directives: [string, string[]][] = [
     ["default-src", ["'self'"]],
-    ["script-src", ["'self'", ...(dev ? ["'unsafe-inline'"] : []), ...google("script")]],
+    // The built page's one inline script is allowed by its hash. (A hash would switch 'unsafe-inline'
+    // off, so the dev server's policy goes without it.)
+    [
+      "script-src",
+      ["'self'", ...(dev ? ["'unsafe-inline'"] : [FIRST_SCREEN_SCRIPT_SOURCE]), ...google("script")],
+    ],
     // MUI's styling engine (Emotion) writes <style> elements at run time; a static host cannot give them nonces.
     ["style-src", ["'self'", "'unsafe-inline'", ...google("style")]],
     // Transport pictures come from the backend; map pins and the licence photo preview are data: and blob: URLs.

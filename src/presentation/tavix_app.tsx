@@ -2,19 +2,15 @@
 // for the whole run), the app-wide theme and scroll behaviour, the screen stack and the host of
 // the message bars.
 
-import CssBaseline from "@mui/material/CssBaseline";
-import GlobalStyles from "@mui/material/GlobalStyles";
-import { ThemeProvider } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { sl } from "../core/di/service_registry";
 import { PlatformProvider } from "../core/platform/platform_provider";
 import { StateMachineProvider } from "../core/state/state_machine_react";
-import { CustomScrollBehavior } from "../core/utils/custom_scroll_behavior";
 import { AppRouter } from "../router/app_router";
-import { appTheme } from "../ui/style/theme";
 import { MessageBarHost } from "../ui/widgets/message_bar";
 import { OfflineNotice } from "../ui/widgets/offline_notice";
 import { UpdatePrompt } from "../ui/widgets/update_prompt";
+import { AppLook } from "./app_look";
 import { ApplicationBloc } from "./bloc/application/application_bloc";
 import { AuthBloc } from "./bloc/auth/auth_bloc";
 import { OrderBloc } from "./bloc/order/order_bloc";
@@ -41,14 +37,10 @@ export function SharedStateMachines({ children }: { children: ReactNode }) {
   );
 }
 
-const scrollBehavior = new CustomScrollBehavior().globalStyles();
-
 export function TavixApp() {
   return (
     <SharedStateMachines>
-      <ThemeProvider theme={appTheme}>
-        <CssBaseline />
-        <GlobalStyles styles={scrollBehavior} />
+      <AppLook>
         {/* Device and map services for the screens, chosen from the build settings. */}
         <PlatformProvider>
           <div data-testid="tavix-root" style={{ position: "relative", height: "100%" }}>
@@ -59,7 +51,7 @@ export function TavixApp() {
             <UpdatePrompt />
           </div>
         </PlatformProvider>
-      </ThemeProvider>
+      </AppLook>
     </SharedStateMachines>
   );
 }

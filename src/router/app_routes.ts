@@ -1,7 +1,10 @@
 // The app's ten routes, in table order: each route's constructor, its argument record, its
-// screen (loaded when first shown, so the first screen ships only its own code) and its transition.
+// screen and its transition. Every start shows the home screen and a signed-out one the welcome
+// screen, so those two come with the app's own code; every other screen loads when first shown.
 
 import type { ComponentType } from "react";
+import { EnvironmentController } from "../presentation/pages/environment/environment_controller";
+import { HomeController } from "../presentation/pages/home/home_controller";
 import {
   type AnyScreen,
   lazyScreen,
@@ -80,21 +83,12 @@ function route<A, P extends object>(
 
 const noArgs = () => ({});
 
-// Keyed by route name, so each entry is checked against its own route's argument record. Every
-// screen after the first two brings along the code of dialogs, sheets and message bars.
+// Keyed by route name, so each entry is checked against its own route's argument record. The first
+// two are not lazy: a screen that suspends, even on code already loaded, is revealed by React only
+// after a pause. Every screen after them brings along the code of dialogs, sheets and message bars.
 const specs: { readonly [N in AppRouteName]: RouteSpec<ArgsOf<N>> } = {
-  HomeRoute: route(
-    "slide",
-    lazyScreen(() => import("../presentation/pages/home/home_controller").then((m) => m.HomeController)),
-    noArgs,
-  ),
-  EnvironmentRoute: route(
-    "fade",
-    lazyScreen(() =>
-      import("../presentation/pages/environment/environment_controller").then((m) => m.EnvironmentController),
-    ),
-    noArgs,
-  ),
+  HomeRoute: route("slide", HomeController, noArgs),
+  EnvironmentRoute: route("fade", EnvironmentController, noArgs),
   RegisterRoute: route(
     "slide",
     lazyScreen(

@@ -6,6 +6,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import { useTheme } from "@mui/material/styles";
 import {
   Component,
+  type CSSProperties,
   createContext,
   type ErrorInfo,
   lazy,
@@ -165,6 +166,15 @@ function OverlayLoading({ closed, onGone }: { closed: boolean; onGone: () => voi
   return null;
 }
 
+/** The box of every page of the stack; the welcome screen drawn into the served page sits in the same. */
+export const pageBox = {
+  position: "absolute",
+  inset: 0,
+  display: "flex",
+  flexDirection: "column",
+  overflow: "hidden",
+} as const satisfies CSSProperties;
+
 function PageLayer({
   layer,
   entry,
@@ -219,12 +229,8 @@ function PageLayer({
       inert={!active}
       aria-hidden={active ? undefined : true}
       style={{
-        position: "absolute",
-        inset: 0,
+        ...pageBox,
         zIndex: index,
-        display: "flex",
-        flexDirection: "column",
-        overflow: "hidden",
         backgroundColor: theme.palette.background.default,
         visibility: covered ? "hidden" : undefined,
       }}

@@ -3,6 +3,7 @@
 
 import { describe, expect, it } from "vitest";
 import { readSettings } from "../../src/core/config/settings";
+import { FIRST_SCREEN_SCRIPT_SOURCE } from "../../vite/first_screen_shell";
 import {
   contentSecurityPolicy,
   headersFile,
@@ -34,7 +35,8 @@ describe("Content-Security-Policy", () => {
     const policy = directives(contentSecurityPolicy(readSettings(base)));
     expect(policy).toEqual({
       "default-src": ["'self'"],
-      "script-src": ["'self'"],
+      // The built page's one inline script, by its hash.
+      "script-src": ["'self'", FIRST_SCREEN_SCRIPT_SOURCE],
       "style-src": ["'self'", "'unsafe-inline'"],
       "img-src": ["'self'", "data:", "blob:", "http://api.tavix.kz:8000"],
       "font-src": ["'self'"],
@@ -79,7 +81,7 @@ describe("Content-Security-Policy", () => {
     const maps = ["https://*.googleapis.com", "https://*.gstatic.com", "*.google.com"];
     expect(policy).toEqual({
       "default-src": ["'self'"],
-      "script-src": ["'self'", ...maps, "'unsafe-eval'", "blob:"],
+      "script-src": ["'self'", FIRST_SCREEN_SCRIPT_SOURCE, ...maps, "'unsafe-eval'", "blob:"],
       "style-src": ["'self'", "'unsafe-inline'", "https://fonts.googleapis.com"],
       "img-src": ["'self'", "data:", "blob:", "http://api.tavix.kz:8000", ...maps, "*.googleusercontent.com"],
       "font-src": ["'self'", "https://fonts.gstatic.com"],

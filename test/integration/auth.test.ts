@@ -74,6 +74,8 @@ describe("AuthBloc with the backend", () => {
       "AuthState.loading()",
       "AuthState.authenticated()",
     ]);
+    // The next start of the page knows of the sign-in before it reads the store.
+    expect(chain.hint.set).toBe(true);
     const tokens = await chain.tokenStorage.getTokens();
     expect(tokens?.access).toMatch(/^ey/);
     expect(chain.store.values.get("refreshToken")).toBe(tokens?.refresh);

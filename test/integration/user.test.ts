@@ -83,6 +83,7 @@ describe("UserBloc with the backend", () => {
     ]);
     // Deleting the pair is started, not waited for.
     await vi.waitFor(() => expect(chain.store.values.size).toBe(0));
+    expect(chain.hint.set).toBe(false);
   });
 
   it("is unauthenticated with no token stored", async () => {
@@ -109,6 +110,7 @@ describe("UserBloc with the backend", () => {
     bloc.add(UserEvent.logout());
     await record.untilCount(2);
     expect(chain.store.values.size).toBe(0);
+    expect(chain.hint.set).toBe(false);
     bloc.add(UserEvent.fetchUser());
     await record.untilCount(4);
     expect(record.texts()).toEqual([

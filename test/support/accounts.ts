@@ -2,6 +2,7 @@
 // emulator, plus small builders: fresh phone numbers, a real PNG, a secure store that can fail.
 
 import { MemorySecureStore } from "../../src/core/platform/secure_store";
+import type { SessionHint } from "../../src/core/platform/session_hint";
 import { ApiClient } from "../../src/data/datasources/api_client";
 import { TokenStorage } from "../../src/data/datasources/token_storage";
 import { ApplicationRepositoryImpl } from "../../src/data/repositories/application_repository_impl";
@@ -17,9 +18,21 @@ import { ApplicationBloc } from "../../src/presentation/bloc/application/applica
 import { AuthBloc } from "../../src/presentation/bloc/auth/auth_bloc";
 import { UserBloc } from "../../src/presentation/bloc/user/user_bloc";
 
+/** The session hint as a flag: what the app's page would find at its next start. */
+export class SessionHintFlag implements SessionHint {
+  set = false;
+  mark() {
+    this.set = true;
+  }
+  clear() {
+    this.set = false;
+  }
+}
+
 export function accountsChain(options: { baseUrl: string; store?: MemorySecureStore; timeoutMs?: number }) {
   const store = options.store ?? new MemorySecureStore();
-  const tokenStorage = new TokenStorage(store);
+  const hint = new SessionHintFlag();
+  const tokenStorage = new TokenStorage(store, hint);
   const apiClient = new ApiClient(tokenStorage, { baseUrl: options.baseUrl, timeoutMs: options.timeoutMs });
   const auth = new AuthRepositoryImpl(apiClient, tokenStorage);
   const users = new UserRepositoryImpl(apiClient, tokenStorage);
@@ -34,6 +47,7 @@ export function accountsChain(options: { baseUrl: string; store?: MemorySecureSt
   };
   return {
     store,
+    hint,
     tokenStorage,
     apiClient,
     auth,

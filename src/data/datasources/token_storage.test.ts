@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MemorySecureStore } from "../../core/platform/secure_store";
+import type { SessionHint } from "../../core/platform/session_hint";
 import { AuthTokens } from "../../domain/entities/auth_tokens";
 import { TokenStorage } from "./token_storage";
 
@@ -22,6 +23,20 @@ class JournalStore extends MemorySecureStore {
   override async delete(key: string) {
     this.check(`delete ${key}`);
     return super.delete(key);
+  }
+}
+
+/** A session hint that remembers whether it is set. */
+class HintRecord implements SessionHint {
+  set: boolean;
+  constructor(initially = false) {
+    this.set = initially;
+  }
+  mark() {
+    this.set = true;
+  }
+  clear() {
+    this.set = false;
   }
 }
 
@@ -85,5 +100,61 @@ describe("TokenStorage", () => {
 
   it("never shows the tokens in its text form", () => {
     expect(String(new AuthTokens("refresh-secret", "access-secret"))).not.toMatch(/secret/);
+  });
+
+  describe("session hint", () => {
+    const pair = new AuthTokens("r", "a");
+    it.each<[string, boolean, (storage: TokenStorage, store: JournalStore) => Promise<unknown>, boolean]>([
+      ["a saved pair sets it", false, (storage) => storage.saveTokens(pair), true],
+      [
+        "deleting the pair (sign-out, a refused sign-in) clears it",
+        true,
+        (storage) => storage.deleteTokens(),
+        false,
+      ],
+      [
+        "a failing delete still clears it",
+        true,
+        (storage, store) => {
+          store.failOn = "delete accessToken";
+          return storage.deleteTokens().catch(() => undefined);
+        },
+        false,
+      ],
+      [
+        "a save that fails clears it",
+        true,
+        (storage, store) => {
+          store.failOn = "write accessToken";
+          return storage.saveTokens(pair).catch(() => undefined);
+        },
+        false,
+      ],
+      ["reading no pair clears a hint left behind", true, (storage) => storage.getTokens(), false],
+      [
+        "reading a pair stored without a hint sets it",
+        false,
+        async (storage, store) => {
+          await store.write("refreshToken", "r");
+          await store.write("accessToken", "a");
+          await storage.getTokens();
+        },
+        true,
+      ],
+      [
+        "a failing read leaves it as it was",
+        true,
+        (storage, store) => {
+          store.failOn = "read refreshToken";
+          return storage.getTokens().catch(() => undefined);
+        },
+        true,
+      ],
+    ])("%s", async (_case, before, act, after) => {
+      const hint = new HintRecord(before);
+      const store = new JournalStore();
+      await act(new TokenStorage(store, hint), store);
+      expect(hint.set).toBe(after);
+    });
   });
 });

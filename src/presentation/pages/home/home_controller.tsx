@@ -3,6 +3,7 @@
 
 import CircularProgress from "@mui/material/CircularProgress";
 import { lazy, Suspense } from "react";
+import { handOverFirstScreen } from "../../../core/platform/first_screen_shell";
 import { usePlatform } from "../../../core/platform/platform_context";
 import { StateViewWithReaction, useStateMachine } from "../../../core/state/state_machine_react";
 import { useOnce } from "../../../core/utils/use_once";
@@ -79,6 +80,9 @@ export function HomeController() {
   const react = (state: UserState) => {
     state.maybeWhen({
       success: ({ user }) => {
+        // The page's drawn welcome screen stood for this start only while nothing was known (a sign-in
+        // stored before the page kept its hint); it leaves now.
+        handOverFirstScreen();
         if (user.isDriver && user.driverDocument === undefined) {
           if (screen.isMounted()) router.replaceAll(UploadDriverLicenseRoute());
           return;
@@ -92,6 +96,7 @@ export function HomeController() {
       unauthenticated: () => {
         if (screen.isMounted()) router.replaceAll(EnvironmentRoute(), { transition: "none" });
       },
+      error: () => handOverFirstScreen(),
       orElse: () => {},
     });
   };
