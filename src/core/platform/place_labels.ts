@@ -111,7 +111,8 @@ export class PlaceLabels {
   update(): void {
     const zoom = this.map.getZoom();
     const view = this.map.getBounds().pad(0.25);
-    const taken: Box[] = [];
+    // Names keep clear of the map's own controls (zoom buttons, scale, attribution).
+    const taken: Box[] = this.controlBoxes();
     const wanted = new Set<string>();
     const place = (
       key: string,
@@ -220,6 +221,15 @@ export class PlaceLabels {
         this.shown.delete(key);
       }
     }
+  }
+
+  private controlBoxes(): Box[] {
+    const container = this.map.getContainer();
+    const origin = container.getBoundingClientRect();
+    return [...container.querySelectorAll(".leaflet-control")].map((control) => {
+      const r = control.getBoundingClientRect();
+      return [r.left - origin.left, r.top - origin.top, r.right - origin.left, r.bottom - origin.top];
+    });
   }
 
   /**
