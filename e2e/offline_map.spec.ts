@@ -99,39 +99,39 @@ for (const viewport of [
       await expect(map.locator(".tavix-city span", { hasText: /^Ош$/ })).toBeVisible();
       await shot(page, `confirmation-${viewport.width}`);
     });
+
+    test.describe("on the tracker in Bishkek", () => {
+      test.use({ geolocation: BISHKEK_SOUTH });
+
+      test("the tracker names Bishkek close up, then fits an order's ends without a frame of sea", async ({
+        page,
+      }) => {
+        const customer = await aCustomer();
+        const order = await placeOrder(customer, anOrderJson({}, BISHKEK, OSH));
+        const home = await signInAs(page, customer, { app: true });
+        await tapTab(home, "Трекер");
+        const tracker = home.getByTestId("track-page");
+        const map = tracker.getByTestId("map-view");
+        await expect(map).toHaveAttribute("data-basemap", "ready");
+        await expectNearestTownsNamed(map, "Бишкек");
+        await shot(page, `tracker-close-up-${viewport.width}`);
+
+        const field = tracker.getByRole("textbox", { name: "Введите ID заказа" });
+        const frames = await mapFramesDuring(
+          map,
+          async () => {
+            await field.fill(String(order.id));
+            await field.press("Enter");
+            await expect(map.locator('[data-marker-id="destination"]')).toHaveCount(1);
+          },
+          2500,
+        );
+        expectNoSea(frames, "while the tracker fits the order");
+        await shot(page, `tracker-fitted-${viewport.width}`);
+      });
+    });
   });
 }
-
-test.describe("on the tracker in Bishkek", () => {
-  test.use({ geolocation: BISHKEK_SOUTH });
-
-  test("the tracker names Bishkek close up, then fits an order's ends without a frame of sea", async ({
-    page,
-  }) => {
-    const customer = await aCustomer();
-    const order = await placeOrder(customer, anOrderJson({}, BISHKEK, OSH));
-    const home = await signInAs(page, customer, { app: true });
-    await tapTab(home, "Трекер");
-    const tracker = home.getByTestId("track-page");
-    const map = tracker.getByTestId("map-view");
-    await expect(map).toHaveAttribute("data-basemap", "ready");
-    await expectNearestTownsNamed(map, "Бишкек");
-    await shot(page, "tracker-close-up");
-
-    const field = tracker.getByRole("textbox", { name: "Введите ID заказа" });
-    const frames = await mapFramesDuring(
-      map,
-      async () => {
-        await field.fill(String(order.id));
-        await field.press("Enter");
-        await expect(map.locator('[data-marker-id="destination"]')).toHaveCount(1);
-      },
-      2500,
-    );
-    expectNoSea(frames, "while the tracker fits the order");
-    await shot(page, "tracker-fitted");
-  });
-});
 
 test.describe("the map view alone", () => {
   test("a fit from a close-up of Bishkek out to Almaty and Taldykorgan, and the zoom buttons, show no sea", async ({
