@@ -114,12 +114,29 @@ describe("GoogleMapView", () => {
     ]);
   });
 
+  it("puts a shown marker where it is told, without a render, and moves the camera at once", async () => {
+    const { controller, map, rerender } = await shown({ markers: [sender, receiver] });
+    const there = new LatLng(43.3, 76.95);
+    expect([controller.moveMarker?.("sender", there), controller.moveMarker?.("driver", there)]).toEqual([
+      true,
+      false,
+    ]);
+    expect(map().markers[0].position).toEqual({ lat: 43.3, lng: 76.95 });
+    // A render that gives the marker the position it was rendered with leaves it where it was put.
+    rerender(view({ markers: [{ ...sender }, receiver] }));
+    expect(map().markers[0].position).toEqual({ lat: 43.3, lng: 76.95 });
+    await controller.moveCamera?.(CameraUpdate.centreOn({ target: TALGAR }));
+    expect([map().center, map().cameraMoves]).toEqual([{ lat: TALGAR.latitude, lng: TALGAR.longitude }, []]);
+  });
+
   it("takes its markers and polylines off the map when it goes, and ignores its controller after", async () => {
     const { unmount, controller, map } = await shown({ markers: [sender], polylines: [route] });
     unmount();
     expect(map().markers).toEqual([]);
     expect(map().polylines).toEqual([]);
     await controller.animateCamera(CameraUpdate.centreOn({ target: TALGAR }));
+    await controller.moveCamera?.(CameraUpdate.centreOn({ target: TALGAR }));
+    expect(controller.moveMarker?.("sender", TALGAR)).toBe(false);
     expect(map().cameraMoves).toEqual([]);
   });
 });

@@ -85,6 +85,23 @@ class GoogleMapState {
           ),
       });
     },
+    moveCamera: async (update: CameraUpdate) => {
+      if (!this.alive) return;
+      update.when({
+        centreOn: ({ target }) => this.map.setCenter(literal(target)),
+        // The JavaScript map's fit is never animated.
+        fitBounds: ({ southwest, northeast, padding }) =>
+          this.map.fitBounds(
+            new this.libs.core.LatLngBounds(literal(southwest), literal(northeast)),
+            padding,
+          ),
+      });
+    },
+    moveMarker: (id: string, position: LatLng) => {
+      const entry = this.alive ? this.markers.get(id) : undefined;
+      entry?.object.setPosition(literal(position));
+      return entry !== undefined;
+    },
   };
 
   private readonly map: google.maps.Map;

@@ -158,6 +158,24 @@ function syncOptions(state: MapState, props: MapViewProps): void {
   }
 }
 
+/** The same moves at once: a follow step many times a second, where an animation would be cut short. */
+function jump(map: L.Map, update: CameraUpdate): void {
+  update.when({
+    centreOn: ({ target }) => {
+      map.panTo(toLeaflet(target), { animate: false });
+    },
+    fitBounds: ({ southwest, northeast, padding }) => {
+      const size = map.getSize();
+      const fit = Math.max(0, Math.min(padding, Math.floor(size.x / 2) - 1, Math.floor(size.y / 2) - 1));
+      map.fitBounds(L.latLngBounds(toLeaflet(southwest), toLeaflet(northeast)), {
+        padding: [fit, fit],
+        maxZoom: MAX_ZOOM - 1,
+        animate: false,
+      });
+    },
+  });
+}
+
 function animate(map: L.Map, update: CameraUpdate): void {
   update.when({
     centreOn: ({ target }) => {
@@ -273,6 +291,14 @@ export default function LeafletMapView(props: MapViewProps) {
     const controller: MapController = {
       async animateCamera(update) {
         if (alive) animate(map, update);
+      },
+      async moveCamera(update) {
+        if (alive) jump(map, update);
+      },
+      moveMarker(id, position) {
+        const entry = alive ? state.markers.get(id) : undefined;
+        entry?.layer.setLatLng(toLeaflet(position));
+        return entry !== undefined;
       },
       whenIdle() {
         return new Promise((resolve) => {

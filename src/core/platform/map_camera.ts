@@ -33,6 +33,18 @@ export interface MapController {
   /** Starts an animated camera move; resolves once the move has begun, not when it ends. */
   animateCamera(update: CameraUpdate): Promise<void>;
   /**
+   * Moves the camera at once, without animation; a move under way stops. For a camera that follows
+   * something many times a second, where each animation would be cut short by the next. A map
+   * without it animates instead.
+   */
+  moveCamera?(update: CameraUpdate): Promise<void>;
+  /**
+   * Puts the shown marker `id` at `position` at once, without a render of the view: for a marker
+   * that moves every frame. False when no marker of that id is shown. The marker stays there until
+   * a render gives it a position other than the one it was last rendered with.
+   */
+  moveMarker?(id: string, position: LatLng): boolean;
+  /**
    * Resolves once the camera is at rest: at once when it is, or when the move under way ends. A
    * map without it has ended its moves by the time `animateCamera` resolves.
    */

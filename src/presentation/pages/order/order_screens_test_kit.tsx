@@ -157,19 +157,37 @@ export class FakeLocationService implements LocationService {
   }
 }
 
-/** What the fake map was made with and every camera move asked of it, as text forms. */
+/** What the fake map was made with, every camera move and marker move asked of it, and its renders. */
 export class MapRecord {
   created = 0;
+  /** Renders of the map view: a page that renders again renders its map again. */
+  renders = 0;
   initial: MapViewProps["initialCameraPosition"] | undefined;
-  readonly moves: CameraUpdate[] = [];
+  /** Camera moves in order; those made at once, without animation, are marked `atOnce`. */
+  readonly moves: { update: CameraUpdate; atOnce: boolean }[] = [];
+  /** "driver 43.25,76.95" for each marker put somewhere by the controller. */
+  readonly markerMoves: string[] = [];
+  /** The fake view's element, where the controller moves a shown marker as a real map would. */
+  element: HTMLElement | null = null;
   readonly controller: MapController = {
     animateCamera: async (update) => {
-      this.moves.push(update);
+      this.moves.push({ update, atOnce: false });
+    },
+    moveCamera: async (update) => {
+      this.moves.push({ update, atOnce: true });
+    },
+    moveMarker: (id, position) => {
+      const shown = this.element?.querySelector(`[data-marker-id="${id}"]`);
+      if (!shown) return false;
+      const text = `${id} ${position.latitude},${position.longitude}`;
+      shown.textContent = text;
+      this.markerMoves.push(text);
+      return true;
     },
   };
-  /** The camera moves as "fitBounds(...)" / "centreOn(...)" texts. */
+  /** The camera moves as "CameraUpdate.fitBounds(...)" texts, "at once: " before those without animation. */
   moveTexts(): string[] {
-    return this.moves.map(String);
+    return this.moves.map(({ update, atOnce }) => `${atOnce ? "at once: " : ""}${String(update)}`);
   }
 }
 
@@ -180,16 +198,21 @@ function FakeMapView(props: MapViewProps) {
   const record = useContext(MapRecordContext)!;
   const made = useRef(false);
   const latest = useRef(props);
+  const element = useRef<HTMLDivElement>(null);
   latest.current = props;
+  useLayoutEffect(() => {
+    record.renders += 1;
+  });
   useLayoutEffect(() => {
     if (made.current) return;
     made.current = true;
     record.created += 1;
+    record.element = element.current;
     record.initial = latest.current.initialCameraPosition;
     latest.current.onMapCreated?.(record.controller);
   }, [record]);
   return (
-    <div data-testid="map-view" data-zoom-controls={String(props.zoomControlsEnabled ?? true)}>
+    <div ref={element} data-testid="map-view" data-zoom-controls={String(props.zoomControlsEnabled ?? true)}>
       <ul aria-label="markers">
         {[...(props.markers ?? [])].map((m) => (
           <li
@@ -345,6 +368,14 @@ export function renderOrderScreens(setup: OrderScreensSetup = {}) {
     stack: () => [...ready().names],
     navigator: ready,
   };
+}
+
+/** Lets the next animation frame run (and what it starts), inside act(). */
+export async function nextFrame(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 }
 
 /** Lets pending promise continuations run inside act(). */

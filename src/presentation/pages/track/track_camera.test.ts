@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deferred } from "../../../../test/support/deferred";
 import type { MapController } from "../../../core/platform/map_camera";
 import { LatLng } from "../../../core/platform/map_coordinate";
-import { FIT_HOLD_MS, TrackCamera } from "./track_camera";
+import { FIT_HOLD_MS, FOLLOW_PAN_MS, TrackCamera } from "./track_camera";
 
 const PICKUP = new LatLng(43.238949, 76.889709);
 const DESTINATION = new LatLng(43.303242, 77.239647);
@@ -11,8 +11,11 @@ const FIT =
 const at = (lat: number, lng: number) => new LatLng(lat, lng);
 const centre = (lat: number, lng: number) => `CameraUpdate.centreOn(target: LatLng(${lat}, ${lng}))`;
 
-/** A map whose fit comes to rest when the test says (`idle`), or at once when it cannot tell. */
-function aMap({ tellsIdle = true } = {}) {
+/**
+ * A map whose fit comes to rest when the test says (`idle`), or at once when it cannot tell; with
+ * `movesAtOnce`, one that can also move its camera without animation (those moves read "at once: ").
+ */
+function aMap({ tellsIdle = true, movesAtOnce = false } = {}) {
   const moves: string[] = [];
   let idle = deferred<void>();
   const controller: MapController = {
@@ -20,6 +23,13 @@ function aMap({ tellsIdle = true } = {}) {
       moves.push(String(update));
     },
     ...(tellsIdle ? { whenIdle: () => idle.promise } : {}),
+    ...(movesAtOnce
+      ? {
+          moveCamera: async (update) => {
+            moves.push(`at once: ${String(update)}`);
+          },
+        }
+      : {}),
   };
   return {
     moves,
@@ -36,6 +46,8 @@ function aCamera(map: ReturnType<typeof aMap>, alive = { value: true }) {
   return new TrackCamera(
     async () => map.controller,
     () => alive.value,
+    FIT_HOLD_MS,
+    () => Date.now(),
   );
 }
 
@@ -115,6 +127,31 @@ describe("TrackCamera: fit, then follow", () => {
     await map.rest();
     await vi.advanceTimersByTimeAsync(FIT_HOLD_MS);
     expect(map.moves).toEqual([FIT, FIT, centre(43.25, 76.95)]);
+  });
+
+  it.each([
+    [
+      "a map that moves at once: pans when positions are far apart, goes at once when they come quicker",
+      true,
+    ],
+    ["a map that only animates: pans for each", false],
+  ])("%s", async (_case, movesAtOnce) => {
+    const map = aMap({ movesAtOnce });
+    const camera = aCamera(map);
+    const pace = [0, 50, 50, FOLLOW_PAN_MS, 100];
+    for (const [i, wait] of pace.entries()) {
+      await vi.advanceTimersByTimeAsync(wait);
+      camera.driverAt(at(43 + i / 10, 76));
+    }
+    await vi.advanceTimersByTimeAsync(0);
+    const quick = movesAtOnce ? "at once: " : "";
+    expect(map.moves).toEqual([
+      centre(43, 76),
+      `${quick}${centre(43.1, 76)}`,
+      `${quick}${centre(43.2, 76)}`,
+      centre(43.3, 76),
+      `${quick}${centre(43.4, 76)}`,
+    ]);
   });
 
   it("moves nothing once the page is gone", async () => {

@@ -1,4 +1,5 @@
 import { act, screen, within } from "@testing-library/react";
+import { Profiler } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type Failure, ServerFailure } from "../../../core/errors/failures";
 import { LatLng } from "../../../core/platform/map_coordinate";
@@ -6,15 +7,25 @@ import { Result } from "../../../core/state/result";
 import { TrackingModel } from "../../../data/models/tracking_model";
 import type { Tracking } from "../../../domain/entities/tracking";
 import { OrderEvent } from "../../bloc/order/order_event";
-import { anOrder, failure, flush, renderOrderScreens } from "../order/order_screens_test_kit";
-import { FIT_HOLD_MS } from "./track_camera";
+import { anOrder, failure, flush, nextFrame, renderOrderScreens } from "../order/order_screens_test_kit";
+import { FIT_HOLD_MS, FOLLOW_PAN_MS } from "./track_camera";
 import { LOCATION_WAIT_MS, TrackController } from "./track_controller";
 
 const ALMATY = { latitude: 43.238949, longitude: 76.889709 };
 const ROUTE = [new LatLng(43.238949, 76.889709), new LatLng(43.27, 77.05), new LatLng(43.303242, 77.239647)];
 
+/** Renders of the page itself, counted by React. */
+let pageRenders = 0;
+function CountedTracker() {
+  return (
+    <Profiler id="track" onRender={() => pageRenders++}>
+      <TrackController />
+    </Profiler>
+  );
+}
+
 async function openTracker({ position = true } = {}) {
-  const kit = renderOrderScreens({ home: TrackController });
+  const kit = renderOrderScreens({ home: CountedTracker });
   await flush();
   if (position) await kit.location.positions.answer(ALMATY);
   return kit;
@@ -79,7 +90,7 @@ describe("TrackController", () => {
   });
 
   it("draws a loaded order's route and ends, fits both ends, and then follows its driver", async () => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"], shouldAdvanceTime: true });
     const kit = await openTracker();
     await follow(kit, anOrder({ id: 42 }));
     expect(kit.routes.coordinates.args.map(String)).toEqual([
@@ -96,10 +107,10 @@ describe("TrackController", () => {
 
     // Positions during the fit move the pin only: both ends stay in view a moment.
     act(() => kit.tracking.streams[0].push(position(43.25, 76.95)));
-    await flush();
+    await nextFrame();
     expect(markers()).toContain("driver 43.25,76.95 hue 240 Местоположение водителя");
     act(() => kit.tracking.streams[0].push(position(43.26, 77.0)));
-    await flush();
+    await nextFrame();
     expect(markers().filter((m) => m.startsWith("driver"))).toEqual([
       "driver 43.26,77 hue 240 Местоположение водителя",
     ]);
@@ -107,22 +118,55 @@ describe("TrackController", () => {
       "CameraUpdate.fitBounds(southwest: LatLng(43.238949, 76.889709), northeast: LatLng(43.303242, 77.239647), padding: 100)";
     expect(kit.map.moveTexts()).toEqual([fit]);
 
-    // Then the camera goes to the newest position, and follows each next one.
+    // Then the camera goes to the newest position, and follows each next one: with a pan when
+    // they are far apart, at once when they come quicker than a pan.
     await act(() => vi.advanceTimersByTimeAsync(FIT_HOLD_MS));
     act(() => kit.tracking.streams[0].push(position(43.27, 77.05)));
-    await flush();
+    await nextFrame();
+    await act(() => vi.advanceTimersByTimeAsync(FOLLOW_PAN_MS / 10));
+    act(() => kit.tracking.streams[0].push(position(43.28, 77.1)));
+    await nextFrame();
     expect(kit.map.moveTexts()).toEqual([
       fit,
       "CameraUpdate.centreOn(target: LatLng(43.26, 77))",
       "CameraUpdate.centreOn(target: LatLng(43.27, 77.05))",
+      "at once: CameraUpdate.centreOn(target: LatLng(43.28, 77.1))",
     ]);
+  });
+
+  it("many positions in one frame: the pin and the camera go once to the newest, and the page does not render again", async () => {
+    const kit = await openTracker();
+    await follow(kit);
+    await kit.routes.coordinates.answer(ROUTE);
+    act(() => kit.tracking.streams[0].push(position(43.25, 76.95)));
+    await nextFrame();
+    expect(markers()).toContain("driver 43.25,76.95 hue 240 Местоположение водителя");
+    const rendersBefore = [pageRenders, kit.map.renders];
+
+    for (const frame of [1, 2, 3]) {
+      act(() => {
+        for (let i = 1; i <= 50; i++)
+          kit.tracking.streams[0].push(position(43.25 + frame / 100, 76.95 + i / 1000));
+      });
+      await flush();
+      await nextFrame();
+    }
+    expect(kit.map.markerMoves).toEqual(["driver 43.26,77", "driver 43.27,77", "driver 43.28,77"]);
+    expect(markers().filter((m) => m.startsWith("driver"))).toEqual([
+      "driver 43.28,77 hue 240 Местоположение водителя",
+    ]);
+    expect([pageRenders, kit.map.renders]).toEqual(rendersBefore);
+    // Every position was still a state of the tracking machine.
+    expect(String(kit.trackingBloc.state)).toBe(
+      "TrackState.connected(trackingResult: TrackingModel(latitude: 43.28, longitude: 77))",
+    );
   });
 
   it("a position of this search before the route answer: the route step keeps the driver's pin", async () => {
     const kit = await openTracker();
     await follow(kit);
     act(() => kit.tracking.streams[0].push(position(43.25, 76.95)));
-    await flush();
+    await nextFrame();
     expect(markers()).toEqual(["driver 43.25,76.95 hue 240 Местоположение водителя"]);
 
     await kit.routes.coordinates.answer([]);
@@ -140,14 +184,14 @@ describe("TrackController", () => {
     await follow(kit, anOrder({ id: 7 }));
     await kit.routes.coordinates.answer(ROUTE);
     act(() => kit.tracking.streams[0].push(position(43.25, 76.95)));
-    await flush();
+    await nextFrame();
 
     await follow(kit, anOrder({ id: 8, fromLat: 42.87, fromLong: 74.57 }), 1);
     await kit.routes.coordinates.answer(ROUTE, 1);
     expect(markers().map((m) => m.split(" ")[0])).toEqual(["pickup", "destination"]);
 
     act(() => kit.tracking.streams[1].push(position(42.9, 74.6)));
-    await flush();
+    await nextFrame();
     expect(markers().map((m) => m.split(" ")[0])).toEqual(["pickup", "destination", "driver"]);
   });
 
@@ -184,7 +228,7 @@ describe("TrackController", () => {
     act(() => kit.tracking.streams[0].push(position(43.1, 76.1)));
     act(() => kit.tracking.streams[1].push(position(42.9, 74.6)));
     act(() => kit.tracking.streams[0].push(position(43.2, 76.2)));
-    await flush();
+    await nextFrame();
     expect(markers().filter((m) => m.startsWith("driver"))).toEqual([
       "driver 43.2,76.2 hue 240 Местоположение водителя",
     ]);

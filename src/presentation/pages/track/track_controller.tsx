@@ -1,6 +1,8 @@
 // The tracker page: the customer types an order number, the page draws the order's driving route
 // with a pin at each end and then follows the driver's live position with a third pin that the
 // camera stays on. Orders come from the shared OrderBloc, positions from the shared TrackingBloc.
+// Positions may come far faster than frames: each frame moves the pin and the camera to the newest
+// one through the map's controller, so the page itself is not rendered again for a position.
 
 import { faLocationCrosshairs, faMagnifyingGlass } from "@fortawesome/free-solid-svg-icons";
 import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
@@ -15,6 +17,7 @@ import { type Marker, MarkerIcon, type Polyline } from "../../../core/platform/m
 import { MapView } from "../../../core/platform/map_view";
 import { usePlatform } from "../../../core/platform/platform_context";
 import { StateReaction, useStateMachine } from "../../../core/state/state_machine_react";
+import { LatestPerFrame } from "../../../core/utils/latest_per_frame";
 import type { OrderModel } from "../../../data/models/order_model";
 import { useScreen } from "../../../router/app_router";
 import { AppColors, fontFamily } from "../../../ui/style/app_colors";
@@ -218,12 +221,19 @@ export function TrackController() {
       ),
   );
 
+  // The driver's newest position, placed once per frame by _updateDriverMarker (as of the last render).
+  const placeDriver = useRef<(position: LatLng) => void>(() => {});
+  const [driverFrames] = useState(
+    () => new LatestPerFrame<LatLng>((position) => placeDriver.current(position)),
+  );
+
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      driverFrames.cancel();
     };
-  }, []);
+  }, [driverFrames]);
 
   // _setInitialLocation: asked once, when the page is made.
   const asked = useRef(false);
@@ -278,17 +288,21 @@ export function TrackController() {
   };
 
   const _updateDriverMarker = (position: LatLng) => {
-    const driver: Marker = {
-      id: "driver",
-      position,
-      icon: MarkerIcon.hue(240),
-      infoTitle: trackTexts.driver,
-    };
     driverPlacedAt.current = routeRequests.current;
-    // Committed at once, so the pin moves in the frame the position arrived in.
-    flushSync(() => setMarkers((shown) => [...shown.filter((m) => m.id !== "driver"), driver]));
+    // A pin the map already shows is moved by the map itself; a new one comes with a render,
+    // committed at once so that it shows in this frame.
+    if (!mapReady.controller?.moveMarker?.("driver", position)) {
+      const driver: Marker = {
+        id: "driver",
+        position,
+        icon: MarkerIcon.hue(240),
+        infoTitle: trackTexts.driver,
+      };
+      flushSync(() => setMarkers((shown) => [...shown.filter((m) => m.id !== "driver"), driver]));
+    }
     camera.driverAt(position);
   };
+  placeDriver.current = _updateDriverMarker;
 
   const _searchOrder = () => {
     const text = orderNumber;
@@ -321,7 +335,7 @@ export function TrackController() {
   const onTrackState = (state: TrackState) => {
     state.maybeWhen({
       connected: ({ trackingResult }) =>
-        _updateDriverMarker(new LatLng(trackingResult.latitude, trackingResult.longitude)),
+        driverFrames.offer(new LatLng(trackingResult.latitude, trackingResult.longitude)),
       error: ({ message }) => {
         if (screen.isMounted()) showMessageBar(message);
       },

@@ -20,6 +20,11 @@ export class MapReadySignal {
     return this.completed !== null;
   }
 
+  /** The controller once the map is made, for a step that must run now or not at all. */
+  get controller(): MapController | null {
+    return this.completed;
+  }
+
   /** The first controller wins; a map made again later keeps the first one's signal. */
   complete(controller: MapController): void {
     if (this.completed) return;
