@@ -22,19 +22,24 @@ if (benches.length === 0) {
   process.exit(2);
 }
 
-/** Runs one benchmark, echoing its output; resolves with its exit code and its PASS/FAIL lines. */
+/**
+ * Runs one benchmark, echoing its output; resolves with its exit code and its PASS/FAIL lines.
+ * @param {string} file
+ * @returns {Promise<{ code: number, verdicts: string[] }>}
+ */
 function run(file) {
   return new Promise((done) => {
     const child = spawn("npx", ["tsx", `bench/${file}`], {
       stdio: ["ignore", "pipe", "inherit"],
       env: { ...process.env, CHROMIUM_PATH: chromium },
     });
+    /** @type {string[]} */
     const verdicts = [];
     let rest = "";
     child.stdout.on("data", (chunk) => {
       process.stdout.write(chunk);
       const lines = (rest + chunk).split("\n");
-      rest = lines.pop();
+      rest = lines.pop() ?? "";
       for (const line of lines) if (/^(PASS|FAIL) {2}/.test(line)) verdicts.push(line);
     });
     child.on("close", (code) => done({ code: code ?? 1, verdicts }));
@@ -42,6 +47,7 @@ function run(file) {
 }
 
 const started = Date.now();
+/** @type {{ file: string, code: number, verdicts: string[], seconds: number }[]} */
 const summary = [];
 for (const file of benches) {
   console.log(`\n▶ ${file}`);

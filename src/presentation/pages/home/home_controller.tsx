@@ -78,7 +78,7 @@ export function HomeController() {
   useOnce(() => userBloc.add(UserEvent.fetchUser()));
 
   const react = (state: UserState) => {
-    state.maybeWhen({
+    state.maybeWhen<void>({
       success: ({ user }) => {
         // The page's drawn welcome screen stood for this start only while nothing was known (a sign-in
         // stored before the page kept its hint); it leaves now.
