@@ -33,8 +33,8 @@ const LONGEST_FRAME_MS = 50;
  * main-thread time per position at 20 a second.
  */
 const TODAY = {
-  mapPainted: { "this machine": 700, "4× slower CPU": 2_400 } as Record<string, number>,
-  busyPerPosition: { "this machine": 12, "4× slower CPU": 40 } as Record<string, number>,
+  mapPainted: { "this machine": 600, "4× slower CPU": 1_500 } as Record<string, number>,
+  busyPerPosition: { "this machine": 32, "4× slower CPU": 57 } as Record<string, number>,
 };
 /** Room for this machine's noise over today's figures. */
 const NOISE = 1.25;

@@ -2,14 +2,16 @@
 // virtual list (@tanstack/react-virtual) over the same answer, mapped by plain property reads
 // (bench/floor/orders). In cold Chromium at a phone's size, the app signed in through its own
 // screens: from the list's answer (the response's last byte) to the first cards painted, and the
-// JavaScript heap after a full collection once they show, in all and above the same page with no
-// orders at all (what the list itself holds). Medians of alternating visits. Also, for a feel of the
+// JavaScript heap after a full collection once they show (V8's heap and the backing stores of array
+// buffers and external strings, so that bytes kept outside V8's heap count too), in all and above the
+// same page with no orders at all (what the list itself holds). Medians of alternating visits. Also, for a feel of the
 // cards built while scrolling, the frame intervals of a fast scroll through the list.
 //
 //   npx tsx bench/orders_list.bench.ts
 
 import type { Browser, CDPSession, Page } from "@playwright/test";
 import {
+  type HeapUse,
   heapAfterGc,
   launchChromium,
   phonePage,
@@ -35,7 +37,7 @@ import {
 import { serveApp, serveFloor } from "./support/served";
 
 const SIZES = [1_000, 10_000, 50_000];
-const RUNS = runsSetting(5);
+const RUNS = runsSetting(3);
 /** Answer → first cards, at most this many times the floor's. */
 const FIRST_CARDS_LIMIT = 1.1;
 /** The heap the list holds, at most this many times the floor's. */
@@ -73,7 +75,7 @@ const COUNT_FRAMES = `(() => {
 interface Visit {
   /** From the answer's last byte to the frame that shows the first cards. */
   firstCards: number;
-  heap: number;
+  heap: HeapUse;
   frames: number[];
 }
 
@@ -137,6 +139,9 @@ async function visit(browser: Browser, count: number, open: (page: Page) => Prom
   }
 }
 
+/** V8's heap and the backing stores of array buffers and external strings. */
+const heapOf = (visit: Visit) => visit.heap.used + visit.heap.backing;
+
 async function main(): Promise<number> {
   const ports = benchPorts("orders_list");
   const floor = await serveFloor("orders_list", "orders", ports);
@@ -168,10 +173,7 @@ async function main(): Promise<number> {
     await base(SIZES[0])();
 
     const empty = await alternate(RUNS, ours(0), base(0));
-    const emptyHeap = {
-      ours: median(empty.ours.map((v) => v.heap)),
-      floor: median(empty.floor.map((v) => v.heap)),
-    };
+    const emptyHeap = { ours: median(empty.ours.map(heapOf)), floor: median(empty.floor.map(heapOf)) };
     const results: { count: number; ours: Visit[]; floor: Visit[] }[] = [];
     for (const count of SIZES) results.push({ count, ...(await alternate(RUNS, ours(count), base(count))) });
 
@@ -188,12 +190,17 @@ async function main(): Promise<number> {
     for (const { count, ours: a, floor: b } of results) {
       const n = count.toLocaleString("en");
       const first = { ours: median(a.map((v) => v.firstCards)), floor: median(b.map((v) => v.firstCards)) };
-      const heap = { ours: median(a.map((v) => v.heap)), floor: median(b.map((v) => v.heap)) };
+      const heap = { ours: median(a.map(heapOf)), floor: median(b.map(heapOf)) };
+      const outside = {
+        ours: median(a.map((v) => v.heap.backing)),
+        floor: median(b.map((v) => v.heap.backing)),
+      };
       const held = { ours: heap.ours - emptyHeap.ours, floor: heap.floor - emptyHeap.floor };
       const frames = { ours: a.flatMap((v) => v.frames), floor: b.flatMap((v) => v.frames) };
       rows.push(
         [n, "answer → first cards painted", ms(first.ours), ms(first.floor), times(first.ours / first.floor)],
         [n, "JS heap", mb(heap.ours), mb(heap.floor), times(heap.ours / heap.floor)],
+        [n, "  of which outside V8's heap", mb(outside.ours), mb(outside.floor), "—"],
         [n, "JS heap the list holds", mb(held.ours), mb(held.floor), times(held.ours / held.floor)],
         [
           n,

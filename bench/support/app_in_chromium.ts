@@ -107,12 +107,19 @@ export async function signInThroughScreens(
   await page.getByRole("button", { name: "Вход", exact: true }).click();
 }
 
-/** The page's JavaScript heap after a full collection, in bytes. */
-export async function heapAfterGc(cdp: CDPSession): Promise<number> {
+export interface HeapUse {
+  /** V8's heap in use. */
+  used: number;
+  /** Backing stores of array buffers and external strings: memory that JavaScript holds outside V8's heap. */
+  backing: number;
+}
+
+/** The page's JavaScript memory after a full collection, in bytes. */
+export async function heapAfterGc(cdp: CDPSession): Promise<HeapUse> {
   await cdp.send("HeapProfiler.enable");
   await cdp.send("HeapProfiler.collectGarbage");
   await cdp.send("HeapProfiler.collectGarbage");
-  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  const { usedSize, backingStorageSize } = await cdp.send("Runtime.getHeapUsage");
   await cdp.send("HeapProfiler.disable");
-  return usedSize;
+  return { used: usedSize, backing: backingStorageSize ?? 0 };
 }
