@@ -321,8 +321,8 @@ export class PlaceLabels {
         if (!city) continue;
         const element = L.DomUtil.create("div", "tavix-edge-label", this.edge);
         const arrow = L.DomUtil.create("i", "", element);
-        L.DomUtil.create("span", "", element).textContent = city.name;
-        L.DomUtil.create("b", "", element);
+        L.DomUtil.create("span", "tavix-edge-label-name", element).textContent = city.name;
+        L.DomUtil.create("span", "tavix-edge-label-distance", element);
         entry = { element, arrow };
         this.edgeShown.set(label.id, entry);
       }
