@@ -40,6 +40,7 @@ import { Style } from "../../../ui/style/style";
 import { logger } from "../../../ui/util/logger";
 import { Button, ButtonType } from "../../../ui/widgets/button";
 import { showMessageBar } from "../../../ui/widgets/message_bar";
+import { useKeepClearOfMessageBar } from "../../../ui/widgets/message_bar_clearance";
 import { OrderBloc } from "../../bloc/order/order_bloc";
 import { OrderEvent } from "../../bloc/order/order_event";
 import type { OrderState } from "../../bloc/order/order_state";
@@ -170,6 +171,7 @@ export function OrderCreationInfoController(props: OrderCreationInfoRouteFields)
   // The two addresses never change while the screen is open.
   const [ends] = useState(() => pointsOf(props.order));
   const mapReady = useMapReadySignal();
+  const keepClear = useKeepClearOfMessageBar<HTMLDivElement>();
   const [distanceKm, setDistanceKm] = useState(0);
   const [route, setRoute] = useState<RouteOutcome>({ done: false });
   const priceRequested = useRef(false);
@@ -348,8 +350,11 @@ export function OrderCreationInfoController(props: OrderCreationInfoRouteFields)
           {_tile(faTruck, "Вид транспорта", order.typeOfTransport?.title ?? "", "tile-transport")}
           <div style={{ height: 24 }} />
           <StateReaction type={OrderBloc} listener={onCreation}>
-            {/* Enabled in both modes and at all times; it shows no progress of its own. */}
-            <Button type={ButtonType.primary} text={orderInfoTexts.confirm} onPressed={confirm} />
+            {/* Enabled in both modes and at all times; it shows no progress of its own. A failed
+                creation's bar sits above it, so the next press is never blocked by the message. */}
+            <div ref={keepClear}>
+              <Button type={ButtonType.primary} text={orderInfoTexts.confirm} onPressed={confirm} />
+            </div>
           </StateReaction>
         </main>
       </div>
