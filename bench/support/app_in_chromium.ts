@@ -78,14 +78,16 @@ export async function phonePage(
 
 /** Taps "Заказчик" until the sign-in form shows (a tap before the page has come alive goes nowhere). */
 export async function openSignInForm(page: Page): Promise<void> {
-  const password = page.locator('input[type="password"]');
+  const password = page.locator('input[type="password"]').first();
+  const customer = page.getByRole("button", { name: "Заказчик", exact: true }).first();
   for (let attempt = 0; attempt < 10; attempt++) {
-    await page.getByRole("button", { name: "Заказчик", exact: true }).first().click();
+    if (await password.isVisible()) return;
     try {
-      await password.first().waitFor({ state: "visible", timeout: 2_000 });
+      await customer.click({ timeout: 2_000 });
+      await password.waitFor({ state: "visible", timeout: 2_000 });
       return;
     } catch {
-      // not yet
+      // not yet: the page had not come alive, or the form is still on its way
     }
   }
   throw new Error('the sign-in form did not open after tapping "Заказчик"');
