@@ -1,5 +1,6 @@
 // A customer follows an order on the tracker page in Chromium against the emulator: the route and both
-// ends are drawn, the driver's pin moves with the emulator's simulated drive and the camera stays on it;
+// ends are drawn, the driver's pin moves with the emulator's simulated drive, the camera keeps it in
+// view and comes to rest on it;
 // a wrong number shows the backend's message, junk on the socket shows "Invalid data format", and a
 // phone that cannot tell its position still finds and follows its order.
 
@@ -93,14 +94,15 @@ test("follows an order: the route, both ends, and the driver's pin with the came
     })
     .toBeLessThan(size.width * 0.3);
 
-  // The camera keeps after the driver while the map moves under it: the pickup slides away while the
-  // driver's pin stays near the middle (the emulator's driver covers about a kilometre a step, so
-  // each half-second pan starts a little behind).
-  const seen: { pickup: { x: number; y: number }; driver: { x: number; y: number } }[] = [];
+  // The camera keeps the driver in view: the pin moves over the map, and when it comes near the edge
+  // the camera goes after it, so the pickup slides away while the pin never leaves the map (the
+  // emulator's driver covers about a kilometre a step, five steps a second).
+  const seen: { pickup: { x: number; y: number }; driver: { x: number; y: number }; inMap: boolean }[] = [];
   for (let i = 0; i < 8; i++) {
     seen.push({
       pickup: await offsetFromCentre(map, "pickup"),
       driver: await offsetFromCentre(map, "driver"),
+      inMap: await inMap("driver"),
     });
     await page.waitForTimeout(400);
   }
@@ -108,11 +110,21 @@ test("follows an order: the route, both ends, and the driver's pin with the came
     seen.at(-1)!.pickup.x - seen[0].pickup.x,
     seen.at(-1)!.pickup.y - seen[0].pickup.y,
   );
-  expect(moved).toBeGreaterThan(span / 4);
-  for (const { driver: d } of seen) expect(Math.hypot(d.x, d.y)).toBeLessThan(size.width * 0.7);
+  expect(moved).toBeGreaterThan(span / 8);
+  for (const { driver: d, inMap: shown } of seen) {
+    expect(shown).toBe(true);
+    expect(Math.hypot(d.x, d.y)).toBeLessThan(size.width * 0.7);
+  }
 
   // At the destination the drive ends; the camera rests on the driver, who stands on the destination.
   await expect.poll(async () => (await ordersOf(customer))[0].status, { timeout: 20_000 }).toBe("COMPLETED");
+  // The camera goes to a driver who has stopped: a moment after the last position.
+  await expect
+    .poll(async () => {
+      const d = await offsetFromCentre(map, "driver");
+      return Math.hypot(d.x, d.y);
+    })
+    .toBeLessThan(3);
   const rest = await atRest(map, "driver");
   expect(Math.hypot(rest.x, rest.y)).toBeLessThan(3);
   const end = await offsetFromCentre(map, "destination");

@@ -374,6 +374,10 @@ export function installGoogleMapsStandIn(global: typeof globalThis, options: Sta
     getCenter(): LatLng {
       return new LatLng(this.view.center);
     }
+    getBounds(): LatLngBounds {
+      const { width, height } = this.size();
+      return new LatLngBounds(this.fromPixel(0, height), this.fromPixel(width, 0));
+    }
     getZoom(): number {
       return this.view.zoom;
     }

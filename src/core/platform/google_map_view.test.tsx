@@ -114,7 +114,7 @@ describe("GoogleMapView", () => {
     ]);
   });
 
-  it("puts a shown marker where it is told, without a render, and moves the camera at once", async () => {
+  it("puts a shown marker where it is told, without a render, and tells the box its camera shows", async () => {
     const { controller, map, rerender } = await shown({ markers: [sender, receiver] });
     const there = new LatLng(43.3, 76.95);
     expect([controller.moveMarker?.("sender", there), controller.moveMarker?.("driver", there)]).toEqual([
@@ -125,8 +125,14 @@ describe("GoogleMapView", () => {
     // A render that gives the marker the position it was rendered with leaves it where it was put.
     rerender(view({ markers: [{ ...sender }, receiver] }));
     expect(map().markers[0].position).toEqual({ lat: 43.3, lng: 76.95 });
-    await controller.moveCamera?.(CameraUpdate.centreOn({ target: TALGAR }));
-    expect([map().center, map().cameraMoves]).toEqual([{ lat: TALGAR.latitude, lng: TALGAR.longitude }, []]);
+    const region = controller.visibleRegion?.();
+    // The stand-in's map is 390×400 about Almaty at zoom 10.
+    expect(region?.southwest.latitude).toBeLessThan(ALMATY.latitude);
+    expect(region?.northeast.longitude).toBeGreaterThan(ALMATY.longitude);
+    expect((region?.northeast.longitude ?? 0) - (region?.southwest.longitude ?? 0)).toBeCloseTo(
+      (360 * 390) / (256 * 2 ** 10),
+      6,
+    );
   });
 
   it("takes its markers and polylines off the map when it goes, and ignores its controller after", async () => {
@@ -135,8 +141,7 @@ describe("GoogleMapView", () => {
     expect(map().markers).toEqual([]);
     expect(map().polylines).toEqual([]);
     await controller.animateCamera(CameraUpdate.centreOn({ target: TALGAR }));
-    await controller.moveCamera?.(CameraUpdate.centreOn({ target: TALGAR }));
-    expect(controller.moveMarker?.("sender", TALGAR)).toBe(false);
+    expect([controller.moveMarker?.("sender", TALGAR), controller.visibleRegion?.()]).toEqual([false, null]);
     expect(map().cameraMoves).toEqual([]);
   });
 });

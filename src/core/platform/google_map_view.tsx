@@ -85,17 +85,15 @@ class GoogleMapState {
           ),
       });
     },
-    moveCamera: async (update: CameraUpdate) => {
-      if (!this.alive) return;
-      update.when({
-        centreOn: ({ target }) => this.map.setCenter(literal(target)),
-        // The JavaScript map's fit is never animated.
-        fitBounds: ({ southwest, northeast, padding }) =>
-          this.map.fitBounds(
-            new this.libs.core.LatLngBounds(literal(southwest), literal(northeast)),
-            padding,
-          ),
-      });
+    visibleRegion: () => {
+      const bounds = this.alive ? this.map.getBounds() : undefined;
+      if (!bounds) return null;
+      const southwest = bounds.getSouthWest();
+      const northeast = bounds.getNorthEast();
+      return {
+        southwest: new LatLng(southwest.lat(), southwest.lng()),
+        northeast: new LatLng(northeast.lat(), northeast.lng()),
+      };
     },
     moveMarker: (id: string, position: LatLng) => {
       const entry = this.alive ? this.markers.get(id) : undefined;

@@ -158,24 +158,6 @@ function syncOptions(state: MapState, props: MapViewProps): void {
   }
 }
 
-/** The same moves at once: a follow step many times a second, where an animation would be cut short. */
-function jump(map: L.Map, update: CameraUpdate): void {
-  update.when({
-    centreOn: ({ target }) => {
-      map.panTo(toLeaflet(target), { animate: false });
-    },
-    fitBounds: ({ southwest, northeast, padding }) => {
-      const size = map.getSize();
-      const fit = Math.max(0, Math.min(padding, Math.floor(size.x / 2) - 1, Math.floor(size.y / 2) - 1));
-      map.fitBounds(L.latLngBounds(toLeaflet(southwest), toLeaflet(northeast)), {
-        padding: [fit, fit],
-        maxZoom: MAX_ZOOM - 1,
-        animate: false,
-      });
-    },
-  });
-}
-
 function animate(map: L.Map, update: CameraUpdate): void {
   update.when({
     centreOn: ({ target }) => {
@@ -292,8 +274,14 @@ export default function LeafletMapView(props: MapViewProps) {
       async animateCamera(update) {
         if (alive) animate(map, update);
       },
-      async moveCamera(update) {
-        if (alive) jump(map, update);
+      visibleRegion() {
+        const size = map.getSize();
+        if (!alive || size.x === 0 || size.y === 0) return null;
+        const bounds = map.getBounds();
+        return {
+          southwest: new LatLng(bounds.getSouth(), bounds.getWest()),
+          northeast: new LatLng(bounds.getNorth(), bounds.getEast()),
+        };
       },
       moveMarker(id, position) {
         const entry = alive ? state.markers.get(id) : undefined;

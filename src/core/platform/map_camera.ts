@@ -32,12 +32,8 @@ export function boundsOf(a: LatLng, b: LatLng): { southwest: LatLng; northeast: 
 export interface MapController {
   /** Starts an animated camera move; resolves once the move has begun, not when it ends. */
   animateCamera(update: CameraUpdate): Promise<void>;
-  /**
-   * Moves the camera at once, without animation; a move under way stops. For a camera that follows
-   * something many times a second, where each animation would be cut short by the next. A map
-   * without it animates instead.
-   */
-  moveCamera?(update: CameraUpdate): Promise<void>;
+  /** The box the camera shows now; null while the map has no size. */
+  visibleRegion?(): { southwest: LatLng; northeast: LatLng } | null;
   /**
    * Puts the shown marker `id` at `position` at once, without a render of the view: for a marker
    * that moves every frame. False when no marker of that id is shown. The marker stays there until

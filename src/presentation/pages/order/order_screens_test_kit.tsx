@@ -157,24 +157,20 @@ export class FakeLocationService implements LocationService {
   }
 }
 
-/** What the fake map was made with, every camera move and marker move asked of it, and its renders. */
+/** What the fake map was made with, every camera and marker move asked of it, and its renders. */
 export class MapRecord {
   created = 0;
   /** Renders of the map view: a page that renders again renders its map again. */
   renders = 0;
   initial: MapViewProps["initialCameraPosition"] | undefined;
-  /** Camera moves in order; those made at once, without animation, are marked `atOnce`. */
-  readonly moves: { update: CameraUpdate; atOnce: boolean }[] = [];
+  readonly moves: CameraUpdate[] = [];
   /** "driver 43.25,76.95" for each marker put somewhere by the controller. */
   readonly markerMoves: string[] = [];
   /** The fake view's element, where the controller moves a shown marker as a real map would. */
   element: HTMLElement | null = null;
   readonly controller: MapController = {
     animateCamera: async (update) => {
-      this.moves.push({ update, atOnce: false });
-    },
-    moveCamera: async (update) => {
-      this.moves.push({ update, atOnce: true });
+      this.moves.push(update);
     },
     moveMarker: (id, position) => {
       const shown = this.element?.querySelector(`[data-marker-id="${id}"]`);
@@ -185,9 +181,9 @@ export class MapRecord {
       return true;
     },
   };
-  /** The camera moves as "CameraUpdate.fitBounds(...)" texts, "at once: " before those without animation. */
+  /** The camera moves as "CameraUpdate.fitBounds(...)" / "CameraUpdate.centreOn(...)" texts. */
   moveTexts(): string[] {
-    return this.moves.map(({ update, atOnce }) => `${atOnce ? "at once: " : ""}${String(update)}`);
+    return this.moves.map(String);
   }
 }
 

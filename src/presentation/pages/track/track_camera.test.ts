@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deferred } from "../../../../test/support/deferred";
 import type { MapController } from "../../../core/platform/map_camera";
 import { LatLng } from "../../../core/platform/map_coordinate";
-import { FIT_HOLD_MS, FOLLOW_PAN_MS, TrackCamera } from "./track_camera";
+import { EDGE_SHARE, FIT_HOLD_MS, nearEdge, SETTLE_MS, TrackCamera } from "./track_camera";
 
 const PICKUP = new LatLng(43.238949, 76.889709);
 const DESTINATION = new LatLng(43.303242, 77.239647);
@@ -12,22 +12,25 @@ const at = (lat: number, lng: number) => new LatLng(lat, lng);
 const centre = (lat: number, lng: number) => `CameraUpdate.centreOn(target: LatLng(${lat}, ${lng}))`;
 
 /**
- * A map whose fit comes to rest when the test says (`idle`), or at once when it cannot tell; with
- * `movesAtOnce`, one that can also move its camera without animation (those moves read "at once: ").
+ * A map whose moves come to rest when the test says (`rest`), or at once when it cannot tell; with
+ * `span`, one that tells the box it shows: `span` degrees each way, about where it was last centred.
  */
-function aMap({ tellsIdle = true, movesAtOnce = false } = {}) {
+function aMap({ tellsIdle = true, span = 0 } = {}) {
   const moves: string[] = [];
   let idle = deferred<void>();
+  let centre = PICKUP;
   const controller: MapController = {
     animateCamera: async (update) => {
       moves.push(String(update));
+      update.whenOrNull({ centreOn: ({ target }) => (centre = target) });
     },
     ...(tellsIdle ? { whenIdle: () => idle.promise } : {}),
-    ...(movesAtOnce
+    ...(span > 0
       ? {
-          moveCamera: async (update) => {
-            moves.push(`at once: ${String(update)}`);
-          },
+          visibleRegion: () => ({
+            southwest: at(centre.latitude - span / 2, centre.longitude - span / 2),
+            northeast: at(centre.latitude + span / 2, centre.longitude + span / 2),
+          }),
         }
       : {}),
   };
@@ -46,8 +49,6 @@ function aCamera(map: ReturnType<typeof aMap>, alive = { value: true }) {
   return new TrackCamera(
     async () => map.controller,
     () => alive.value,
-    FIT_HOLD_MS,
-    () => Date.now(),
   );
 }
 
@@ -81,8 +82,9 @@ describe("TrackCamera: fit, then follow", () => {
     await vi.advanceTimersByTimeAsync(FIT_HOLD_MS - 1);
     expect(map.moves).toEqual([FIT]);
     await vi.advanceTimersByTimeAsync(1);
-    // The newest position, then each next one.
+    // The newest position; once that pan is over, each next one on a map that cannot tell its view.
     expect(map.moves).toEqual([FIT, centre(43.279, 76.9)]);
+    await map.rest();
     camera.driverAt(at(43.3, 77.2));
     await vi.advanceTimersByTimeAsync(0);
     expect(map.moves.at(-1)).toBe(centre(43.3, 77.2));
@@ -129,29 +131,80 @@ describe("TrackCamera: fit, then follow", () => {
     expect(map.moves).toEqual([FIT, FIT, centre(43.25, 76.95)]);
   });
 
-  it.each([
-    [
-      "a map that moves at once: pans when positions are far apart, goes at once when they come quicker",
-      true,
-    ],
-    ["a map that only animates: pans for each", false],
-  ])("%s", async (_case, movesAtOnce) => {
-    const map = aMap({ movesAtOnce });
+  it("keeps the pin in view: centres on it first, then only when it comes near the edge, one pan at a time", async () => {
+    // A box of 0.1° about where the camera was centred: the middle is the 0.06° about the centre.
+    const map = aMap({ span: 0.1 });
     const camera = aCamera(map);
-    const pace = [0, 50, 50, FOLLOW_PAN_MS, 100];
-    for (const [i, wait] of pace.entries()) {
-      await vi.advanceTimersByTimeAsync(wait);
-      camera.driverAt(at(43 + i / 10, 76));
-    }
+    const step = async (lat: number, lng: number) => {
+      camera.driverAt(at(lat, lng));
+      await vi.advanceTimersByTimeAsync(0);
+    };
+    await step(43.2, 76.9);
+    await map.rest();
+    for (const [lat, lng] of [
+      [43.22, 76.9],
+      [43.2, 76.87],
+      [43.18, 76.92],
+    ])
+      await step(lat, lng);
+    expect(map.moves).toEqual([centre(43.2, 76.9)]);
+
+    // Near the edge: a pan. Positions during it move nothing; the newest decides once it is over.
+    await step(43.24, 76.9);
+    await step(43.27, 76.9);
+    await step(43.29, 76.9);
+    expect(map.moves).toEqual([centre(43.2, 76.9), centre(43.24, 76.9)]);
+    await map.rest();
+    expect(map.moves).toEqual([centre(43.2, 76.9), centre(43.24, 76.9), centre(43.29, 76.9)]);
+    await map.rest();
+    await step(43.3, 76.9);
+    expect(map.moves).toHaveLength(3);
+  });
+
+  it.each([
+    ["while no pan is under way", false],
+    ["once the pan under way is over", true],
+  ])("goes to a driver who stopped, %s, and to no one it is on already", async (_case, panning) => {
+    const map = aMap({ span: 1 });
+    const camera = aCamera(map);
+    camera.driverAt(at(43.2, 76.9));
     await vi.advanceTimersByTimeAsync(0);
-    const quick = movesAtOnce ? "at once: " : "";
-    expect(map.moves).toEqual([
-      centre(43, 76),
-      `${quick}${centre(43.1, 76)}`,
-      `${quick}${centre(43.2, 76)}`,
-      centre(43.3, 76),
-      `${quick}${centre(43.4, 76)}`,
-    ]);
+    if (!panning) await map.rest();
+    camera.driverAt(at(43.25, 76.95));
+    await vi.advanceTimersByTimeAsync(SETTLE_MS - 1);
+    expect(map.moves).toEqual([centre(43.2, 76.9)]);
+    await vi.advanceTimersByTimeAsync(1);
+    if (panning) await map.rest();
+    expect(map.moves).toEqual([centre(43.2, 76.9), centre(43.25, 76.95)]);
+    await map.rest();
+    await vi.advanceTimersByTimeAsync(SETTLE_MS);
+    expect(map.moves).toHaveLength(2);
+  });
+
+  it("after a fit, goes to the driver once more wherever the pin is", async () => {
+    const map = aMap({ span: 1 });
+    const camera = aCamera(map);
+    camera.driverAt(at(43.25, 76.95));
+    await vi.advanceTimersByTimeAsync(0);
+    await map.rest();
+    camera.fitRoute(PICKUP, DESTINATION);
+    camera.driverAt(at(43.26, 76.96));
+    await vi.advanceTimersByTimeAsync(0);
+    await map.rest();
+    await vi.advanceTimersByTimeAsync(FIT_HOLD_MS);
+    expect(map.moves).toEqual([centre(43.25, 76.95), FIT, centre(43.26, 76.96)]);
+  });
+
+  it.each<[string, [number, number], boolean]>([
+    ["the middle", [43.5, 77], false],
+    ["just inside the margin", [43.5, 76.5 + EDGE_SHARE + 0.001], false],
+    ["the margin at the west", [43.5, 76.5 + EDGE_SHARE - 0.001], true],
+    ["the margin at the north", [43.95, 77], true],
+    ["outside the view", [42, 77], true],
+  ])("a pin in %s of the view is near its edge: %s", (_case, [lat, lng], near) => {
+    const region = { southwest: at(43, 76.5), northeast: at(44, 77.5) };
+    expect(nearEdge(region, at(lat, lng))).toBe(near);
+    expect(nearEdge(null, at(lat, lng))).toBe(true);
   });
 
   it("moves nothing once the page is gone", async () => {

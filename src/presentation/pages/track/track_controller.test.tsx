@@ -8,7 +8,7 @@ import { TrackingModel } from "../../../data/models/tracking_model";
 import type { Tracking } from "../../../domain/entities/tracking";
 import { OrderEvent } from "../../bloc/order/order_event";
 import { anOrder, failure, flush, nextFrame, renderOrderScreens } from "../order/order_screens_test_kit";
-import { FIT_HOLD_MS, FOLLOW_PAN_MS } from "./track_camera";
+import { FIT_HOLD_MS } from "./track_camera";
 import { LOCATION_WAIT_MS, TrackController } from "./track_controller";
 
 const ALMATY = { latitude: 43.238949, longitude: 76.889709 };
@@ -90,7 +90,7 @@ describe("TrackController", () => {
   });
 
   it("draws a loaded order's route and ends, fits both ends, and then follows its driver", async () => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"], shouldAdvanceTime: true });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
     const kit = await openTracker();
     await follow(kit, anOrder({ id: 42 }));
     expect(kit.routes.coordinates.args.map(String)).toEqual([
@@ -118,19 +118,18 @@ describe("TrackController", () => {
       "CameraUpdate.fitBounds(southwest: LatLng(43.238949, 76.889709), northeast: LatLng(43.303242, 77.239647), padding: 100)";
     expect(kit.map.moveTexts()).toEqual([fit]);
 
-    // Then the camera goes to the newest position, and follows each next one: with a pan when
-    // they are far apart, at once when they come quicker than a pan.
+    // Then the camera goes to the newest position, and follows the next ones (this map cannot tell
+    // what it shows, so every one counts as near its edge).
     await act(() => vi.advanceTimersByTimeAsync(FIT_HOLD_MS));
     act(() => kit.tracking.streams[0].push(position(43.27, 77.05)));
     await nextFrame();
-    await act(() => vi.advanceTimersByTimeAsync(FOLLOW_PAN_MS / 10));
     act(() => kit.tracking.streams[0].push(position(43.28, 77.1)));
     await nextFrame();
     expect(kit.map.moveTexts()).toEqual([
       fit,
       "CameraUpdate.centreOn(target: LatLng(43.26, 77))",
       "CameraUpdate.centreOn(target: LatLng(43.27, 77.05))",
-      "at once: CameraUpdate.centreOn(target: LatLng(43.28, 77.1))",
+      "CameraUpdate.centreOn(target: LatLng(43.28, 77.1))",
     ]);
   });
 
