@@ -4,11 +4,15 @@
 // this machine and with a 4× slower CPU (see support/tracker_session.ts for how it is driven and
 // what the page's probe notes). Per rate: whether the page keeps up (every position dispatched, the
 // 95th percentile of dispatch − send), the longest frame, the longest task and the main-thread time
-// per position; and the time from the tap on "Трекер" to the first painted map.
+// per position; and the time from the tap on "Трекер" to the first painted map. Then the same screen
+// built for the other map providers (support/map_providers.ts: the open one over the emulator's tiles,
+// Google's over its stand-in), held to the same goals for the first painted map and the main-thread
+// time per position; to keep the run short, at 20 positions a second on this machine only.
 //
 //   npx tsx bench/map.bench.ts
 
-import { SLOW_CPU, THIS_MACHINE } from "./support/app_in_chromium";
+import { type Profile, SLOW_CPU, THIS_MACHINE } from "./support/app_in_chromium";
+import { GOOGLE_PROVIDER, OPEN_PROVIDER } from "./support/map_providers";
 import {
   judge,
   median,
@@ -38,6 +42,10 @@ const TODAY = {
 };
 /** Room for this machine's noise over today's figures. */
 const NOISE = 1.25;
+/** The other providers' builds, measured where the goals above are set, with the shortest stream. */
+const PROVIDERS = [OPEN_PROVIDER, GOOGLE_PROVIDER];
+const PROVIDER_PROFILES: Profile[] = [THIS_MACHINE];
+const PROVIDER_RATES = RATES.filter((rate) => rate.perSecond === 20);
 
 /** One rate's figures over every visit of a side. */
 function pooled(visits: TrackerVisit[], rateIndex: number) {
@@ -63,7 +71,7 @@ function pooled(visits: TrackerVisit[], rateIndex: number) {
 }
 
 async function main(): Promise<number> {
-  const bench = await startTrackerBench("map");
+  const bench = await startTrackerBench("map", PROVIDERS);
   try {
     const results = await bench.run([THIS_MACHINE, SLOW_CPU], RUNS);
     const verdicts: Verdict[] = [];
@@ -157,6 +165,68 @@ async function main(): Promise<number> {
       });
     }
     console.log(table(paintRows));
+    const floorBusy = new Map(
+      results.map(({ profile, floor }) => [
+        profile,
+        pooled(floor, RATES.indexOf(PROVIDER_RATES[0])).busyPerPosition,
+      ]),
+    );
+    const providerRows = [
+      [
+        "provider",
+        "profile",
+        "rate",
+        "dispatched",
+        "lag p95",
+        "longest task",
+        "main thread / position",
+        "map painted",
+        "runs",
+      ],
+    ];
+    for (const provider of PROVIDERS) {
+      const visits = await bench.runProvider(provider, PROVIDER_PROFILES, RUNS, PROVIDER_RATES);
+      for (const { profile, ours } of visits) {
+        const p = pooled(ours, 0);
+        const painted = median(ours.map((v) => v.mapPainted));
+        providerRows.push([
+          provider.name,
+          profile.name,
+          perSecond(PROVIDER_RATES[0].perSecond),
+          p.notSent ? `${p.received} of ${p.sent}, ${p.notSent} not sent` : `${p.received} of ${p.sent}`,
+          ms(p.lagP95),
+          ms(p.longestTask),
+          ms(p.busyPerPosition, 2),
+          ms(painted),
+          ours.map((v) => ms(v.mapPainted)).join(", "),
+        ]);
+        const busyToday = TODAY.busyPerPosition[profile.name];
+        const paintedToday = TODAY.mapPainted[profile.name];
+        verdicts.push(
+          {
+            what: `${provider.name}: main thread per position at 20/s (${profile.name})`,
+            ours: ms(p.busyPerPosition, 2),
+            floor: ms(floorBusy.get(profile) ?? Number.NaN, 2),
+            ratio: "—",
+            goal: `≤ ${ms(busyToday * NOISE, 1)} (today ${ms(busyToday)})`,
+            pass: p.busyPerPosition <= busyToday * NOISE,
+          },
+          {
+            what: `${provider.name}: tap → first painted map (${profile.name})`,
+            ours: ms(painted),
+            floor: "—",
+            ratio: "—",
+            goal: `≤ ${ms(paintedToday * NOISE)} (today ${ms(paintedToday)})`,
+            pass: painted <= paintedToday * NOISE,
+          },
+        );
+      }
+    }
+    console.log(
+      `\nThe other map providers' builds, ${RUNS} visits each, at 20/s on this machine only` +
+        " (floor in the goals: the channel alone's run above)\n",
+    );
+    console.log(table(providerRows));
     console.log(
       "\n(handled: positions dispatched a second from the first send to the last dispatch; lag: dispatch − send;" +
         "\n main thread / position: DevTools' task time over the rate's span, per position dispatched)",

@@ -29,6 +29,10 @@ export interface BenchPorts {
   sender: number;
   /** The DevTools port of a Chromium that Lighthouse drives. */
   devtools: number;
+  /** `vite preview` of the app built for the open map provider. */
+  openApp: number;
+  /** `vite preview` of the app built for the Google map provider. */
+  googleApp: number;
 }
 
 export function portBase(): number {
@@ -49,5 +53,7 @@ export function benchPorts(name: BenchName): BenchPorts {
     emulatorWs: first + 3,
     sender: first + 4,
     devtools: first + 5,
+    openApp: first + 6,
+    googleApp: first + 7,
   };
 }

@@ -58,14 +58,22 @@ export function appSettings(ports: BenchPorts): NodeJS.ProcessEnv {
   };
 }
 
-/** Builds the app for production into .e2e/bench-<name>/app and serves it on `ports.app`. */
-export async function serveApp(name: BenchName, ports: BenchPorts): Promise<Served> {
-  const outDir = resolve(root, `.e2e/bench-${name}/app`);
-  const env = appSettings(ports);
+/**
+ * Builds the app for production into .e2e/bench-<name>/app and serves it on `ports.app`; or, given
+ * another build (its own settings on top), into .e2e/bench-<name>/app-<build> on its own port.
+ */
+export async function serveApp(
+  name: BenchName,
+  ports: BenchPorts,
+  other?: { build: string; port: number; env: Record<string, string> },
+): Promise<Served> {
+  const outDir = resolve(root, `.e2e/bench-${name}/${other ? `app-${other.build}` : "app"}`);
+  const env = { ...appSettings(ports), ...other?.env };
+  const port = other?.port ?? ports.app;
   viteBuild(["--outDir", outDir], env);
   // The same settings as the build, so that the preview's headers are the build's.
-  const server = await preview(["--outDir", outDir], ports.app, env);
-  return { url: `http://127.0.0.1:${ports.app}`, outDir, close: () => stopChild(server) };
+  const server = await preview(["--outDir", outDir], port, env);
+  return { url: `http://127.0.0.1:${port}`, outDir, close: () => stopChild(server) };
 }
 
 export type FloorPage = "welcome" | "orders" | "tracker";

@@ -19,6 +19,7 @@
 import type { Browser, CDPSession, Page } from "@playwright/test";
 import { launchChromium, type Profile, phonePage, signInThroughScreens } from "./app_in_chromium";
 import { type EmulatorProcess, startEmulator } from "./emulator_process";
+import type { MapProvider } from "./map_providers";
 import type { BenchName } from "./ports";
 import { benchPorts } from "./ports";
 import { alternate } from "./report";
@@ -198,6 +199,7 @@ async function sendRates(
   cdp: CDPSession,
   sink: ProbeSink,
   sender: SenderProcess,
+  rates: readonly Rate[],
 ): Promise<RateResult[]> {
   await cdp.send("Performance.enable");
   // A few positions first: the first one places the pin, and the camera settles on it.
@@ -205,7 +207,7 @@ async function sendRates(
   await page.waitForTimeout(1_500);
   const timeOrigin = await page.evaluate(() => performance.timeOrigin);
   const results: RateResult[] = [];
-  for (const rate of RATES) {
+  for (const rate of rates) {
     sink.begin(await page.evaluate(() => performance.now()));
     const busyBefore = await busyMs(cdp);
     const sentAt = await sender.stream(rate.perSecond, rate.durationMs);
@@ -226,14 +228,15 @@ async function sendRates(
 const sleep = (delay: number) => new Promise((r) => setTimeout(r, delay));
 
 // Notes the time of the next tap (its event's time stamp) and the first frame after the tracker's
-// base map is drawn.
-const WATCH_MAP = () => {
+// map is drawn: its map view's `readyAttribute` turns "ready" (the offline and open views' base map,
+// the Google view's map).
+const WATCH_MAP = (readyAttribute: string) => {
   const w = window as unknown as { __map: { tap: number | null; painted: number | null } };
   w.__map = { tap: null, painted: null };
   document.addEventListener("click", (event) => (w.__map.tap ??= event.timeStamp), { capture: true });
   const observer = new MutationObserver(() => {
     const view = document.querySelector<HTMLElement>('[data-testid="track-page"] [data-testid="map-view"]');
-    if (view?.dataset.basemap !== "ready") return;
+    if (view?.getAttribute(readyAttribute) !== "ready") return;
     observer.disconnect();
     requestAnimationFrame(() => (w.__map.painted = performance.now()));
   });
@@ -241,7 +244,7 @@ const WATCH_MAP = () => {
     subtree: true,
     childList: true,
     attributes: true,
-    attributeFilter: ["data-basemap"],
+    attributeFilter: [readyAttribute],
   });
 };
 
@@ -251,11 +254,24 @@ export interface TrackerBench {
     profiles: Profile[],
     runs: number,
   ): Promise<{ profile: Profile; ours: TrackerVisit[]; floor: TrackerVisit[] }[]>;
+  /** Per profile: the visits of the app built for one of `providers`, at these rates only. */
+  runProvider(
+    provider: MapProvider,
+    profiles: Profile[],
+    runs: number,
+    rates: readonly Rate[],
+  ): Promise<{ profile: Profile; ours: TrackerVisit[] }[]>;
   close(): Promise<void>;
 }
 
-/** Builds and serves the app and the tracker floor, and starts the emulator and the position sender. */
-export async function startTrackerBench(name: BenchName): Promise<TrackerBench> {
+/**
+ * Builds and serves the app (and its builds for `providers`) and the tracker floor, and starts the
+ * emulator and the position sender.
+ */
+export async function startTrackerBench(
+  name: BenchName,
+  providers: readonly MapProvider[] = [],
+): Promise<TrackerBench> {
   const ports = benchPorts(name);
   const opened: { close(): Promise<void> }[] = [];
   let browser: Browser | undefined;
@@ -268,10 +284,20 @@ export async function startTrackerBench(name: BenchName): Promise<TrackerBench> 
     opened.push(floor);
     const app: Served = await serveApp(name, ports);
     opened.push(app);
+    const providerApps = new Map<MapProvider, Served>();
+    for (const provider of providers) {
+      const served = await serveApp(name, ports, {
+        build: provider.name,
+        port: provider.port(ports),
+        env: provider.env(ports),
+      });
+      opened.push(served);
+      providerApps.set(provider, served);
+    }
     const emulator: EmulatorProcess = await startEmulator({
       httpPort: ports.emulatorHttp,
       wsPort: ports.emulatorWs,
-      origins: [app.url],
+      origins: [app.url, ...[...providerApps.values()].map((s) => s.url)],
     });
     opened.push(emulator);
     const sender = await startSender(ports.sender);
@@ -279,7 +305,13 @@ export async function startTrackerBench(name: BenchName): Promise<TrackerBench> 
     const user = await emulator.createCustomer();
     browser = await launchChromium();
 
-    const visitApp = async (profile: Profile): Promise<TrackerVisit> => {
+    const visitApp = async (
+      profile: Profile,
+      provider: MapProvider | null = null,
+      rates: readonly Rate[] = RATES,
+    ): Promise<TrackerVisit> => {
+      const served = provider ? providerApps.get(provider) : app;
+      if (!served) throw new Error(`the ${provider?.name} build was not made: pass it to startTrackerBench`);
       const orderId = await emulator.placeOrder(user.access);
       // Signed in on this machine's speed; the profile's CPU from the tap on "Трекер" on.
       const phone = await phonePage(browser!, { name: "sign-in", cpuSlowdown: 1 });
@@ -288,11 +320,12 @@ export async function startTrackerBench(name: BenchName): Promise<TrackerBench> 
       try {
         await page.exposeBinding("__probeNoted", (_source, batch: Probe) => sink.add(batch));
         await page.addInitScript(PROBE);
-        await signInThroughScreens(page, `${app.url}/`, user);
+        await provider?.prepare(page);
+        await signInThroughScreens(page, `${served.url}/`, user);
         const tab = page.getByRole("tab", { name: "Трекер", exact: true });
         await tab.waitFor({ timeout: 30_000 });
         await phone.slowDown(profile.cpuSlowdown);
-        await page.evaluate(WATCH_MAP);
+        await page.evaluate(WATCH_MAP, provider?.readyAttribute ?? "data-basemap");
         await tab.click();
         await page.waitForFunction(
           () => (window as unknown as { __map: { painted: number | null } }).__map.painted !== null,
@@ -307,7 +340,10 @@ export async function startTrackerBench(name: BenchName): Promise<TrackerBench> 
         await field.fill(String(orderId));
         await field.press("Enter");
         await connected;
-        return { mapPainted: map.painted - map.tap, rates: await sendRates(page, phone.cdp, sink, sender) };
+        return {
+          mapPainted: map.painted - map.tap,
+          rates: await sendRates(page, phone.cdp, sink, sender, rates),
+        };
       } finally {
         await phone.close();
       }
@@ -322,7 +358,7 @@ export async function startTrackerBench(name: BenchName): Promise<TrackerBench> 
         const connected = sender.nextConnection();
         await phone.page.goto(`${floor.url}/?ws=${encodeURIComponent(`${sender.origin}/ws/1`)}`);
         await connected;
-        return { mapPainted: Number.NaN, rates: await sendRates(phone.page, phone.cdp, sink, sender) };
+        return { mapPainted: Number.NaN, rates: await sendRates(phone.page, phone.cdp, sink, sender, RATES) };
       } finally {
         await phone.close();
       }
@@ -338,6 +374,15 @@ export async function startTrackerBench(name: BenchName): Promise<TrackerBench> 
             () => visitFloor(profile),
           );
           results.push({ profile, ...visits });
+        }
+        return results;
+      },
+      async runProvider(provider, profiles, runs, rates) {
+        const results = [];
+        for (const profile of profiles) {
+          const ours: TrackerVisit[] = [];
+          for (let i = 0; i < runs; i++) ours.push(await visitApp(profile, provider, rates));
+          results.push({ profile, ours });
         }
         return results;
       },
