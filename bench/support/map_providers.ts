@@ -44,6 +44,9 @@ export const GOOGLE_PROVIDER: MapProvider = {
   env: () => ({ VITE_GOOGLE_MAPS_KEY: "bench-stand-in-key", VITE_DIRECTIONS_URL: "" }),
   readyAttribute: "data-map",
   prepare: async (page) => {
+    // The stand-in reaches the page as its function's source, which tsx compiles with esbuild's
+    // `__name` helper for function names: the page needs it too.
+    await page.addInitScript("globalThis.__name ??= (fn) => fn;");
     await serveGoogleMapsStandIn(page);
   },
 };
