@@ -1,11 +1,15 @@
 // Draws the welcome screen into the built index.html, so that a signed-out visit sees it before any
 // of the app's code has loaded; the app's own welcome screen takes over from it without a visible
-// change (src/core/platform/first_screen_shell.ts). One small inline script, allowed by its hash in
-// the Content-Security-Policy, runs first: with a stored sign-in (the session hint) it hides the drawn
-// screen, since that start leads to the home screen, and it writes down a tap on a drawn button.
+// change (src/core/platform/first_screen_shell.ts). The page carries all that this first paint needs:
+// the app's style sheet and the picture come inside it instead of one round trip later. One small
+// inline script, allowed by its hash in the Content-Security-Policy, runs first: with a stored
+// sign-in (the session hint) it hides the drawn screen, since that start leads to the home screen,
+// and it writes down a tap on a drawn button.
 
 import { createHash } from "node:crypto";
-import { createServer, type Plugin, type ResolvedConfig } from "vite";
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { createServer, type Plugin, type ResolvedConfig, type Rollup } from "vite";
 import {
   FIRST_SCREEN_ID,
   FIRST_SCREEN_STYLE_ID,
@@ -16,15 +20,40 @@ import type { WelcomeMarkup } from "./welcome_markup.tsx";
 
 const SESSION_ATTRIBUTE = "data-session";
 
-/** The page's one inline script, plain ES5 so that it runs wherever the page is opened. */
-export const FIRST_SCREEN_SCRIPT = [
-  "(function(){var d=document,h=d.documentElement;",
-  `try{if(localStorage.getItem(${JSON.stringify(SESSION_HINT_KEY)}))h.setAttribute("${SESSION_ATTRIBUTE}","")}catch(e){}`,
-  'd.addEventListener("click",function(e){',
-  `var s=d.getElementById("${FIRST_SCREEN_ID}"),b=e.target&&e.target.closest&&e.target.closest("button");`,
-  `if(s&&b&&s.contains(b))s.setAttribute("${FIRST_SCREEN_TAP_ATTRIBUTE}",String([].indexOf.call(s.querySelectorAll("button"),b)))`,
-  "},true)})()",
-].join("");
+export const APP_CODE_ID = "app-code";
+
+/**
+ * The page's one inline script, in plain ES5 so that it runs wherever the page is opened. It marks a
+ * stored sign-in, writes down a tap on a drawn button, and asks for the app's code (the tags Vite wrote,
+ * kept inert in a template) once the first frame is out: until then the code would only compete with
+ * the page's fonts on a slow link, and the drawn screen needs none of it.
+ */
+export const FIRST_SCREEN_SCRIPT = `(function () {
+  var d = document;
+  try {
+    if (localStorage.getItem(${JSON.stringify(SESSION_HINT_KEY)})) d.documentElement.setAttribute("${SESSION_ATTRIBUTE}", "");
+  } catch (e) {}
+  d.addEventListener("click", function (e) {
+    var shell = d.getElementById("${FIRST_SCREEN_ID}");
+    var button = e.target && e.target.closest && e.target.closest("button");
+    if (shell && button && shell.contains(button))
+      shell.setAttribute("${FIRST_SCREEN_TAP_ATTRIBUTE}", String([].indexOf.call(shell.querySelectorAll("button"), button)));
+  }, true);
+  var loaded = false;
+  function load() {
+    var code = d.getElementById("${APP_CODE_ID}");
+    if (loaded || !code) return;
+    loaded = true;
+    [].forEach.call(code.content.children, function (tag) {
+      var copy = d.createElement(tag.tagName);
+      [].forEach.call(tag.attributes, function (a) { copy.setAttribute(a.name, a.value); });
+      d.head.appendChild(copy);
+    });
+  }
+  requestAnimationFrame(function () { setTimeout(load, 0); });
+  // A page opened out of sight draws no frame: it starts anyway.
+  setTimeout(load, 500);
+})();`;
 
 /** The script's source expression for script-src. */
 export const FIRST_SCREEN_SCRIPT_SOURCE = `'sha256-${createHash("sha256").update(FIRST_SCREEN_SCRIPT).digest("base64")}'`;
@@ -58,6 +87,52 @@ async function renderWelcome(config: ResolvedConfig): Promise<WelcomeMarkup> {
   }
 }
 
+/**
+ * The markup with its SVG pictures as data: addresses (the app's own screen, which takes over, loads the
+ * same file from the address the page preloads), and without React's own preload links.
+ */
+function selfContained(markup: string, config: ResolvedConfig): string {
+  return markup
+    .replace(/<link rel="preload" as="image"[^>]*\/>/g, "")
+    .replace(/<img src="([^"]+\.svg)"/g, (_tag, src: string) => {
+      const file = resolve(config.root, src.slice(config.base.length));
+      return `<img src="data:image/svg+xml;base64,${readFileSync(file).toString("base64")}"`;
+    });
+}
+
+/** The page with the tags of the app's code (its entry, what it preloads, its sheets' links) moved into an inert template. */
+function withCodeAfterFirstFrame(html: string): string {
+  const tags: string[] = [];
+  const rest = html.replace(
+    /\s*(<script type="module"[^>]*><\/script>|<link rel="modulepreload"[^>]*>|<link rel="stylesheet"[^>]*disabled>)/g,
+    (_all, tag: string) => {
+      tags.push(tag);
+      return "";
+    },
+  );
+  if (!tags.some((tag) => tag.startsWith("<script")))
+    throw new Error("index.html has no module script of the app's to load after the first frame");
+  // The links first, so that the entry finds what it preloads (and the sheets) already in the page.
+  const ordered = [
+    ...tags.filter((tag) => !tag.startsWith("<script")),
+    ...tags.filter((tag) => tag.startsWith("<script")),
+  ];
+  return rest.replace("</head>", `<template id="${APP_CODE_ID}">${ordered.join("")}</template>\n  </head>`);
+}
+
+/**
+ * The page with its style sheets written into it. A disabled link to each stays behind (moved into the
+ * app's code below, so never fetched): Vite's loader of lazy chunks that list the sheet finds it there
+ * and adds no second copy.
+ */
+function withInlineStyles(html: string, bundle: Rollup.OutputBundle, config: ResolvedConfig): string {
+  return html.replace(/<link rel="stylesheet"[^>]*href="([^"]+\.css)"[^>]*>/g, (link, href: string) => {
+    const asset = bundle[href.slice(config.base.length)];
+    if (asset?.type !== "asset") return link;
+    return `<style>${String(asset.source)}</style><link rel="stylesheet" href="${href}" disabled>`;
+  });
+}
+
 export function firstScreenShell(): Plugin {
   let config: ResolvedConfig;
   return {
@@ -77,21 +152,19 @@ export function firstScreenShell(): Plugin {
         )
           return;
         const root = '<div id="root"></div>';
-        if (!html.includes(root))
-          throw new Error(`index.html has no ${root} to draw the welcome screen beside`);
+        const charset = '<meta charset="UTF-8" />';
+        if (!html.includes(root) || !html.includes(charset))
+          throw new Error(`index.html needs ${charset} and ${root} for the drawn welcome screen`);
         const welcome = await renderWelcome(config);
-        return {
-          html: html.replace(root, `${root}<div id="${FIRST_SCREEN_ID}">${welcome.html}</div>`),
-          tags: [
-            { tag: "script", children: FIRST_SCREEN_SCRIPT, injectTo: "head" },
-            {
-              tag: "style",
-              attrs: { id: FIRST_SCREEN_STYLE_ID },
-              children: SHELL_CSS + welcome.css,
-              injectTo: "head",
-            },
-          ],
-        };
+        const shell = `<div id="${FIRST_SCREEN_ID}">${selfContained(welcome.html, config)}</div>`;
+        // The script first, before anything it could wait for; the drawn screen's styles after the app's.
+        return withCodeAfterFirstFrame(withInlineStyles(html, context.bundle, config))
+          .replace(charset, `${charset}\n    <script>${FIRST_SCREEN_SCRIPT}</script>`)
+          .replace(
+            "</head>",
+            `<style id="${FIRST_SCREEN_STYLE_ID}">${SHELL_CSS}</style>${welcome.styles}\n  </head>`,
+          )
+          .replace(root, `${root}${shell}`);
       },
     },
   };

@@ -12,14 +12,25 @@ import { appTheme } from "../src/ui/style/theme";
 
 export interface WelcomeMarkup {
   html: string;
-  /** The rules Emotion wrote for it, the baseline's global ones first. */
-  css: string;
+  /**
+   * Emotion's style elements, as it writes them for a server-drawn page: the app's own cache takes
+   * them over when it starts (their names are marked as inserted), so it never builds these rules again.
+   */
+  styles: string;
 }
 
+const KEY = "css";
+
 export function renderWelcome(): WelcomeMarkup {
-  const cache = createCache({ key: "css" });
+  const cache = createCache({ key: KEY });
   // Keep the rules in the cache instead of writing <style> elements into the markup.
   cache.compat = true;
+  const globals = new Set<string>();
+  const insert = cache.insert;
+  cache.insert = (selector, serialized, sheet, shouldCache) => {
+    if (selector === "") globals.add(serialized.name);
+    return insert(selector, serialized, sheet, shouldCache);
+  };
   const html = renderToString(
     <CacheProvider value={cache}>
       <AppLook>
@@ -29,8 +40,16 @@ export function renderWelcome(): WelcomeMarkup {
       </AppLook>
     </CacheProvider>,
   );
-  const css = Object.values(cache.inserted)
-    .filter((rule): rule is string => typeof rule === "string")
-    .join("");
-  return { html, css };
+  const rules = Object.entries(cache.inserted).filter(
+    (entry): entry is [string, string] => typeof entry[1] === "string",
+  );
+  const scoped = rules.filter(([name]) => !globals.has(name));
+  const styles = [
+    // <Global> styles (the baseline, the scroll behaviour) one element each, as <Global> looks for them.
+    ...rules
+      .filter(([name]) => globals.has(name))
+      .map(([name, css]) => `<style data-emotion="${KEY}-global ${name}">${css}</style>`),
+    `<style data-emotion="${KEY} ${scoped.map(([name]) => name).join(" ")}">${scoped.map(([, css]) => css).join("")}</style>`,
+  ];
+  return { html, styles: styles.join("") };
 }

@@ -7,6 +7,7 @@ import { EnvironmentController } from "../presentation/pages/environment/environ
 import { HomeController } from "../presentation/pages/home/home_controller";
 import {
   type AnyScreen,
+  type LazyScreen,
   lazyScreen,
   PageRoute,
   type RouteDefinition,
@@ -170,6 +171,12 @@ const specs: { readonly [N in AppRouteName]: RouteSpec<ArgsOf<N>> } = {
     (args: OrderCreationInfoRouteArgs) => args.props(),
   ),
 };
+
+/** Fetches a screen's code ahead of its first showing, so that it then opens at once. */
+export function preloadScreen(name: AppRouteName): Promise<void> {
+  const screen: Partial<LazyScreen<object>> = specs[name].screen;
+  return screen.preload?.() ?? Promise.resolve();
+}
 
 /** The route table in its order: the first route is the one the app opens with. */
 export const appRouteDefinitions: readonly RouteDefinition<never>[] = Object.entries(specs).map(

@@ -1,7 +1,7 @@
 // What a route is: a name, an argument record (when the route takes one) and empty path and query
 // parameter sets; and what a route table says about each route: its screen and its transition.
 
-import { type ComponentType, type LazyExoticComponent, lazy } from "react";
+import { type ComponentType, createElement, type FunctionComponent, lazy, useState } from "react";
 import { textForm } from "../core/state/text_form";
 
 export class PageRoute<N extends string = string, A = unknown> {
@@ -31,7 +31,7 @@ export type AnyScreen = ComponentType<any>;
 export interface RouteDefinition<A = never> {
   readonly name: string;
   readonly transition: Transition;
-  readonly screen: AnyScreen;
+  readonly screen: AnyScreen | LazyScreen<object>;
   /** The props the screen is built with, from the route's argument record. */
   readonly props: (args: A) => object;
 }
@@ -43,9 +43,38 @@ export function routeTable(definitions: readonly RouteDefinition<never>[]): Rout
   return new Map(definitions.map((definition) => [definition.name, definition as RouteDefinition<unknown>]));
 }
 
+/** A screen whose code loads when it is first shown, or before through `preload`. */
+export interface LazyScreen<P extends object> extends FunctionComponent<P> {
+  /** Fetches the screen's code now; a failure is left to the screen's first showing, which tries again. */
+  preload(): Promise<void>;
+}
+
 /** A screen whose code loads when it is first shown; the type argument checks its props. */
-export function lazyScreen<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): LazyExoticComponent<ComponentType<P>> {
-  return lazy(async () => ({ default: await load() }));
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const fetch = () => {
+    loading ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const Suspending = lazy(async () => ({ default: await fetch() }));
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per route when the table is built, never during a render
+  function Screen(props: P) {
+    // Decided once for each showing: code already loaded draws the screen at once, without a fallback
+    // (React holds content back for a while after a fallback has shown).
+    const [Ready] = useState(() => loaded);
+    return createElement(Ready ?? Suspending, props);
+  }
+  Screen.preload = () =>
+    fetch().then(
+      () => undefined,
+      () => undefined,
+    );
+  return Screen;
 }

@@ -12,6 +12,7 @@ import {
   lazy,
   type ReactNode,
   Suspense,
+  startTransition,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -188,10 +189,22 @@ function PageLayer({
   const { phase } = layer;
   const transition = entry.definition.transition;
   const theme = useTheme();
+  // A screen that enters over another is built as a transition: React draws it in slices that leave
+  // the page free to answer in between, and its entrance starts once it is all there. Until then it
+  // is hidden and the screen below stays as it was.
+  const [drawn, setDrawn] = useState(phase !== "entering" || index === 0);
+  useEffect(() => {
+    if (!drawn) startTransition(() => setDrawn(true));
+  }, [drawn]);
 
   useLayoutEffect(() => {
     const node = element.current;
     if (!node) return;
+    if (!drawn) {
+      // Closed before it was ever drawn: there is no entrance to play back.
+      if (phase === "exiting") navigator.exitDone(entry.id);
+      return;
+    }
     if (phase === "entering") {
       if (animation.current?.playState === "running") return;
       const entrance = playTransition(node, transition, "normal");
@@ -215,12 +228,15 @@ function PageLayer({
       animation.current.cancel();
       animation.current = null;
     }
-  }, [phase, transition, entry.id, navigator]);
+  }, [drawn, phase, transition, entry.id, navigator]);
 
   useEffect(() => () => animation.current?.cancel(), []);
 
-  const Screen = entry.definition.screen;
-  const props = entry.definition.props(entry.route.args);
+  // One element for the page's life: a change of phase or of the page's place re-renders the layer,
+  // never the screen inside it.
+  const { screen: Screen, props } = entry.definition;
+  const args = entry.route.args;
+  const content = useMemo(() => <Screen {...props(args)} />, [Screen, props, args]);
   return (
     <div
       ref={element}
@@ -232,14 +248,14 @@ function PageLayer({
         ...pageBox,
         zIndex: index,
         backgroundColor: theme.palette.background.default,
-        visibility: covered ? "hidden" : undefined,
+        visibility: covered || !drawn ? "hidden" : undefined,
       }}
     >
-      <ScreenErrorBoundary name={entry.name}>
-        <Suspense fallback={<ScreenLoading />}>
-          <Screen {...props} />
-        </Suspense>
-      </ScreenErrorBoundary>
+      {drawn && (
+        <ScreenErrorBoundary name={entry.name}>
+          <Suspense fallback={<ScreenLoading />}>{content}</Suspense>
+        </ScreenErrorBoundary>
+      )}
     </div>
   );
 }

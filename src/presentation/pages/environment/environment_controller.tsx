@@ -3,9 +3,16 @@
 // stays light: no Markdown, animation or map code reaches it. On a signed-out start it takes over from
 // the same screen drawn into the served page, and acts on a tap made there before the app had loaded.
 
-import { useLayoutEffect, useRef } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
 import { handOverFirstScreen } from "../../../core/platform/first_screen_shell";
-import { LoginRoute, LoginRouteArgs, useAppRouter, useScreen } from "../../../router/app_router";
+import { whenIdle } from "../../../core/utils/when_idle";
+import {
+  LoginRoute,
+  LoginRouteArgs,
+  preloadScreen,
+  useAppRouter,
+  useScreen,
+} from "../../../router/app_router";
 import type { Environment } from "../../../router/route_args";
 import { WELCOME_CHOICES, WelcomeView } from "./welcome_view";
 
@@ -31,6 +38,9 @@ export function EnvironmentController() {
     const choice = tapped === null ? undefined : WELCOME_CHOICES[tapped];
     if (choice && screen.isMounted()) open.current(choice.environment);
   }, [screen]);
+
+  // Either choice leads to the sign-in screen: its code comes while the person reads this one.
+  useEffect(() => whenIdle(() => void preloadScreen("LoginRoute")), []);
 
   return <WelcomeView ref={view} onChoose={openLoginView} />;
 }
