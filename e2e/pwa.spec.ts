@@ -1,8 +1,9 @@
 // The installable app in Chromium: the manifest and service worker leave no installability error, the
 // installed app opens offline to its shell and says there is no connection, the worker keeps only the
-// app's own files, and a new version waits for the person's "Обновить" before the page reloads onto it.
+// app's own files (precaching the code every start runs, caching a screen's code when it is first
+// used), and a new version waits for the person's "Обновить" before the page reloads onto it.
 
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
@@ -143,6 +144,55 @@ test("the worker caches only the app's own files, never the backend's answers", 
     expect.arrayContaining(["/index.html", "/icons/icon-512.png", "/manifest.webmanifest"]),
   );
   expect(paths.some((path) => path.endsWith(".woff2"))).toBe(true);
+});
+
+/** The files the served build's worker precaches, as paths below the build's root. */
+function precached(): string[] {
+  const worker = readFileSync(join(servedBuild, "sw.js"), "utf8");
+  return [...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1]);
+}
+
+test("the precache holds the code every start runs, and no code of an unset setting or a rarely used screen", () => {
+  const files = precached();
+  const code = files.filter((file) => file.endsWith(".js"));
+  // What the page loads once its first frame is out.
+  const page = readFileSync(join(servedBuild, "index.html"), "utf8");
+  const entry = [...page.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((match) => match[1]);
+  expect(entry.length).toBeGreaterThan(0);
+  expect(code).toEqual(expect.arrayContaining(entry));
+  // The sources of every precached script, from its source map: no Google provider and no Firebase
+  // (this build has no key and no Firebase options), no open provider (no OSRM, Nominatim or tiles),
+  // and neither the success animation's player nor the Markdown renderer nor the privacy text.
+  const sources = code
+    .map((file) => join(servedBuild, `${file}.map`))
+    .filter((map) => existsSync(map))
+    .flatMap((map) => (JSON.parse(readFileSync(map, "utf8")) as { sources: string[] }).sources);
+  expect(sources.length).toBeGreaterThan(0);
+  // (The start-up's own choice of providers stays: it only forwards to code loaded on first use.)
+  const unwanted =
+    /@firebase|\/google_(map_view|maps_loader|route_service|place_source|reverse_geocoder)|\/osrm_|\/nominatim_|\/xyz_|lottie|react-markdown|pap\.markdown/;
+  expect(sources.filter((source) => unwanted.test(source))).toEqual([]);
+  // The world map's data comes with the first map too.
+  expect(files.filter((file) => file.endsWith(".json"))).toEqual([]);
+});
+
+test("a screen's code is kept when it first opens, and it then opens offline", async ({ page, context }) => {
+  await openInstalled(page);
+  const welcome = page.locator('[data-route="EnvironmentRoute"]:not([inert])');
+  await welcome.getByRole("button", { name: "Заказчик", exact: true }).click();
+  await expect(page.locator('[data-route="LoginRoute"]')).toHaveAttribute("data-phase", "shown");
+  const kept = await page.evaluate(async () =>
+    (await (await caches.open("tavix-code")).keys()).map((request) => new URL(request.url).pathname),
+  );
+  expect(kept.some((path) => /^\/assets\/login_controller-[\w-]+\.js$/.test(path))).toBe(true);
+
+  await context.setOffline(true);
+  await page.reload();
+  await welcome.getByRole("button", { name: "Заказчик", exact: true }).click();
+  const login = page.locator('[data-route="LoginRoute"]');
+  await expect(login).toHaveAttribute("data-phase", "shown");
+  await expect(login.getByLabel("Имя пользователя*", { exact: true })).toBeVisible();
+  await context.setOffline(false);
 });
 
 // Rewrites the served worker for a while and puts it back; a page of another test that picks up the

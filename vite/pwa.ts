@@ -1,15 +1,59 @@
-// The installable app: its manifest and a Workbox service worker that precaches the shell, fonts and
-// images, so that the installed app opens offline. A new version waits until the person agrees to
-// reload (src/ui/widgets/update_prompt.tsx). Nothing that talks to the backend is ever cached.
-// The service worker is off under the dev server unless PWA_DEV=true (npm run dev with it on).
+// The installable app: its manifest and a Workbox service worker. It precaches the page, fonts and
+// images and the code every start runs, so that the installed app opens offline; the code and sheets of
+// every other screen are cached the first time they are used, so that a first visit does not download
+// the whole app (code behind a setting the build leaves unset is then never fetched at all). A new
+// version waits until the person agrees to reload (src/ui/widgets/update_prompt.tsx). Nothing that
+// talks to the backend is ever cached. The service worker is off under the dev server unless
+// PWA_DEV=true (npm run dev with it on).
 
+import type { Plugin, Rollup } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
 export const APP_NAME = "TAVIX — грузоперевозки";
 export const APP_SHORT_NAME = "TAVIX";
 const WHITE = "#FFFFFF";
 
+// Lazily loaded, yet needed by any start: the API client's HTTP code (a signed-in start asks the
+// backend for the user first, and offline must get to say why it cannot) and the worker's own registration.
+const EVERY_START = [
+  /\/src\/data\/datasources\/axios_http_client\.ts$/,
+  /virtual:pwa-register|workbox-window/,
+];
+
+/** The code every start runs: the page's entry and the modules above, with what they import. */
+function precachedCode(): { plugin: Plugin; keep: (url: string) => boolean } {
+  const files = new Set<string>();
+  const plugin: Plugin = {
+    name: "tavix-precached-code",
+    apply: "build",
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter(
+        (file): file is Rollup.OutputChunk => file.type === "chunk",
+      );
+      const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+      const add = (chunk: Rollup.OutputChunk | undefined) => {
+        if (!chunk || files.has(chunk.fileName)) return;
+        files.add(chunk.fileName);
+        for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
+        for (const imported of chunk.imports) add(byName.get(imported));
+      };
+      for (const chunk of chunks) {
+        const page = chunk.isEntry && !chunk.facadeModuleId?.includes("/harness/");
+        if (page || chunk.moduleIds.some((id) => EVERY_START.some((pattern) => pattern.test(id)))) add(chunk);
+      }
+    },
+  };
+  // Scripts, sheets and data of the build's own folder are precached only when every start needs them.
+  const keep = (url: string) => !/^assets\/.+\.(js|css|json)$/.test(url) || files.has(url);
+  return { plugin, keep };
+}
+
 export function tavixPwa() {
+  const code = precachedCode();
+  return [code.plugin, pwa(code.keep)];
+}
+
+function pwa(keep: (url: string) => boolean) {
   return VitePWA({
     strategies: "generateSW",
     registerType: "prompt",
@@ -39,8 +83,11 @@ export function tavixPwa() {
       ],
     },
     workbox: {
-      // The shell, every lazy screen, the fonts, the images and the offline world map.
+      // The page, the code every start runs, the fonts and the images (the rest: see runtimeCaching).
       globPatterns: ["**/*.{html,js,css,woff2,png,svg,webp,jpg,json}"],
+      manifestTransforms: [
+        async (entries) => ({ manifest: entries.filter((entry) => keep(entry.url)), warnings: [] }),
+      ],
       globIgnores: [
         // Test-only pages of end-to-end builds.
         "harness/**",
@@ -62,9 +109,24 @@ export function tavixPwa() {
         // Test-only pages of end-to-end builds are not part of the app shell.
         /^\/harness\//,
       ],
-      // No runtime caching at all: the backend, the socket, the route service and Google's hosts are
-      // only ever reached over the network; what is not precached is not cached.
-      runtimeCaching: [],
+      // Only the build's own hashed files are cached at run time: the code, sheets and data of the screens
+      // a person opens (the Markdown renderer, the success animation, the maps, …), so that each works
+      // offline after its first use; a hashed name never changes, so the copy is good for as long as it
+      // is kept. The backend, the socket, the route service and Google's hosts are only ever reached
+      // over the network.
+      runtimeCaching: [
+        {
+          urlPattern: ({ sameOrigin, url }) =>
+            sameOrigin && /^\/assets\/.+\.(js|css|json)$/.test(url.pathname),
+          handler: "CacheFirst",
+          options: {
+            cacheName: "tavix-code",
+            // Copies of earlier versions go in time.
+            expiration: { maxEntries: 300, maxAgeSeconds: 90 * 24 * 60 * 60 },
+            cacheableResponse: { statuses: [200] },
+          },
+        },
+      ],
       cleanupOutdatedCaches: true,
       // A new worker waits for the person's consent ("Доступна новая версия") before it takes over.
       skipWaiting: false,
