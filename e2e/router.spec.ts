@@ -92,7 +92,7 @@ test("the first screen slides in from the right, 300 ms ease-in", async ({ page 
 test("the app opens on the home screen, entered with the slide", async ({ page }) => {
   await page.addInitScript(recordTransitions);
   await page.goto("/");
-  await expect(page.locator('[data-route="HomeRoute"]')).toBeAttached();
+  // A signed-out start leaves the home screen for the welcome screen at once: its entrance is on record.
   await expect.poll(async () => (await transitions(page))[0]?.route).toBe("HomeRoute");
   const [first] = await transitions(page);
   expect(first).toMatchObject({ duration: 300, easing: "ease-in", direction: "normal" });

@@ -25,8 +25,8 @@ export const APP_CODE_ID = "app-code";
 /**
  * The page's one inline script, in plain ES5 so that it runs wherever the page is opened. It marks a
  * stored sign-in, writes down a tap on a drawn button, and asks for the app's code (the tags Vite wrote,
- * kept inert in a template) once the first frame is out: until then the code would only compete with
- * the page's fonts on a slow link, and the drawn screen needs none of it.
+ * kept inert in a template) once the drawn screen has been painted: until then the code would only
+ * compete with the page's fonts on a slow link, and the drawn screen needs none of it.
  */
 export const FIRST_SCREEN_SCRIPT = `(function () {
   var d = document;
@@ -50,9 +50,20 @@ export const FIRST_SCREEN_SCRIPT = `(function () {
       d.head.appendChild(copy);
     });
   }
-  requestAnimationFrame(function () { setTimeout(load, 0); });
-  // A page opened out of sight draws no frame: it starts anyway.
-  setTimeout(load, 500);
+  var paints = window.PerformanceObserver && PerformanceObserver.supportedEntryTypes;
+  if (d.documentElement.hasAttribute("${SESSION_ATTRIBUTE}") || d.visibilityState !== "visible") {
+    // Nothing drawn to wait for (a stored sign-in hides it), or nothing to see: start at once.
+    load();
+  } else if (paints && paints.indexOf("paint") >= 0) {
+    new PerformanceObserver(function (list) {
+      if (list.getEntriesByName("first-contentful-paint").length) setTimeout(load, 0);
+    }).observe({ type: "paint", buffered: true });
+  } else {
+    requestAnimationFrame(function () { setTimeout(load, 0); });
+  }
+  d.addEventListener("visibilitychange", load);
+  // Should the first paint never be reported, the app starts all the same.
+  setTimeout(load, 3000);
 })();`;
 
 /** The script's source expression for script-src. */
@@ -88,12 +99,14 @@ async function renderWelcome(config: ResolvedConfig): Promise<WelcomeMarkup> {
 }
 
 /**
- * The markup with its SVG pictures as data: addresses (the app's own screen, which takes over, loads the
- * same file from the address the page preloads), and without React's own preload links.
+ * The markup with its SVG pictures as data: addresses, decoded with the first frame (the app's own screen,
+ * which takes over, loads the same file from the address the page preloads), and without React's own
+ * preload links.
  */
 function selfContained(markup: string, config: ResolvedConfig): string {
   return markup
     .replace(/<link rel="preload" as="image"[^>]*\/>/g, "")
+    .replace(/ decoding="async"/g, ' decoding="sync"')
     .replace(/<img src="([^"]+\.svg)"/g, (_tag, src: string) => {
       const file = resolve(config.root, src.slice(config.base.length));
       return `<img src="data:image/svg+xml;base64,${readFileSync(file).toString("base64")}"`;

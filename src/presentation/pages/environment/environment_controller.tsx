@@ -5,15 +5,9 @@
 
 import { useEffect, useLayoutEffect, useRef } from "react";
 import { handOverFirstScreen } from "../../../core/platform/first_screen_shell";
-import { whenIdle } from "../../../core/utils/when_idle";
-import {
-  LoginRoute,
-  LoginRouteArgs,
-  preloadScreen,
-  useAppRouter,
-  useScreen,
-} from "../../../router/app_router";
+import { LoginRoute, LoginRouteArgs, useAppRouter, useScreen } from "../../../router/app_router";
 import type { Environment } from "../../../router/route_args";
+import { preloadSignIn } from "./sign_in_preload";
 import { WELCOME_CHOICES, WelcomeView } from "./welcome_view";
 
 /** Settles once the picture can be painted (at once when it already can, or when it cannot load). */
@@ -40,7 +34,7 @@ export function EnvironmentController() {
   }, [screen]);
 
   // Either choice leads to the sign-in screen: its code comes while the person reads this one.
-  useEffect(() => whenIdle(() => void preloadScreen("LoginRoute")), []);
+  useEffect(() => void preloadSignIn(), []);
 
   return <WelcomeView ref={view} onChoose={openLoginView} />;
 }

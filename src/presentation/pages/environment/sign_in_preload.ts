@@ -1,0 +1,29 @@
+// The sign-in screen's code, fetched and run while the person reads the welcome screen, so that a tap
+// on either choice opens it at once. It comes in pieces, the biggest first, one per idle moment: run
+// together they would hold a slow phone's page for a noticeable while.
+
+import { preloadScreen } from "../../../router/app_router";
+import { loadSharedScreenCode } from "../../../router/shared_screen_code";
+
+const PIECES: readonly (() => Promise<unknown>)[] = [
+  // Dialogs, sheets and message bars, which every screen past the first ones brings along.
+  loadSharedScreenCode,
+  () => import("@mui/material/TextField"),
+  () => import("@fortawesome/react-fontawesome"),
+  () => preloadScreen("LoginRoute"),
+];
+
+function idle(): Promise<void> {
+  return new Promise((done) => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(() => done(), { timeout: 1000 });
+    else setTimeout(done, 50);
+  });
+}
+
+/** Loads the pieces one after another, each when the page is idle; a piece that fails is left to the screen. */
+export async function preloadSignIn(): Promise<void> {
+  for (const piece of PIECES) {
+    await idle();
+    await piece().catch(() => undefined);
+  }
+}
