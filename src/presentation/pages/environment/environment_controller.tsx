@@ -3,7 +3,7 @@
 // stays light: no Markdown, animation or map code reaches it. On a signed-out start it takes over from
 // the same screen drawn into the served page, and acts on a tap made there before the app had loaded.
 
-import { useEffect, useLayoutEffect, useRef } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import { handOverFirstScreen } from "../../../core/platform/first_screen_shell";
 import { LoginRoute, LoginRouteArgs, useAppRouter, useScreen } from "../../../router/app_router";
 import type { Environment } from "../../../router/route_args";
@@ -20,18 +20,17 @@ export function EnvironmentController() {
   const router = useAppRouter();
   const screen = useScreen();
   const view = useRef<HTMLElement>(null);
-  const openLoginView = (environment: Environment) => {
-    void router.push(LoginRoute(new LoginRouteArgs({ environment })));
-  };
-  const open = useRef(openLoginView);
-  open.current = openLoginView;
+  const openLoginView = useCallback(
+    (environment: Environment) => void router.push(LoginRoute(new LoginRouteArgs({ environment }))),
+    [router],
+  );
 
   // Before the first paint, so that the drawn screen and this one never both take input.
   useLayoutEffect(() => {
     const tapped = handOverFirstScreen(() => pictureReady(view.current));
     const choice = tapped === null ? undefined : WELCOME_CHOICES[tapped];
-    if (choice && screen.isMounted()) open.current(choice.environment);
-  }, [screen]);
+    if (choice && screen.isMounted()) openLoginView(choice.environment);
+  }, [screen, openLoginView]);
 
   // Either choice leads to the sign-in screen: its code comes while the person reads this one.
   useEffect(() => void preloadSignIn(), []);

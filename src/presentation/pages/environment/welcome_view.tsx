@@ -3,7 +3,7 @@
 // visit sees it before any code has loaded) and by the app's own welcome screen, which takes over
 // without a visible change. So it holds no state and reaches nothing but its props.
 
-import type { Ref } from "react";
+import { memo, type Ref } from "react";
 import { Assets } from "../../../../packages/tavix_toolkit";
 import type { Environment } from "../../../router/route_args";
 import { AppColors } from "../../../ui/style/app_colors";
@@ -21,7 +21,8 @@ export interface WelcomeViewProps {
   ref?: Ref<HTMLElement>;
 }
 
-export function WelcomeView({ onChoose, ref }: WelcomeViewProps) {
+// Memoised: pushing the sign-in screen re-renders the screen below it, which need not redraw its buttons.
+export const WelcomeView = memo(function WelcomeView({ onChoose, ref }: WelcomeViewProps) {
   return (
     <main
       ref={ref}
@@ -82,4 +83,4 @@ export function WelcomeView({ onChoose, ref }: WelcomeViewProps) {
       </div>
     </main>
   );
-}
+});
