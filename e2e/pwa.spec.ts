@@ -115,6 +115,13 @@ test("offline, the installed app opens to its shell and says there is no connect
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByTestId("tavix-root")).toBeVisible();
+  // The page really is offline (the worker serves it), but Playwright's offline emulation does not
+  // always reach a document that a service worker served: navigator.onLine may still say true. Apply it
+  // again so that the browser reports what is so; the app must then say it.
+  if (await page.evaluate(() => navigator.onLine)) {
+    await context.setOffline(false);
+    await context.setOffline(true);
+  }
   await expect(page.getByRole("status").filter({ hasText: "Нет соединения с интернетом" })).toBeVisible();
   // The screen settles on what it can show without the backend instead of waiting for ever.
   await expect(page.locator("[data-route]").first()).toBeAttached();
