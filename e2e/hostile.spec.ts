@@ -146,10 +146,11 @@ for (const hostile of HOSTILE) {
     await expect(bar).toHaveText(
       `An error occurred: Exception: Failed to register user: Exception: Failed to register user: {detail: ${hostile.text}}`,
     );
-    await expectHarmless(page, watch, [bar]);
-    // The bar stays within the screen, so what is under it is still there once it has gone.
+    // The bar stays within the screen, so what is under it is still there once it has gone. Measured
+    // while it shows: the checks below may outlast its four seconds on a busy machine.
     const box = (await bar.boundingBox())!;
     expect(box.height).toBeLessThanOrEqual(page.viewportSize()!.height / 2);
+    await expectHarmless(page, watch, [bar]);
   });
 }
 
