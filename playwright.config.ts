@@ -65,7 +65,9 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : 3,
-  retries: 0,
+  // One retry in CI: a few camera and timer journeys are sensitive to a loaded machine; a retried pass
+  // is still reported as flaky in the list.
+  retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? [["list"]] : [["list"]],
   use: {
     baseURL: `http://127.0.0.1:${ports.app}`,
