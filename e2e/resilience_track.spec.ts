@@ -166,6 +166,15 @@ test("a socket closed after two positions: the pin stays at the second, nothing 
   const map = tracker.getByTestId("map-view");
   await expect(pin(tracker, "driver")).toBeVisible();
   // After showing both ends the camera settles on the last position, and nothing moves it again.
+  // (The drive starts at the pickup, where the map opened: the pin stands in the middle before the
+  // fit too, so the fit is waited for first.)
+  const size = (await map.boundingBox())!;
+  await expect
+    .poll(async () => {
+      const end = await offsetFromCentre(map, "destination");
+      return Math.abs(end.x) < size.width / 2 && Math.abs(end.y) < size.height / 2;
+    })
+    .toBe(true);
   await expect
     .poll(async () => {
       const driver = await offsetFromCentre(map, "driver");

@@ -7,6 +7,7 @@ import { type Failure, ServerFailure } from "../../core/errors/failures";
 import { Result } from "../../core/state/result";
 import { TrackingRepository } from "../../domain/repositories/tracking_repository";
 import { logger } from "../../ui/util/logger";
+import { WorkerTrackingSocket, workerSocketsAvailable } from "../datasources/worker_tracking_socket";
 import { TrackingModel } from "../models/tracking_model";
 
 /** What the channel needs of a WebSocket: the browser's and the `ws` package's both fit. */
@@ -22,7 +23,10 @@ export type TrackingSocketConstructor = new (url: string) => TrackingSocket;
 export interface TrackingRepositoryOptions {
   /** Address of an order's socket; the build's backend host by default. */
   socketUrl?: (orderId: string) => string;
-  /** The browser's WebSocket by default; Node tests pass the `ws` package's. */
+  /**
+   * By default the browser's WebSocket, run in a worker where there are workers (a burst of
+   * positions then costs the page one task, not one each); Node tests pass the `ws` package's.
+   */
   WebSocketImpl?: TrackingSocketConstructor;
 }
 
@@ -39,7 +43,10 @@ export class TrackingRepositoryImpl extends TrackingRepository {
     const open = (): TrackingSocket => {
       const url = this.options.socketUrl?.(orderId) ?? trackingSocketUrl(settings(), orderId);
       const Impl =
-        this.options.WebSocketImpl ?? (globalThis.WebSocket as TrackingSocketConstructor | undefined);
+        this.options.WebSocketImpl ??
+        (workerSocketsAvailable()
+          ? WorkerTrackingSocket
+          : (globalThis.WebSocket as TrackingSocketConstructor | undefined));
       if (!Impl) throw new Error("WebSocket is not available here");
       return new Impl(url);
     };
