@@ -1,12 +1,15 @@
 // A read-only list whose elements are read from the backend's JSON one at a time, when asked for:
-// a list of 50,000 orders costs the first screen the few cards it shows, not 50,000 decodings.
+// a list of 50,000 orders costs the first screen the few cards it shows, not 50,000 decodings, and
+// the memory of its packed text (JsonElementTexts) and the cards in view, not of 50,000 models.
 // Every element is read by the same reader and under the same rules as an eagerly read list; an
 // element of the wrong form is a failure naming its path ($[1].to_city), given when it is asked for.
 
 import type { Failure } from "../../core/errors/failures";
 import { Result } from "../../core/state/result";
 import { combineHashes, textForm, valueHash } from "../../core/state/text_form";
+import type { IdleWork } from "../../core/utils/idle_work";
 import type { JsonArraySpans } from "./json_array_spans";
+import { JsonElementTexts } from "./json_element_texts";
 import { JsonFormatException } from "./json_reader";
 
 /** Reads one element from its JSON value; `path` names it in a format error ("$[3]"). */
@@ -49,14 +52,13 @@ class Encoded<T extends object> implements Source<T> {
   private readonly failed = new Map<number, Failure>();
 
   constructor(
-    private readonly bytes: Uint8Array,
-    private readonly spans: JsonArraySpans,
+    private readonly texts: JsonElementTexts,
     private readonly reader: ElementReader<T>,
     private readonly failureOf: (error: unknown) => Failure,
   ) {}
 
   get length(): number {
-    return this.spans.length;
+    return this.texts.length;
   }
 
   read(index: number): Result<Failure, T> {
@@ -66,9 +68,7 @@ class Encoded<T extends object> implements Source<T> {
     if (failure) return Result.left(failure);
     const path = `$[${index}]`;
     try {
-      const text = Encoded.decoder.decode(
-        this.bytes.subarray(this.spans.starts[index], this.spans.ends[index]),
-      );
+      const text = Encoded.decoder.decode(this.texts.text(index));
       let json: unknown;
       try {
         json = JSON.parse(text);
@@ -106,14 +106,16 @@ export class LazyList<T extends object> implements Iterable<T> {
   /**
    * A list over the UTF-8 text of a JSON array of objects, `spans` locating its elements; element i
    * is read by `reader` at the path $[i] when first asked for, and a format error becomes `failureOf`.
+   * The text is packed in the idle moments `idle` gives (JsonElementTexts); `bytes` must not change.
    */
   static fromJsonText<T extends object>(
     bytes: Uint8Array,
     spans: JsonArraySpans,
     reader: ElementReader<T>,
     failureOf: (error: unknown) => Failure,
+    idle?: IdleWork,
   ): LazyList<T> {
-    return new LazyList(new Encoded(bytes, spans, reader, failureOf));
+    return new LazyList(new Encoded(new JsonElementTexts(bytes, spans, idle), reader, failureOf));
   }
 
   get length(): number {
