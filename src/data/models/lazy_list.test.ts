@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { type Failure, ServerFailure } from "../../core/errors/failures";
 import type { Result } from "../../core/state/result";
+import type { IdleWork } from "../../core/utils/idle_work";
 import { jsonArraySpans } from "./json_array_spans";
 import { LazyList, UnreadableElementError } from "./lazy_list";
 import { OrderModel } from "./order_model";
@@ -30,8 +31,15 @@ const ORDER = {
   to_lon: null,
 };
 
+/** Idle moments that come at once: the text is packed before the list is handed out. */
+const atOnce: IdleWork = (slice) => {
+  while (slice(() => true));
+};
+/** Idle moments that never come: the text stays as the answer came. */
+const never: IdleWork = () => {};
+
 /** A list over the JSON text of `elements`, counting the reads of its reader. */
-function listOf(elements: unknown[]) {
+function listOf(elements: unknown[], idle: IdleWork = never) {
   const bytes = new TextEncoder().encode(JSON.stringify(elements));
   const spans = jsonArraySpans(bytes);
   if (!spans) throw new Error("not an array of objects");
@@ -44,6 +52,7 @@ function listOf(elements: unknown[]) {
       return OrderModel.fromJson(json, path);
     },
     (error) => new ServerFailure(`Unexpected response: ${(error as Error).message}`),
+    idle,
   );
   return { list, reads };
 }
@@ -54,9 +63,12 @@ const message = (result: Result<Failure, OrderModel>) =>
     () => "read",
   );
 
-describe("LazyList over JSON text", () => {
+describe.each<[string, IdleWork]>([
+  ["as the answer came", never],
+  ["packed", atOnce],
+])("LazyList over JSON text %s", (_state, idle) => {
   it("reads an order only when it is asked for, under the order's rules, once while it is held", () => {
-    const { list, reads } = listOf([ORDER, { ...ORDER, id: 8 }, { ...ORDER, id: 9 }]);
+    const { list, reads } = listOf([ORDER, { ...ORDER, id: 8 }, { ...ORDER, id: 9 }], idle);
     expect(list).toHaveLength(3);
     expect(reads).toEqual([]);
     const order = list.at(1);
@@ -88,7 +100,7 @@ describe("LazyList over JSON text", () => {
     ],
     ["a text for the driver", { driver: "7" }, '$[1].driver must be an integer or null, got "7"'],
   ])("an order with %s is the failure naming its path, each time it is asked for", (_n, change, detail) => {
-    const { list, reads } = listOf([ORDER, { ...ORDER, ...change }, ORDER]);
+    const { list, reads } = listOf([ORDER, { ...ORDER, ...change }, ORDER], idle);
     expect(message(list.read(0))).toBe("read");
     expect(message(list.read(1))).toBe(`Unexpected response: ${detail}`);
     expect(message(list.read(1))).toBe(`Unexpected response: ${detail}`);
@@ -96,6 +108,29 @@ describe("LazyList over JSON text", () => {
     expect(() => list.at(1)).toThrow(UnreadableElementError);
     expect(() => [...list]).toThrow(`Unexpected response: ${detail}`);
     expect(message(list.read(2))).toBe("read");
+  });
+});
+
+describe("LazyList over JSON text", () => {
+  it("keeps a read order the same object, and a bad order its failure, when its text is packed", () => {
+    let pack = () => {};
+    const later: IdleWork = (slice) => {
+      pack = () => {
+        while (slice(() => true));
+      };
+    };
+    const orders = Array.from({ length: 150 }, (_, i) => ({ ...ORDER, id: i + 1 }));
+    orders[140] = { ...ORDER, id: 141, status: 5 as unknown as string };
+    const { list, reads } = listOf(orders, later);
+    const first = list.at(0);
+    const bad = message(list.read(140));
+    pack();
+    expect(list.at(0)).toBe(first);
+    expect(message(list.read(140))).toBe(bad);
+    expect(bad).toBe("Unexpected response: $[140].status must be a string, got number 5");
+    expect(list.at(139)?.id).toBe(140);
+    expect(list.at(149)?.id).toBe(150);
+    expect(reads).toEqual(["$[0]", "$[140]", "$[139]", "$[149]"]);
   });
 
   it("an element whose own JSON is broken is the failure naming it", () => {
