@@ -45,15 +45,21 @@ const HEAP_LIMIT = 2;
 const MY_ORDERS = "/orders/orders/my-orders/";
 
 // Runs in the page before its scripts: notes when the first card is in the DOM and when the frame
-// that shows it begins (the first animation frame after it appeared; its callback runs just before
-// that frame is painted). A plain text: the bundler's helpers do not exist in the page.
+// that shows it has been painted: a task posted from that frame's animation callback runs once the
+// frame's style, layout and paint are done. (The callback's own time is no mark: a page whose layout
+// was forced before it pays for its frame in the figure, a page whose layout follows it does not.)
+// A plain text: the bundler's helpers do not exist in the page.
 const WATCH_FIRST_CARD = `(() => {
   const w = window;
   w.__firstCard = null;
   const seen = () => {
     if (w.__firstCard || !document.querySelector('[data-testid="order-item"]')) return;
     w.__firstCard = { inDom: performance.now(), painted: null };
-    requestAnimationFrame(() => { w.__firstCard.painted = performance.now(); });
+    requestAnimationFrame(() => {
+      const after = new MessageChannel();
+      after.port1.onmessage = () => { w.__firstCard.painted = performance.now(); };
+      after.port2.postMessage(null);
+    });
   };
   new MutationObserver(seen).observe(document, { childList: true, subtree: true });
 })()`;
