@@ -20,17 +20,27 @@ export function EnvironmentController() {
   const router = useAppRouter();
   const screen = useScreen();
   const view = useRef<HTMLElement>(null);
+  const choosing = useRef(false);
+  // The login screen is pushed in the task after the tap: the tap's own work (its ripple) ends first and
+  // can be painted, instead of one long task holding both. A second tap before the push changes nothing.
   const openLoginView = useCallback(
-    (environment: Environment) => void router.push(LoginRoute(new LoginRouteArgs({ environment }))),
-    [router],
+    (environment: Environment) => {
+      if (choosing.current) return;
+      choosing.current = true;
+      setTimeout(() => {
+        choosing.current = false;
+        if (screen.isMounted()) void router.push(LoginRoute(new LoginRouteArgs({ environment })));
+      }, 0);
+    },
+    [router, screen],
   );
 
   // Before the first paint, so that the drawn screen and this one never both take input.
   useLayoutEffect(() => {
     const tapped = handOverFirstScreen(() => pictureReady(view.current));
     const choice = tapped === null ? undefined : WELCOME_CHOICES[tapped];
-    if (choice && screen.isMounted()) openLoginView(choice.environment);
-  }, [screen, openLoginView]);
+    if (choice) openLoginView(choice.environment);
+  }, [openLoginView]);
 
   // Either choice leads to the sign-in screen: its code comes while the person reads this one.
   useEffect(() => void preloadSignIn(), []);

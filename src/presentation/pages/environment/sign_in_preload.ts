@@ -11,6 +11,8 @@ const PIECES: readonly (() => Promise<unknown>)[] = [
   () => import("@mui/material/TextField"),
   () => import("@fortawesome/react-fontawesome"),
   () => preloadScreen("LoginRoute"),
+  // Its controls drawn once off screen, a piece per idle moment, so that the tap finds their styles ready.
+  () => import("../auth/sign_in_warm_up").then((m) => m.warmUpSignIn(idle)),
 ];
 
 function idle(): Promise<void> {

@@ -1,0 +1,80 @@
+// The sign-in screen's controls drawn once where nobody sees them (a root that is never part of the
+// page), one piece per idle moment while the welcome screen is read. What a first drawing costs, Emotion
+// compiling and inserting a control's rules, the icons' style sheet, the first ripple and the first run
+// of that code, then happens before the tap, and the tap only draws a screen whose styles are in place.
+// The pieces are the screen's own controls with the props that decide their styles.
+
+import { faArrowLeft } from "@fortawesome/free-solid-svg-icons";
+import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
+import { ThemeProvider } from "@mui/material/styles";
+import type { ReactNode } from "react";
+import { flushSync } from "react-dom";
+import { createRoot } from "react-dom/client";
+import { appTheme } from "../../../ui/style/theme";
+import { Button, ButtonType } from "../../../ui/widgets/button";
+import { LinkedText } from "../../../ui/widgets/linked_text";
+import { TextEditingController } from "../../../ui/widgets/text_editing_controller";
+import { KeyboardType, TextFieldType } from "../../../ui/widgets/text_field_type";
+import { TextInputField } from "../../../ui/widgets/text_input_field";
+import { BackControl } from "./back_control";
+
+const nothing = () => {};
+
+/** One piece per idle moment, each small enough to leave the page free to answer a tap. */
+const PIECES: readonly (() => ReactNode)[] = [
+  // The icons' style sheet, which the first icon on a page writes into it.
+  () => <FontAwesomeIcon icon={faArrowLeft} />,
+  () => <BackControl text="Назад" onTap={nothing} />,
+  () => (
+    <TextInputField
+      controller={new TextEditingController()}
+      type={TextFieldType.simple}
+      label="Имя пользователя*"
+      keyboardType={KeyboardType.text}
+    />
+  ),
+  () => (
+    <TextInputField
+      controller={new TextEditingController()}
+      type={TextFieldType.obscured}
+      obscure
+      label="Пароль*"
+      keyboardType={KeyboardType.visiblePassword}
+    />
+  ),
+  () => (
+    <>
+      {/* Disabled, as the screen opens with empty fields; the enabled look is the welcome screen's. */}
+      <Button type={ButtonType.primary} text="Вход" />
+      <LinkedText text="{Вход}" onLinkTap={nothing} hasCheckbox={false} checkboxValue={false} centered />
+    </>
+  ),
+  // Pressed once drawn: a button's ripple writes its rules and keyframes with the first press.
+  () => <Button type={ButtonType.primary} text="Вход" onPressed={nothing} />,
+];
+
+/** Presses the drawn button as a mouse would. */
+function press(container: HTMLElement): void {
+  const button = container.querySelector("button");
+  if (!button) return;
+  flushSync(() => button.dispatchEvent(new MouseEvent("mousedown", { bubbles: true })));
+  flushSync(() => button.dispatchEvent(new MouseEvent("mouseup", { bubbles: true })));
+}
+
+/** Draws the pieces one after another, each after `idle()` settles, then lets the root go. */
+export async function warmUpSignIn(idle: () => Promise<void>): Promise<void> {
+  if (typeof document === "undefined") return;
+  const container = document.createElement("div");
+  const root = createRoot(container);
+  try {
+    for (const piece of PIECES) {
+      await idle();
+      flushSync(() => root.render(<ThemeProvider theme={appTheme}>{piece()}</ThemeProvider>));
+    }
+    await idle();
+    press(container);
+  } finally {
+    await idle();
+    root.unmount();
+  }
+}
