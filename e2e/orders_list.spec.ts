@@ -1,13 +1,16 @@
 // A customer's orders in Chromium against the emulator: the list on the "Заказ" tab, newest first, each
 // card with its number, status, date and cities; a card opens the order in viewing mode, which fills in
-// the transport type and asks for no price, and going back shows the same list without a reload.
+// the transport type and asks for no price, and going back shows the same list without a reload. A long
+// list reads its cards from the answer packed in memory, under the same rules as the first cards.
 
 import { expect, test } from "@playwright/test";
-import { settledOn, shot, tapTab } from "./support/account_journeys";
+import { onHome, settledOn, shot, signInFromWelcome, tapTab } from "./support/account_journeys";
 import { CONTROL_HEADERS, origin } from "./support/emulator_calls";
+import { openAtWelcome } from "./support/fault_journeys";
 import {
   ALMATY,
   aCustomer,
+  anOrderJson,
   placeOrder,
   requestsTo,
   routeMeters,
@@ -16,6 +19,7 @@ import {
   todayText,
   transportTypes,
 } from "./support/order_journeys";
+import { faultMyNext } from "./support/own_faults";
 
 const decimal = (value: number) => (Number.isInteger(value) ? `${value}.0` : String(value));
 const number = (id: number) => `#${String(id).padStart(6, "0")}`;
@@ -111,4 +115,34 @@ test("a long list scrolls through every card, the last one clear of the bottom b
   const lastBox = (await last.boundingBox())!;
   expect(lastBox.y + lastBox.height).toBeLessThan(bar.y);
   await shot(page, "list-4-long-end");
+});
+
+test("a long list once its answer is packed: cards far down read right, and a bad order is the page's message when reached", async ({
+  page,
+}) => {
+  const customer = await aCustomer();
+  const orders = Array.from({ length: 400 }, (_, i) => anOrderJson({ id: 400 - i, to_city: `Пункт ${i}` }));
+  orders[300] = anOrderJson({ id: 100, created_at: "05.03.2024" });
+  await openAtWelcome(page);
+  await faultMyNext(page, "GET", "/api/orders/orders/my-orders/", { status: 200, body: orders });
+  await signInFromWelcome(page, customer);
+  const home = await onHome(page);
+  const cards = home.getByTestId("order-item");
+  await expect(cards.first().getByTestId("order-number")).toHaveText(number(400));
+  // The answer is packed in the page's idle moments: let a few go by.
+  for (let i = 0; i < 3; i++) await page.evaluate(() => new Promise((done) => requestIdleCallback(done)));
+
+  const list = home.getByTestId("orders-list");
+  const pitch = 120 + 12;
+  await list.evaluate((element, top) => element.scrollTo({ top }), 200 * pitch);
+  const card = (id: number) => cards.filter({ has: page.getByText(number(id), { exact: true }) });
+  await expect(card(200).getByTestId("to-city")).toHaveText("Пункт 200");
+  await expect(card(205).getByTestId("to-city")).toHaveText("Пункт 195");
+  await expect(home.getByTestId("orders-error")).toHaveCount(0);
+
+  await list.evaluate((element, top) => element.scrollTo({ top }), 300 * pitch);
+  await expect(home.getByTestId("orders-error")).toHaveText(
+    'Unexpected response: $[300].created_at must be an ISO-8601 date-time string, got "05.03.2024"',
+  );
+  await expect(cards).toHaveCount(0);
 });
