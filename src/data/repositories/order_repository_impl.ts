@@ -39,8 +39,9 @@ function bytesOf(data: unknown): Uint8Array | null {
 const readOrder = (json: unknown, path: string) => OrderModel.fromJson(json, path);
 
 /**
- * The list answer, kept as the bytes that came: an order is read when it is first asked for (when its
- * card is built), so the first cards of a long list show without reading every order first. Only the
+ * The list answer, kept as its bytes (packed in idle moments once the list is out): an order is read
+ * when it is first asked for (when its card is built), so the first cards of a long list show without
+ * reading every order first, and the list holds its packed text rather than a model per order. Only the
  * structure, an array of objects, is checked here; an order of the wrong form is the failure naming its
  * path when it is asked for. Any other body is read whole, as before, for its exact message.
  */
