@@ -139,10 +139,12 @@ test("a long list once its answer is packed: cards far down read right, and a ba
   await expect(card(200).getByTestId("to-city")).toHaveText("Пункт 200");
   await expect(card(205).getByTestId("to-city")).toHaveText("Пункт 195");
   await expect(home.getByTestId("orders-error")).toHaveCount(0);
+  await shot(page, "list-5-packed-far-down");
 
   await list.evaluate((element, top) => element.scrollTo({ top }), 300 * pitch);
   await expect(home.getByTestId("orders-error")).toHaveText(
     'Unexpected response: $[300].created_at must be an ISO-8601 date-time string, got "05.03.2024"',
   );
   await expect(cards).toHaveCount(0);
+  await shot(page, "list-6-packed-bad-order");
 });
