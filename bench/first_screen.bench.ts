@@ -4,7 +4,10 @@
 // phone's size, on this machine as it is and on a mid-range phone (4× slower CPU, 150 ms round
 // trips, 1.6 Mbit/s down); medians of alternating visits. Also the gzip JavaScript each first visit
 // loads, and apart from it the JavaScript the app's service worker precaches after a first visit
-// (the .js entries of the built sw.js's precache list).
+// (the .js entries of the built sw.js's precache list). The first screen's own JavaScript is counted
+// in visits whose idle moments never come (requestIdleCallback stubbed), as the welcome screen
+// fetches the sign-in screen's code in its idle moments; what a plain visit loads with that code is
+// shown beside it.
 //
 //   npx tsx bench/first_screen.bench.ts
 
@@ -94,11 +97,15 @@ interface Visit {
   scripts: Script[];
 }
 
-async function visit(browser: Browser, url: string, profile: Profile): Promise<Visit> {
+// Idle callbacks that never run: what the page fetches ahead in idle moments stays out.
+const NO_IDLE_MOMENTS = "window.requestIdleCallback = () => 0;";
+
+async function visit(browser: Browser, url: string, profile: Profile, idleMoments = true): Promise<Visit> {
   const phone = await phonePage(browser, profile, { serviceWorkers: true });
   const { page } = phone;
   try {
     await page.addInitScript(WATCH_WELCOME);
+    if (!idleMoments) await page.addInitScript(NO_IDLE_MOMENTS);
     let counting = true;
     const bodies: Promise<Script | null>[] = [];
     page.on("response", (response) => {
@@ -171,8 +178,15 @@ async function main(): Promise<number> {
     }
 
     const local = results[0];
-    const oursScripts = [...local.ours.at(-1)!.scripts].sort((a, b) => b.gzip - a.gzip);
-    console.log("\nJavaScript of a signed-out first visit (gzip), the app's last visit on this machine\n");
+    const ownVisits = await alternate(
+      RUNS,
+      () => visit(browser!, `${app.url}/`, THIS_MACHINE, false),
+      () => visit(browser!, `${floor.url}/`, THIS_MACHINE, false),
+    );
+    const oursScripts = [...ownVisits.ours.at(-1)!.scripts].sort((a, b) => b.gzip - a.gzip);
+    console.log(
+      "\nJavaScript of a signed-out first visit (gzip) without its idle moments, the app's last such visit\n",
+    );
     console.log(
       table([
         ["file", "gzip"],
@@ -181,8 +195,12 @@ async function main(): Promise<number> {
       ]),
     );
 
-    const oursJs = median(local.ours.map((v) => gzipOf(v.scripts)));
-    const floorJs = median(local.floor.map((v) => gzipOf(v.scripts)));
+    const oursJs = median(ownVisits.ours.map((v) => gzipOf(v.scripts)));
+    const floorJs = median(ownVisits.floor.map((v) => gzipOf(v.scripts)));
+    const withAhead = {
+      ours: median(local.ours.map((v) => gzipOf(v.scripts))),
+      floor: median(local.floor.map((v) => gzipOf(v.scripts))),
+    };
     const cached = precache(app.outDir);
 
     console.log(
@@ -201,6 +219,13 @@ async function main(): Promise<number> {
       }
     }
     rows.push(["—", "JavaScript (gzip)", kb(oursJs), kb(floorJs), times(oursJs / floorJs)]);
+    rows.push([
+      "—",
+      "  with what idle moments fetch ahead",
+      kb(withAhead.ours),
+      kb(withAhead.floor),
+      times(withAhead.ours / withAhead.floor),
+    ]);
     console.log(table(rows));
     console.log(
       `\nThe service worker's precache: ${cached.files} files, of which ${cached.jsFiles} JavaScript, ${kb(cached.jsGzip)} gzip (${times(cached.jsGzip / oursJs)} the first screen's)`,
