@@ -65,3 +65,13 @@ export function Button({ type, text, onPressed }: ButtonProps) {
     </MuiButton>
   );
 }
+
+/**
+ * Mounts the ripples of the buttons under `root` ahead of their first press: MUI builds a button's ripple
+ * with its first pointer event, which would otherwise add that work to the press itself. A `dragleave`
+ * mounts it and starts nothing, so nothing shows.
+ */
+export function mountButtonRipples(root: ParentNode): void {
+  for (const button of root.querySelectorAll("button[data-button-type]"))
+    button.dispatchEvent(new Event("dragleave", { bubbles: true }));
+}

@@ -19,6 +19,7 @@ import { TextInputField } from "../../../ui/widgets/text_input_field";
 import { BackControl } from "./back_control";
 
 const nothing = () => {};
+const PRESSES = 4;
 
 /** One piece per idle moment, each small enough to leave the page free to answer a tap. */
 const PIECES: readonly (() => ReactNode)[] = [
@@ -71,8 +72,10 @@ export async function warmUpSignIn(idle: () => Promise<void>): Promise<void> {
       await idle();
       flushSync(() => root.render(<ThemeProvider theme={appTheme}>{piece()}</ThemeProvider>));
     }
-    await idle();
-    press(container);
+    for (let i = 0; i < PRESSES; i++) {
+      await idle();
+      press(container);
+    }
   } finally {
     await idle();
     root.unmount();

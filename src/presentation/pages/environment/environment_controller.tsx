@@ -7,6 +7,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import { handOverFirstScreen } from "../../../core/platform/first_screen_shell";
 import { LoginRoute, LoginRouteArgs, useAppRouter, useScreen } from "../../../router/app_router";
 import type { Environment } from "../../../router/route_args";
+import { mountButtonRipples } from "../../../ui/widgets/button";
 import { preloadSignIn } from "./sign_in_preload";
 import { WELCOME_CHOICES, WelcomeView } from "./welcome_view";
 
@@ -42,8 +43,9 @@ export function EnvironmentController() {
     if (choice) openLoginView(choice.environment);
   }, [openLoginView]);
 
-  // Either choice leads to the sign-in screen: its code comes while the person reads this one.
-  useEffect(() => void preloadSignIn(), []);
+  // Either choice leads to the sign-in screen: its code comes while the person reads this one. The
+  // buttons' ripples are mounted first, so that the tap does not build one on top of its own work.
+  useEffect(() => void preloadSignIn(() => view.current && mountButtonRipples(view.current)), []);
 
   return <WelcomeView ref={view} onChoose={openLoginView} />;
 }

@@ -22,8 +22,15 @@ function idle(): Promise<void> {
   });
 }
 
-/** Loads the pieces one after another, each when the page is idle; a piece that fails is left to the screen. */
-export async function preloadSignIn(): Promise<void> {
+/**
+ * Loads the pieces one after another, each when the page is idle; a piece that fails is left to the screen.
+ * `first` runs in the first idle moment, before them: what the calling screen readies for the tap itself.
+ */
+export async function preloadSignIn(first?: () => void): Promise<void> {
+  if (first) {
+    await idle();
+    first();
+  }
   for (const piece of PIECES) {
     await idle();
     await piece().catch(() => undefined);
