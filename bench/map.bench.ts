@@ -2,12 +2,14 @@
 // (bench/floor/tracker: a WebSocket, a parse and a Leaflet marker moved once per animation frame),
 // both fed by the position sender, a separate process, at 20, 100 and 1,000 positions a second, on
 // this machine and with a 4× slower CPU (see support/tracker_session.ts for how it is driven and
-// what the page's probe notes). Per rate: whether the page keeps up (every position dispatched, the
-// 95th percentile of dispatch − send), the longest frame, the longest task and the main-thread time
-// per position; and the time from the tap on "Трекер" to the first painted map. Then the same screen
-// built for the other map providers (support/map_providers.ts: the open one over the emulator's tiles,
-// Google's over its stand-in), held to the same goals for the first painted map and the main-thread
-// time per position; to keep the run short, at 20 positions a second on this machine only.
+// what the page's probe notes). Per rate: whether the page keeps up (every position dispatched by
+// the socket, wherever it runs, and shown, 95 % of them on screen within LAG_P95_MS of their send
+// time), the dispatch − send lag for what it tells of the socket, the longest frame, the longest
+// task and the main-thread time per position; and the time from the tap on "Трекер" to the first
+// painted map. Then the same screen built for the other map providers (support/map_providers.ts:
+// the open one over the emulator's tiles, Google's over its stand-in), held to the same goals for
+// the first painted map and the main-thread time per position; to keep the run short, at 20
+// positions a second on this machine only.
 //
 //   npx tsx bench/map.bench.ts
 
@@ -27,7 +29,10 @@ import {
 import { RATES, type RateResult, startTrackerBench, type TrackerVisit } from "./support/tracker_session";
 
 const RUNS = runsSetting(2);
-/** Keeping up: every position dispatched, 95 % of them within this of their send time. */
+/**
+ * Keeping up: every position dispatched and shown, 95 % of them on screen (the start of the frame that
+ * shows the pin at it or further on) within this of their send time.
+ */
 const LAG_P95_MS = 100;
 /** At 1,000 positions a second and 4× slower CPU, no frame longer than this. */
 const LONGEST_FRAME_MS = 50;
@@ -62,6 +67,11 @@ function pooled(visits: TrackerVisit[], rateIndex: number) {
       results.flatMap((r) => r.lags),
       95,
     ),
+    allShown: results.every((r) => r.onScreen.every(Number.isFinite)),
+    onScreenP95: percentile(
+      results.flatMap((r) => r.onScreen),
+      95,
+    ),
     longestFrame: frames.length ? Math.max(...frames) : Number.NaN,
     framesOver50: frames.filter((f) => f > LONGEST_FRAME_MS).length,
     frames: frames.length,
@@ -85,6 +95,7 @@ async function main(): Promise<number> {
         "dispatched",
         "handled",
         "lag p95",
+        "on screen p95",
         "longest frame",
         "frames > 50 ms",
         "longest task",
@@ -105,6 +116,7 @@ async function main(): Promise<number> {
             p.notSent ? `${p.received} of ${p.sent}, ${p.notSent} not sent` : `${p.received} of ${p.sent}`,
             perSecond(p.handledRate),
             ms(p.lagP95),
+            p.allShown ? ms(p.onScreenP95) : "not all",
             ms(p.longestFrame),
             `${p.framesOver50} of ${p.frames}`,
             ms(p.longestTask),
@@ -116,12 +128,12 @@ async function main(): Promise<number> {
         if (profile === SLOW_CPU && rate.perSecond === 1_000) {
           verdicts.push(
             {
-              what: `keeps up with 1,000/s (${profile.name}): lag p95`,
-              ours: `${ms(a.lagP95)}${a.allDispatched ? "" : `, ${a.received} of ${a.sent}`}`,
-              floor: ms(b.lagP95),
+              what: `keeps up with 1,000/s (${profile.name}): send → on screen p95`,
+              ours: `${ms(a.onScreenP95)}${a.allDispatched ? "" : `, ${a.received} of ${a.sent}`}${a.allShown ? "" : ", not all shown"}`,
+              floor: ms(b.onScreenP95),
               ratio: "—",
               goal: `all, ≤ ${LAG_P95_MS} ms`,
-              pass: a.allDispatched && a.lagP95 <= LAG_P95_MS,
+              pass: a.allDispatched && a.allShown && a.onScreenP95 <= LAG_P95_MS,
             },
             {
               what: `longest frame at 1,000/s (${profile.name})`,
@@ -228,7 +240,8 @@ async function main(): Promise<number> {
     );
     console.log(table(providerRows));
     console.log(
-      "\n(handled: positions dispatched a second from the first send to the last dispatch; lag: dispatch − send;" +
+      "\n(handled: positions dispatched a second from the first send to the last dispatch; lag: the socket's dispatch − send;" +
+        "\n on screen: send → the start of the frame that shows the pin at it or further on;" +
         "\n main thread / position: DevTools' task time over the rate's span, per position dispatched)",
     );
     return judge("map", verdicts);

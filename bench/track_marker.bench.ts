@@ -87,7 +87,8 @@ async function main(): Promise<number> {
     }
     console.log(table(rows));
     console.log(
-      "\n(p50, p95: from a position's dispatch in the page to the start of the frame that shows the pin there or further on)",
+      "\n(p50, p95: from a position's dispatch by the page's socket, in the page or its worker, to the start of the frame" +
+        "\n that shows the pin there or further on)",
     );
     return judge("track_marker", verdicts);
   } finally {

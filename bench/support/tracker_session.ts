@@ -9,14 +9,17 @@
 // A probe runs in the page before its scripts and notes, while a rate is being sent:
 //   - every animation frame (a counter and its time; its own callback is the frame's first);
 //   - every position message as the page's socket dispatches it (a listener added before the page's
-//     own), with the frame counter at that moment;
+//     own), with the frame counter at that moment; a socket that the page opens in a worker is
+//     probed in the worker (what the page posts to a new worker waits until its probe is in), and
+//     its messages count in the frame that had begun when they were dispatched;
 //   - every move of the "driver" pin (a change of its element's style), with the frame that paints
 //     it: the current one when the move happens inside a frame's callbacks, else the next;
 //   - long tasks.
-// From these: whether the page keeps up (every position dispatched, and how far behind its send time),
-// the longest frame, and for every position the first frame that shows the pin at it or later.
+// From these: whether the page keeps up (every position dispatched, and on screen soon after its send
+// time: the frame that shows the pin at it or further on), the longest frame, and for every position
+// the first frame that shows the pin at it or later.
 
-import type { Browser, CDPSession, Page } from "@playwright/test";
+import type { Browser, CDPSession, Page, Worker } from "@playwright/test";
 import { launchChromium, type Profile, phonePage, signInThroughScreens } from "./app_in_chromium";
 import { type EmulatorProcess, startEmulator } from "./emulator_process";
 import type { MapProvider } from "./map_providers";
@@ -25,6 +28,7 @@ import { benchPorts } from "./ports";
 import { alternate } from "./report";
 import { type SenderProcess, startSender } from "./sender_process";
 import { type Served, serveApp, serveFloor } from "./served";
+import { startTrace, traceFile, traceFolder } from "./trace_recorder";
 
 export interface Rate {
   perSecond: number;
@@ -76,6 +80,31 @@ const PROBE = `(() => {
       });
     }
   };
+  // What the page posts to a new worker waits until the benchmark has put the worker's probe in
+  // (__probeWorkerReady with its address, oldest first).
+  const NativeWorker = w.Worker;
+  if (NativeWorker) {
+    const held = [];
+    w.Worker = class extends NativeWorker {
+      constructor(url, options) {
+        super(url, options);
+        const hold = { url: new URL(String(url), location.href).href, worker: this, posts: [] };
+        this.__probeHold = hold;
+        held.push(hold);
+      }
+      postMessage(...args) {
+        if (this.__probeHold) this.__probeHold.posts.push(args);
+        else super.postMessage(...args);
+      }
+    };
+    w.__probeWorkerReady = (url) => {
+      const i = held.findIndex((h) => h.url === url);
+      if (i < 0) return;
+      const [hold] = held.splice(i, 1);
+      hold.worker.__probeHold = null;
+      for (const args of hold.posts) NativeWorker.prototype.postMessage.apply(hold.worker, args);
+    };
+  }
   new MutationObserver((records) => {
     for (const record of records) {
       if (record.target.getAttribute?.("data-marker-id") === "driver") {
@@ -89,18 +118,93 @@ const PROBE = `(() => {
   }).observe({ type: "longtask" });
 })()`;
 
+// The probe's part in a worker: the time (on the wall clock, as the worker's and the page's clocks
+// start apart) of every message a WebSocket of the worker dispatches. A worker's script may hold on
+// to the WebSocket class before the probe comes in, so the probe hooks its prototype: a socket's
+// first listener, whatever its kind, comes after the probe's own.
+const WORKER_PROBE = `(() => {
+  if (!self.WebSocket || self.__probeTimes) return;
+  const times = (self.__probeTimes = []);
+  const note = () => times.push(performance.timeOrigin + performance.now());
+  const probed = new WeakSet();
+  const proto = WebSocket.prototype;
+  const add = proto.addEventListener;
+  const probe = (socket) => {
+    if (probed.has(socket)) return;
+    probed.add(socket);
+    add.call(socket, "message", note);
+  };
+  proto.addEventListener = function (...args) {
+    probe(this);
+    return add.apply(this, args);
+  };
+  const onmessage = Object.getOwnPropertyDescriptor(proto, "onmessage");
+  Object.defineProperty(proto, "onmessage", {
+    ...onmessage,
+    set(handler) {
+      probe(this);
+      onmessage.set.call(this, handler);
+    },
+  });
+})()`;
+
+/**
+ * Puts WORKER_PROBE into every worker the page starts and hands out what it noted. The page's probe
+ * holds what the page posts to a new worker until its probe is in, so no socket of it opens unseen.
+ */
+function probeWorkers(page: Page) {
+  const workers = new Set<Worker>();
+  page.on("worker", (worker) => {
+    void (async () => {
+      try {
+        await worker.evaluate(WORKER_PROBE);
+        workers.add(worker);
+        worker.once("close", () => workers.delete(worker));
+      } finally {
+        await page.evaluate(
+          (url) => (window as unknown as ProbeWindow).__probeWorkerReady(url),
+          worker.url(),
+        );
+      }
+    })().catch(() => {}); // the page or the worker has gone
+  });
+  return {
+    /** The wall-clock times of the messages noted since the last call. */
+    async drain(): Promise<number[]> {
+      const batches = await Promise.all(
+        [...workers].map((worker) =>
+          worker
+            .evaluate(() => (self as unknown as { __probeTimes: number[] }).__probeTimes.splice(0))
+            .catch(() => []),
+        ),
+      );
+      return batches.flat();
+    },
+  };
+}
+
+type WorkerProbes = ReturnType<typeof probeWorkers>;
+
+interface ProbeWindow {
+  __probeWorkerReady(url: string): void;
+}
+
 interface Probe {
   frames: { frame: number; at: number }[];
-  messages: { at: number; frame: number }[];
+  /** `frame`: the frame counter at the dispatch; null for a worker's message, whose frame is found by time. */
+  messages: { at: number; frame: number | null }[];
   moves: { at: number; frame: number }[];
   longTasks: number[];
 }
 
 /** Collects what the page's probe hands out, from `start` (the page's clock) on. */
 class ProbeSink {
-  private current: (Probe & { start: number }) | null = null;
+  private current: (Probe & { start: number; timeOrigin: number }) | null = null;
+  /** Whether the probe has ever seen the pin move: a map whose pin it cannot see (Google's) never does. */
+  private pinSeen = false;
 
   add(batch: Probe): void {
+    if (batch.moves.length > 0) this.pinSeen = true;
     const c = this.current;
     if (!c) return;
     c.frames.push(...batch.frames.filter((f) => f.at >= c.start));
@@ -109,17 +213,42 @@ class ProbeSink {
     c.longTasks.push(...batch.longTasks);
   }
 
-  begin(start: number): void {
-    this.current = { start, frames: [], messages: [], moves: [], longTasks: [] };
+  /** A worker's messages, at wall-clock times. */
+  addWorkerMessages(wallClockTimes: number[]): void {
+    const c = this.current;
+    if (!c) return;
+    for (const wallClock of wallClockTimes) {
+      const at = wallClock - c.timeOrigin;
+      if (at >= c.start) c.messages.push({ at, frame: null });
+    }
+  }
+
+  /** `timeOrigin`: the page's, to read a worker's wall-clock times on the page's clock. */
+  begin(start: number, timeOrigin: number): void {
+    this.current = { start, timeOrigin, frames: [], messages: [], moves: [], longTasks: [] };
   }
 
   get messages(): number {
     return this.current?.messages.length ?? 0;
   }
 
+  /**
+   * Whether the pin has moved since the newest message: the page has shown what came. Where the
+   * probe cannot see the pin, what came counts as shown.
+   */
+  get caughtUp(): boolean {
+    const c = this.current;
+    if (!c) return false;
+    if (!this.pinSeen) return true;
+    const last = c.messages.reduce((newest, m) => Math.max(newest, m.at), Number.NEGATIVE_INFINITY);
+    return c.moves.some((m) => m.at >= last);
+  }
+
   end(): Probe {
     const probe = this.current ?? { frames: [], messages: [], moves: [], longTasks: [] };
     this.current = null;
+    // The worker's messages come in 20 ms batches, the page's at once: in dispatch order.
+    probe.messages.sort((a, b) => a.at - b.at);
     return probe;
   }
 }
@@ -130,6 +259,8 @@ export interface RateResult {
   received: number;
   /** Per dispatched position: its dispatch time less its send time (wall clocks of one machine). */
   lags: number[];
+  /** Per position: from its send time to the start of the frame that shows it (infinite: never shown). */
+  onScreen: number[];
   /** Positions dispatched a second, from the first send to the last dispatch. */
   handledRate: number;
   /** Intervals between animation frames while the rate was sent. */
@@ -155,19 +286,27 @@ function analyse(rate: Rate, sentAt: number[], probe: Probe, timeOrigin: number,
   const frameAt = new Map(frames.map((f) => [f.frame, f.at]));
   const framesLate: number[] = [];
   const shownAfter: number[] = [];
+  const onScreen: number[] = [];
   let j = 0;
-  for (const message of messages) {
+  let k = 0;
+  for (const [i, message] of messages.entries()) {
+    // A worker's message belongs to the frame that had begun when it was dispatched.
+    while (k < frames.length && frames[k].at <= message.at) k += 1;
+    const frame = message.frame ?? (k > 0 ? frames[k - 1].frame : (frames[0]?.frame ?? 1) - 1);
     while (j < moves.length && moves[j].at < message.at) j += 1;
     const move = moves[j];
     if (!move) {
       framesLate.push(Number.POSITIVE_INFINITY);
       shownAfter.push(Number.NaN);
+      if (i < sentAt.length) onScreen.push(Number.POSITIVE_INFINITY);
       continue;
     }
     // No frame can show a move before the next one after the message.
-    const shown = Math.max(move.frame, message.frame + 1);
-    framesLate.push(shown - (message.frame + 1));
-    shownAfter.push((frameAt.get(shown) ?? Number.NaN) - message.at);
+    const shown = Math.max(move.frame, frame + 1);
+    const shownAt = frameAt.get(shown) ?? Number.NaN;
+    framesLate.push(shown - (frame + 1));
+    shownAfter.push(shownAt - message.at);
+    if (i < sentAt.length) onScreen.push(timeOrigin + shownAt - sentAt[i]);
   }
   const last = messages.at(-1);
   return {
@@ -175,6 +314,7 @@ function analyse(rate: Rate, sentAt: number[], probe: Probe, timeOrigin: number,
     sent: sentAt.length,
     received: messages.length,
     lags,
+    onScreen,
     handledRate: last ? (messages.length * 1000) / (timeOrigin + last.at - sentAt[0]) : 0,
     frameIntervals: frames.slice(1).map((f, i) => f.at - frames[i].at),
     longestTask: Math.max(0, ...probe.longTasks),
@@ -198,25 +338,39 @@ async function sendRates(
   page: Page,
   cdp: CDPSession,
   sink: ProbeSink,
+  workers: WorkerProbes,
   sender: SenderProcess,
   rates: readonly Rate[],
+  /** Names this visit's traces, when BENCH_TRACE asks for them. */
+  traceName: string,
 ): Promise<RateResult[]> {
+  const traces = traceFolder();
   await cdp.send("Performance.enable");
   // A few positions first: the first one places the pin, and the camera settles on it.
   await sender.stream(20, 500);
   await page.waitForTimeout(1_500);
   const timeOrigin = await page.evaluate(() => performance.timeOrigin);
   const results: RateResult[] = [];
+  const drainWorkers = async () => sink.addWorkerMessages(await workers.drain());
   for (const rate of rates) {
-    sink.begin(await page.evaluate(() => performance.now()));
+    await workers.drain(); // what came before this rate
+    sink.begin(await page.evaluate(() => performance.now()), timeOrigin);
     const busyBefore = await busyMs(cdp);
+    const stopTrace = traces ? await startTrace(cdp) : null;
     const sentAt = await sender.stream(rate.perSecond, rate.durationMs);
     const deadline = Date.now() + CATCH_UP_MS;
-    while (sink.messages < sentAt.length && Date.now() < deadline) await sleep(50);
-    const behind = sink.messages < sentAt.length;
+    const done = () => sink.messages >= sentAt.length && sink.caughtUp;
+    await drainWorkers();
+    while (!done() && Date.now() < deadline) {
+      await sleep(50);
+      await drainWorkers();
+    }
+    const behind = !done();
     // Room for the frame that shows the last position.
     await sleep(200);
+    await drainWorkers();
     const probe = sink.end();
+    if (traces) await stopTrace?.(traceFile(traces, `${traceName}-${rate.perSecond}`));
     results.push(
       analyse(rate, sentAt, probe, timeOrigin, behind ? Number.NaN : (await busyMs(cdp)) - busyBefore),
     );
@@ -224,6 +378,11 @@ async function sendRates(
   }
   return results;
 }
+
+let visits = 0;
+/** "4x-open-3": the profile's CPU slowdown, the provider's build and the visit's number in this run. */
+const visitName = (profile: Profile, provider: MapProvider | null = null) =>
+  `${profile.cpuSlowdown}x${provider ? `-${provider.name}` : ""}-${++visits}`;
 
 const sleep = (delay: number) => new Promise((r) => setTimeout(r, delay));
 
@@ -320,6 +479,7 @@ export async function startTrackerBench(
       try {
         await page.exposeBinding("__probeNoted", (_source, batch: Probe) => sink.add(batch));
         await page.addInitScript(PROBE);
+        const workers = probeWorkers(page);
         await provider?.prepare(page);
         await signInThroughScreens(page, `${served.url}/`, user);
         const tab = page.getByRole("tab", { name: "Трекер", exact: true });
@@ -342,7 +502,15 @@ export async function startTrackerBench(
         await connected;
         return {
           mapPainted: map.painted - map.tap,
-          rates: await sendRates(page, phone.cdp, sink, sender, rates),
+          rates: await sendRates(
+            page,
+            phone.cdp,
+            sink,
+            workers,
+            sender,
+            rates,
+            `app-${visitName(profile, provider)}`,
+          ),
         };
       } finally {
         await phone.close();
@@ -355,10 +523,22 @@ export async function startTrackerBench(
       try {
         await phone.page.exposeBinding("__probeNoted", (_source, batch: Probe) => sink.add(batch));
         await phone.page.addInitScript(PROBE);
+        const workers = probeWorkers(phone.page);
         const connected = sender.nextConnection();
         await phone.page.goto(`${floor.url}/?ws=${encodeURIComponent(`${sender.origin}/ws/1`)}`);
         await connected;
-        return { mapPainted: Number.NaN, rates: await sendRates(phone.page, phone.cdp, sink, sender, RATES) };
+        return {
+          mapPainted: Number.NaN,
+          rates: await sendRates(
+            phone.page,
+            phone.cdp,
+            sink,
+            workers,
+            sender,
+            RATES,
+            `floor-${visitName(profile)}`,
+          ),
+        };
       } finally {
         await phone.close();
       }
