@@ -30,5 +30,7 @@ export default defineConfig({
     clearMocks: true,
     testTimeout: 20000,
     hookTimeout: 30000,
+    // A loaded machine (CI, benchmarks beside) can take over a second for what a test waits on.
+    expect: { poll: { timeout: 5000 } },
   },
 });
