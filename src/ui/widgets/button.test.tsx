@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { Button, ButtonType, mountButtonRipples } from "./button";
@@ -46,14 +46,19 @@ describe("Button", () => {
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
 
-  it("has its ripple mounted ahead of a press without showing one, and still ripples when pressed", async () => {
+  it("has its ripple mounted ahead of a press without showing one; a press grows it and a release fades it, each drawn after the event", async () => {
     const { container } = render(<Button type={ButtonType.primary} text="Заказчик" onPressed={() => {}} />);
     const button = screen.getByRole("button", { name: "Заказчик" });
     expect(button.querySelector(".MuiTouchRipple-root")).toBeNull();
     await act(async () => mountButtonRipples(container));
     expect(button.querySelector(".MuiTouchRipple-root")).not.toBeNull();
     expect(button.querySelector(".MuiTouchRipple-ripple")).toBeNull();
+    // Not within the press's own task (its microtasks included), but in the one after it.
     await act(async () => fireEvent.mouseDown(button));
-    expect(button.querySelector(".MuiTouchRipple-ripple")).not.toBeNull();
+    expect(button.querySelector(".MuiTouchRipple-ripple")).toBeNull();
+    await waitFor(() => expect(button.querySelector(".MuiTouchRipple-ripple")).not.toBeNull());
+    await act(async () => fireEvent.mouseUp(button));
+    expect(button.querySelector(".MuiTouchRipple-childLeaving")).toBeNull();
+    await waitFor(() => expect(button.querySelector(".MuiTouchRipple-childLeaving")).not.toBeNull());
   });
 });

@@ -19,7 +19,10 @@ function pictureReady(view: HTMLElement | null): Promise<unknown> {
 
 export function EnvironmentController() {
   const router = useAppRouter();
-  const screen = useScreen();
+  // Kept from the first render: the handle changes with `isCurrent`, which this screen does not read, and
+  // a new `onChoose` would redraw the memoised view (its buttons' styles) in the task that pushes the
+  // sign-in screen. `isMounted()` holds for the screen's whole life.
+  const screen = useRef(useScreen()).current;
   const view = useRef<HTMLElement>(null);
   const choosing = useRef(false);
   // The login screen is pushed in the task after the tap: the tap's own work (its ripple) ends first and
