@@ -6,6 +6,7 @@ import {
   type Country,
   countryAt,
   crosses,
+  outlineIn,
   type PathSink,
   shapesOf,
   traceRing,
@@ -39,6 +40,44 @@ describe("countryAt", () => {
     expect(at(42.87, 74.59)?.fill).toBe(mapPalette.land);
     expect(at(55.75, 37.62)?.fill).toBe(mapPalette.land);
     expect(at(39.9, 116.4)?.fill).toBe(mapPalette.otherLand);
+  });
+});
+
+describe("outlineIn", () => {
+  /** The box of `km` kilometres a side around a point, in world units. */
+  const around = (latitude: number, longitude: number, km: number): Box => {
+    const dLat = km / 2 / 111;
+    const dLng = dLat / Math.cos((latitude * Math.PI) / 180);
+    return [
+      worldX(longitude - dLng),
+      worldY(latitude + dLat),
+      worldX(longitude + dLng),
+      worldY(latitude - dLat),
+    ];
+  };
+
+  it.each([
+    ["the middle of Almaty, a town across", 43.238, 76.946, 10, false],
+    ["the steppe north of Balkhash", 48, 75, 50, false],
+    ["the open Pacific", 0, -150, 500, false],
+    ["the border north of Bishkek", 42.95, 74.6, 20, true],
+    ["the Caspian shore at Aktau", 43.65, 51.17, 20, true],
+    ["Kazakhstan and Kyrgyzstan from afar", 43, 75, 600, true],
+  ])("%s: %s", (_, latitude, longitude, km, crossed) => {
+    expect(outlineIn(shapes, around(latitude, longitude, km))).toBe(crossed);
+  });
+
+  it("a box without an outline lies in one country all over", () => {
+    const box = around(43.238, 76.946, 10);
+    expect(outlineIn(shapes, box)).toBe(false);
+    const ids = new Set<string | null>();
+    for (let i = 0; i <= 10; i++)
+      for (let j = 0; j <= 10; j++)
+        ids.add(
+          countryAt(shapes, box[0] + ((box[2] - box[0]) * i) / 10, box[1] + ((box[3] - box[1]) * j) / 10)
+            ?.id ?? null,
+        );
+    expect([...ids]).toEqual(["398"]);
   });
 });
 

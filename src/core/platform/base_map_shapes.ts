@@ -133,6 +133,30 @@ export function shapesOf(topology: Topology): BaseMapShapes {
 }
 
 /**
+ * Whether any outline (a coast or a border) may pass through `box`: false means the whole box lies
+ * in one country or in the sea, whichever is at any point of it.
+ */
+export function outlineIn(shapes: BaseMapShapes, box: Box): boolean {
+  for (const arc of shapes.arcs) {
+    if (!crosses(arc.box, box)) continue;
+    const p = arc.points;
+    for (let i = 0; i + 3 < p.length; i += 2) {
+      const [x0, y0, x1, y1] = [p[i], p[i + 1], p[i + 2], p[i + 3]];
+      // A step across the antimeridian runs along the world's edge, where no view in use lies.
+      if (isJump(x1 - x0)) continue;
+      if (
+        Math.min(x0, x1) <= box[2] &&
+        box[0] <= Math.max(x0, x1) &&
+        Math.min(y0, y1) <= box[3] &&
+        box[1] <= Math.max(y0, y1)
+      )
+        return true;
+    }
+  }
+  return false;
+}
+
+/**
  * The country at a point in world units, or null for the sea. A ray from the point to the north
  * pole counts the outline's crossings; steps across the antimeridian are left out, being in truth
  * a hair's breadth long at the world's edge.

@@ -1,6 +1,9 @@
 // The country shapes of the offline base map, drawn into canvas tiles straight from the TopoJSON
 // arcs. Each tile is opaque (sea, land, coasts and borders) and is drawn before the frame that
-// shows it, so a camera move never shows a tile that is still empty.
+// shows it, so a camera move never shows a tile that is still empty. Once the first picture is in,
+// the tiles that a pan's end lays, and the sharp drawings after a zoom, come a few per frame (a
+// tile shows once drawn; the map's background stands in until then): a slow phone drawing them
+// all at once would hold that frame, and the driver's pin with it, for a long while.
 
 import * as L from "leaflet";
 import { type BaseMapShapes, type Box, crosses, type TraceView, traceRing } from "./base_map_shapes";
@@ -12,6 +15,9 @@ function graticuleStep(zoom: number): number | null {
   const z = Math.max(0, Math.floor(zoom));
   return z < steps.length ? steps[z] : null;
 }
+
+/** Drawing time a frame gives to the tiles of a pan; at least one tile is drawn each time. */
+export const TILE_DRAW_BUDGET_MS = 6;
 
 /** Is the segment one of the cuts that the data makes along the antimeridian or the poles? */
 function isCut(x0: number, y0: number, x1: number, y1: number): boolean {
@@ -28,6 +34,11 @@ export class BaseMapTiles extends L.GridLayer {
   private zooming = false;
   /** Tiles drawn while zooming, drawn again sharp once the zoom is at rest. */
   private readonly rough = new Map<HTMLCanvasElement, L.Coords>();
+  /** Tiles waiting to be drawn, oldest first. */
+  private readonly pending = new Map<HTMLCanvasElement, () => void>();
+  private drawing: "microtask" | number | null = null;
+  /** Until the first tiles are in, every tile is drawn at once: the map's first picture is whole. */
+  private firstDrawn = false;
 
   override onAdd(map: L.Map): this {
     super.onAdd(map);
@@ -43,6 +54,9 @@ export class BaseMapTiles extends L.GridLayer {
     map.off("zoomend", this.onZoomEnd);
     this.spare.length = 0;
     this.rough.clear();
+    this.pending.clear();
+    if (typeof this.drawing === "number") cancelAnimationFrame(this.drawing);
+    this.drawing = null;
     return super.onRemove(map);
   }
 
@@ -52,8 +66,9 @@ export class BaseMapTiles extends L.GridLayer {
 
   private readonly onZoomEnd = () => {
     this.zooming = false;
+    // A frame's worth at a time: until its turn, a tile shows its rough drawing.
     for (const [tile, coords] of this.rough) {
-      if (tile.isConnected) this.drawSharp(tile, coords);
+      if (tile.isConnected) this.schedule(tile, () => this.drawSharp(tile, coords));
     }
     this.rough.clear();
   };
@@ -69,13 +84,43 @@ export class BaseMapTiles extends L.GridLayer {
   private readonly keepCanvas = (event: L.TileEvent) => {
     if (!(event.tile instanceof HTMLCanvasElement)) return;
     this.rough.delete(event.tile);
+    this.pending.delete(event.tile);
     if (this.spare.length < 24) this.spare.push(event.tile);
   };
 
   setShapes(shapes: BaseMapShapes): void {
     this.shapes = shapes;
     for (const draw of this.waiting.splice(0)) draw();
+    this.once("load", () => {
+      this.firstDrawn = true;
+    });
   }
+
+  /** Draws `tile` soon: in a microtask, before the frame that would show it, or in a later frame. */
+  private schedule(tile: HTMLCanvasElement, draw: () => void): void {
+    // A canvas used again for another tile is drawn for that one only.
+    this.pending.delete(tile);
+    this.pending.set(tile, draw);
+    if (this.drawing !== null) return;
+    this.drawing = "microtask";
+    // Leaflet files the tile only after createTile returns; a microtask still runs before the frame.
+    queueMicrotask(this.drawPending);
+  }
+
+  private readonly drawPending = () => {
+    this.drawing = null;
+    const start = performance.now();
+    for (const [tile, draw] of this.pending) {
+      this.pending.delete(tile);
+      draw();
+      // A zoom's levels and the first picture are drawn whole; a pan's tiles within the budget.
+      const budgeted = this.firstDrawn && !this.zooming;
+      if (budgeted && this.pending.size > 0 && performance.now() - start >= TILE_DRAW_BUDGET_MS) {
+        this.drawing = requestAnimationFrame(this.drawPending);
+        return;
+      }
+    }
+  };
 
   protected override createTile(coords: L.Coords, done: L.DoneCallback): HTMLElement {
     const size = this.getTileSize();
@@ -89,10 +134,8 @@ export class BaseMapTiles extends L.GridLayer {
       this.draw(tile, coords, size, ratio);
       done(undefined, tile);
     };
-    // Leaflet files the tile only after this returns; a microtask still runs before the frame
-    // that shows it.
-    if (this.shapes) queueMicrotask(draw);
-    else this.waiting.push(draw);
+    if (this.shapes) this.schedule(tile, draw);
+    else this.waiting.push(() => this.schedule(tile, draw));
     return tile;
   }
 

@@ -6,7 +6,15 @@
 import type * as L from "leaflet";
 import type { Topology } from "topojson-specification";
 import countriesUrl from "world-atlas/countries-50m.json?url";
-import { type BaseMapShapes, countryAt, shapesOf, worldX, worldY } from "./base_map_shapes";
+import {
+  type BaseMapShapes,
+  type Box,
+  countryAt,
+  outlineIn,
+  shapesOf,
+  worldX,
+  worldY,
+} from "./base_map_shapes";
 import { BaseMapTiles } from "./base_map_tiles";
 import { loadGazetteer } from "./gazetteer";
 import { mapPalette } from "./map_view_props";
@@ -69,10 +77,26 @@ export function addBaseMap(map: L.Map): BaseMap {
   // container shows the colour under the view's centre instead of one colour for everywhere.
   let shapes: BaseMapShapes | null = null;
   let background = "";
+  /** Where the background's colour was last looked up, in world units. */
+  let lookedUp: { x: number; y: number } | null = null;
   const paintBackground = () => {
     if (!shapes) return;
     const centre = map.getCenter();
-    const colour = countryAt(shapes, worldX(centre.lng), worldY(centre.lat))?.fill ?? mapPalette.sea;
+    const x = worldX(centre.lng);
+    const y = worldY(centre.lat);
+    // Every frame of a pan asks: with no outline between the last centre and this one, the
+    // colour is the same, and the look-up (the whole outline north of the centre) is spared.
+    if (lookedUp) {
+      const between: Box = [
+        Math.min(x, lookedUp.x),
+        Math.min(y, lookedUp.y),
+        Math.max(x, lookedUp.x),
+        Math.max(y, lookedUp.y),
+      ];
+      if (!outlineIn(shapes, between)) return;
+    }
+    lookedUp = { x, y };
+    const colour = countryAt(shapes, x, y)?.fill ?? mapPalette.sea;
     if (colour !== background) map.getContainer().style.backgroundColor = background = colour;
   };
 
@@ -99,7 +123,11 @@ export function addBaseMap(map: L.Map): BaseMap {
           // The sides of borders are named after the first frame of tiles, not before it.
           setTimeout(() => {
             if (!removed)
-              labels.setCountryLookup((lat, lng) => countryAt(loaded, worldX(lng), worldY(lat))?.id ?? null);
+              labels.setCountryLookup(
+                (lat, lng) => countryAt(loaded, worldX(lng), worldY(lat))?.id ?? null,
+                (south, west, north, east) =>
+                  outlineIn(loaded, [worldX(west), worldY(north), worldX(east), worldY(south)]),
+              );
           });
         });
         tiles.setShapes(loaded);

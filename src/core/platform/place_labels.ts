@@ -83,6 +83,7 @@ export class PlaceLabels {
   private cities: GazetteerCity[] = [];
   private citiesById = new Map<number, GazetteerCity>();
   private countryAt: ((latitude: number, longitude: number) => string | null) | null = null;
+  private outlineIn: ((south: number, west: number, north: number, east: number) => boolean) | null = null;
   private readonly measure = document.createElement("canvas").getContext("2d");
   private readonly edge: HTMLDivElement;
   private readonly edgeShown = new Map<number, { element: HTMLDivElement; arrow: HTMLElement }>();
@@ -101,9 +102,16 @@ export class PlaceLabels {
     this.update();
   }
 
-  /** How to tell the country at a point (its ISO numeric code), once the shapes are in. */
-  setCountryLookup(countryAt: (latitude: number, longitude: number) => string | null): void {
+  /**
+   * How to tell the country at a point (its ISO numeric code), once the shapes are in; and, to
+   * spare those look-ups, whether a coast or border may pass through a box at all.
+   */
+  setCountryLookup(
+    countryAt: (latitude: number, longitude: number) => string | null,
+    outlineIn: ((south: number, west: number, north: number, east: number) => boolean) | null = null,
+  ): void {
     this.countryAt = countryAt;
+    this.outlineIn = outlineIn;
     this.update();
   }
 
@@ -240,6 +248,10 @@ export class PlaceLabels {
   private countriesAcrossBorders(): [string, L.LatLng[]][] {
     const countryAt = this.countryAt;
     if (!countryAt) return [];
+    // A view that no outline crosses is one country (or the sea): there are no sides to name.
+    const bounds = this.map.getBounds();
+    if (this.outlineIn?.(bounds.getSouth(), bounds.getWest(), bounds.getNorth(), bounds.getEast()) === false)
+      return [];
     const size = this.map.getSize();
     const columns = 6;
     const rows = Math.max(4, Math.round((columns * size.y) / Math.max(1, size.x)));
