@@ -125,6 +125,8 @@ export class BaseMapTiles extends L.GridLayer {
   protected override createTile(coords: L.Coords, done: L.DoneCallback): HTMLElement {
     const size = this.getTileSize();
     const tile = this.spare.pop() ?? document.createElement("canvas");
+    // A canvas used again still holds its last tile: hidden until drawn anew.
+    tile.classList.remove("leaflet-tile-loaded");
     const draw = () => {
       // Sharp unless the zoom is on its way elsewhere: then the tile shows for a frame or two.
       const ratio = this.zooming ? 1 : Math.min(2, window.devicePixelRatio || 1);
