@@ -6,8 +6,14 @@
 // data from the browser and shapes its words, which are kept for the screen's own layout.
 // The pieces are the screen's own controls with the props that decide their styles, and its texts.
 
+import { faEye } from "@fortawesome/free-regular-svg-icons";
 import { faArrowLeft } from "@fortawesome/free-solid-svg-icons";
 import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
+import FormControl from "@mui/material/FormControl";
+import IconButton from "@mui/material/IconButton";
+import InputAdornment from "@mui/material/InputAdornment";
+import InputLabel from "@mui/material/InputLabel";
+import OutlinedInput from "@mui/material/OutlinedInput";
 import { ThemeProvider } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { flushSync } from "react-dom";
@@ -31,6 +37,22 @@ const PIECES: readonly (() => ReactNode)[] = [
   () => <FontAwesomeIcon icon={faArrowLeft} />,
   () => <BackControl text="Назад" onTap={nothing} />,
   () => <ScreenTitle text="Войти с использованием номера телефона" />,
+  // A text field's parts first, one at a time: the whole field's first drawing runs much new code at once.
+  () => <InputLabel>Пароль*</InputLabel>,
+  () => <OutlinedInput />,
+  () => (
+    <FormControl>
+      <InputLabel>Пароль*</InputLabel>
+      <OutlinedInput label="Пароль*" />
+    </FormControl>
+  ),
+  () => (
+    <InputAdornment position="end">
+      <IconButton aria-label="Пароль">
+        <FontAwesomeIcon icon={faEye} />
+      </IconButton>
+    </InputAdornment>
+  ),
   () => (
     <TextInputField
       controller={new TextEditingController()}
@@ -93,6 +115,8 @@ export async function warmUpSignIn(idle: () => Promise<void>): Promise<void> {
     for (const piece of PIECES) {
       await idle();
       flushSync(() => root.render(<ThemeProvider theme={appTheme}>{piece()}</ThemeProvider>));
+      // In an idle moment of its own: the two together could hold a slow phone's page too long.
+      await idle();
       layOut(container);
     }
     for (let i = 0; i < PRESSES; i++) {
