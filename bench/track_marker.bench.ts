@@ -3,7 +3,8 @@
 // sender, a separate process, at 20, 100 and 1,000 positions a second, on this machine and with a 4×
 // slower CPU (see support/tracker_session.ts for how it is driven and what the page's probe notes).
 // For every position: the first frame whose callbacks (or an earlier task) moved the pin at or after
-// its arrival, counted from the next frame after it; and the time until that frame began. At the
+// its arrival, counted from the next frame after the page had it (a socket in a worker hands it to
+// the page: counted from the socket's dispatch too, apart); and the time until that frame began. At the
 // faster rates several positions share a frame: the pin shows the latest, which counts for each.
 // Goal: at 20 a second, every position on screen in the next frame.
 //
@@ -29,11 +30,15 @@ const NEXT_FRAME_SHARE = 0.99;
 function pooled(visits: TrackerVisit[], rateIndex: number) {
   const results = visits.map((v) => v.rates[rateIndex]).filter((r) => r !== undefined);
   const late = results.flatMap((r) => r.framesLate);
+  const lateFromSocket = results.flatMap((r) => r.framesLateFromSocket);
   const after = results.flatMap((r) => r.shownAfter);
   return {
     notSent: visits.length - results.length,
     positions: late.length,
     nextFrame: late.length ? late.filter((n) => n <= 0).length / late.length : Number.NaN,
+    nextFrameFromSocket: lateFromSocket.length
+      ? lateFromSocket.filter((n) => n <= 0).length / lateFromSocket.length
+      : Number.NaN,
     maxLate: late.length ? Math.max(...late) : Number.NaN,
     p50: percentile(after, 50),
     p95: percentile(after, 95),
@@ -52,7 +57,17 @@ async function main(): Promise<number> {
       `\nPosition → pin on screen, ${RUNS} visits a side per profile, alternating with the channel alone\n`,
     );
     const rows = [
-      ["profile", "rate", "side", "positions", "in the next frame", "frames late (max)", "p50", "p95"],
+      [
+        "profile",
+        "rate",
+        "side",
+        "positions",
+        "in the next frame",
+        "… after the socket's",
+        "frames late (max)",
+        "p50",
+        "p95",
+      ],
     ];
     for (const { profile, ours, floor } of results) {
       RATES.forEach((rate, i) => {
@@ -68,6 +83,7 @@ async function main(): Promise<number> {
             side,
             p.notSent ? `${p.positions} (${p.notSent} visit not sent)` : String(p.positions),
             share(p.nextFrame),
+            share(p.nextFrameFromSocket),
             frames(p.maxLate),
             ms(p.p50, 1),
             ms(p.p95, 1),
@@ -87,7 +103,9 @@ async function main(): Promise<number> {
     }
     console.log(table(rows));
     console.log(
-      "\n(p50, p95: from a position's dispatch by the page's socket, in the page or its worker, to the start of the frame" +
+      "\n(in the next frame: the frame after the page had the position, from its socket or, for a socket in a" +
+        "\n worker, from the worker's hand-over; after the socket's: the frame after the socket's dispatch, wherever it runs;" +
+        "\n p50, p95: from a position's dispatch by the page's socket, in the page or its worker, to the start of the frame" +
         "\n that shows the pin there or further on)",
     );
     return judge("track_marker", verdicts);

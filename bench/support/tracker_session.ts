@@ -11,13 +11,16 @@
 //   - every position message as the page's socket dispatches it (a listener added before the page's
 //     own), with the frame counter at that moment; a socket that the page opens in a worker is
 //     probed in the worker (what the page posts to a new worker waits until its probe is in), and
-//     its messages count in the frame that had begun when they were dispatched;
+//     every message the page then gets from its workers is noted too, with the frame counter: a
+//     position is the page's from the first such message after the worker's socket dispatched it;
 //   - every move of the "driver" pin (a change of its element's style), with the frame that paints
 //     it: the current one when the move happens inside a frame's callbacks, else the next;
 //   - long tasks.
 // From these: whether the page keeps up (every position dispatched, and on screen soon after its send
 // time: the frame that shows the pin at it or further on), the longest frame, and for every position
-// the first frame that shows the pin at it or later.
+// the first frame that shows the pin at it or later, counted from the frame after the page had it
+// (the floor's socket dispatches in the page, so for it the two moments are one) and, apart, from
+// the frame after its socket's dispatch.
 
 import type { Browser, CDPSession, Page, Worker } from "@playwright/test";
 import { launchChromium, type Profile, phonePage, signInThroughScreens } from "./app_in_chromium";
@@ -42,6 +45,9 @@ export const RATES: Rate[] = [
   { perSecond: 1_000, durationMs: 2_000 },
 ];
 
+/** How far a worker's clock may read ahead of the page's, on one machine. */
+const CLOCK_SLACK_MS = 0.5;
+
 /** After a rate's last position, how long the page has to dispatch what is still on its way. */
 const CATCH_UP_MS = 10_000;
 
@@ -51,7 +57,7 @@ const CATCH_UP_MS = 10_000;
 const PROBE = `(() => {
   const w = window;
   const p = (w.__probe = { frame: 0, rendering: false });
-  let noted = { frames: [], messages: [], moves: [], longTasks: [] };
+  let noted = { frames: [], messages: [], handovers: [], moves: [], longTasks: [] };
   // The first task after a frame ends its rendering: a user-blocking task runs before the others.
   const done = () => { p.rendering = false; };
   const afterFrame = globalThis.scheduler?.postTask
@@ -63,9 +69,9 @@ const PROBE = `(() => {
     p.rendering = true;
     const now = performance.now();
     noted.frames.push({ frame: p.frame, at: now });
-    if (noted.messages.length || noted.moves.length || noted.longTasks.length || noted.frames.length >= 30) {
+    if (noted.messages.length || noted.handovers.length || noted.moves.length || noted.longTasks.length || noted.frames.length >= 30) {
       w.__probeNoted?.(noted);
-      noted = { frames: [], messages: [], moves: [], longTasks: [] };
+      noted = { frames: [], messages: [], handovers: [], moves: [], longTasks: [] };
     }
     afterFrame();
   };
@@ -88,6 +94,11 @@ const PROBE = `(() => {
     w.Worker = class extends NativeWorker {
       constructor(url, options) {
         super(url, options);
+        // Before the page's own listener: what the worker hands the page, when the page gets it.
+        this.addEventListener("message", () => {
+          p.rendering = false;
+          noted.handovers.push({ at: performance.now(), frame: p.frame });
+        });
         const hold = { url: new URL(String(url), location.href).href, worker: this, posts: [] };
         this.__probeHold = hold;
         held.push(hold);
@@ -193,6 +204,8 @@ interface Probe {
   frames: { frame: number; at: number }[];
   /** `frame`: the frame counter at the dispatch; null for a worker's message, whose frame is found by time. */
   messages: { at: number; frame: number | null }[];
+  /** Messages the page got from its workers, with the frame counter then. */
+  handovers: { at: number; frame: number }[];
   moves: { at: number; frame: number }[];
   longTasks: number[];
 }
@@ -209,6 +222,7 @@ class ProbeSink {
     if (!c) return;
     c.frames.push(...batch.frames.filter((f) => f.at >= c.start));
     c.messages.push(...batch.messages.filter((m) => m.at >= c.start));
+    c.handovers.push(...batch.handovers.filter((m) => m.at >= c.start));
     c.moves.push(...batch.moves.filter((m) => m.at >= c.start));
     c.longTasks.push(...batch.longTasks);
   }
@@ -225,7 +239,7 @@ class ProbeSink {
 
   /** `timeOrigin`: the page's, to read a worker's wall-clock times on the page's clock. */
   begin(start: number, timeOrigin: number): void {
-    this.current = { start, timeOrigin, frames: [], messages: [], moves: [], longTasks: [] };
+    this.current = { start, timeOrigin, frames: [], messages: [], handovers: [], moves: [], longTasks: [] };
   }
 
   get messages(): number {
@@ -245,7 +259,7 @@ class ProbeSink {
   }
 
   end(): Probe {
-    const probe = this.current ?? { frames: [], messages: [], moves: [], longTasks: [] };
+    const probe = this.current ?? { frames: [], messages: [], handovers: [], moves: [], longTasks: [] };
     this.current = null;
     // The worker's messages come in 20 ms batches, the page's at once: in dispatch order.
     probe.messages.sort((a, b) => a.at - b.at);
@@ -266,8 +280,13 @@ export interface RateResult {
   /** Intervals between animation frames while the rate was sent. */
   frameIntervals: number[];
   longestTask: number;
-  /** Per position: frames after the next one until the pin showed it or a later one (0: the next frame). */
+  /**
+   * Per position: frames after the next one, once the page had it, until the pin showed it or a later
+   * one (0: the next frame).
+   */
   framesLate: number[];
+  /** The same from the socket's dispatch: for a socket in a worker, the hand-over to the page counts. */
+  framesLateFromSocket: number[];
   /** Per position: from its dispatch to the start of the frame that shows it. */
   shownAfter: number[];
   /** Main-thread busy time (DevTools' TaskDuration) per position dispatched. */
@@ -281,22 +300,30 @@ export interface TrackerVisit {
 }
 
 function analyse(rate: Rate, sentAt: number[], probe: Probe, timeOrigin: number, busyMs: number): RateResult {
-  const { messages, moves, frames } = probe;
+  const { messages, handovers, moves, frames } = probe;
   const lags = messages.slice(0, sentAt.length).map((m, i) => timeOrigin + m.at - sentAt[i]);
   const frameAt = new Map(frames.map((f) => [f.frame, f.at]));
   const framesLate: number[] = [];
+  const framesLateFromSocket: number[] = [];
   const shownAfter: number[] = [];
   const onScreen: number[] = [];
   let j = 0;
   let k = 0;
+  let h = 0;
   for (const [i, message] of messages.entries()) {
     // A worker's message belongs to the frame that had begun when it was dispatched.
     while (k < frames.length && frames[k].at <= message.at) k += 1;
     const frame = message.frame ?? (k > 0 ? frames[k - 1].frame : (frames[0]?.frame ?? 1) - 1);
+    // ... and is the page's from the first hand-over after it (its clock and the page's agree to a
+    // fraction of a millisecond; the hand-over of a lone position follows it by about as much).
+    while (message.frame === null && h < handovers.length && handovers[h].at < message.at - CLOCK_SLACK_MS)
+      h += 1;
+    const pageFrame = message.frame ?? handovers[h]?.frame ?? frame;
     while (j < moves.length && moves[j].at < message.at) j += 1;
     const move = moves[j];
     if (!move) {
       framesLate.push(Number.POSITIVE_INFINITY);
+      framesLateFromSocket.push(Number.POSITIVE_INFINITY);
       shownAfter.push(Number.NaN);
       if (i < sentAt.length) onScreen.push(Number.POSITIVE_INFINITY);
       continue;
@@ -304,7 +331,8 @@ function analyse(rate: Rate, sentAt: number[], probe: Probe, timeOrigin: number,
     // No frame can show a move before the next one after the message.
     const shown = Math.max(move.frame, frame + 1);
     const shownAt = frameAt.get(shown) ?? Number.NaN;
-    framesLate.push(shown - (frame + 1));
+    framesLate.push(Math.max(move.frame, pageFrame + 1) - (pageFrame + 1));
+    framesLateFromSocket.push(shown - (frame + 1));
     shownAfter.push(shownAt - message.at);
     if (i < sentAt.length) onScreen.push(timeOrigin + shownAt - sentAt[i]);
   }
@@ -319,6 +347,7 @@ function analyse(rate: Rate, sentAt: number[], probe: Probe, timeOrigin: number,
     frameIntervals: frames.slice(1).map((f, i) => f.at - frames[i].at),
     longestTask: Math.max(0, ...probe.longTasks),
     framesLate,
+    framesLateFromSocket,
     shownAfter,
     busyPerPosition: messages.length > 0 ? busyMs / messages.length : Number.NaN,
   };
