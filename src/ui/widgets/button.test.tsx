@@ -53,11 +53,15 @@ describe("Button", () => {
     await act(async () => mountButtonRipples(container));
     expect(button.querySelector(".MuiTouchRipple-root")).not.toBeNull();
     expect(button.querySelector(".MuiTouchRipple-ripple")).toBeNull();
-    // Not within the press's own task (its microtasks included), but in the one after it.
-    await act(async () => fireEvent.mouseDown(button));
+    // Not within the press's own task, but in the one after it (a synchronous act: no task runs between).
+    act(() => {
+      fireEvent.mouseDown(button);
+    });
     expect(button.querySelector(".MuiTouchRipple-ripple")).toBeNull();
     await waitFor(() => expect(button.querySelector(".MuiTouchRipple-ripple")).not.toBeNull());
-    await act(async () => fireEvent.mouseUp(button));
+    act(() => {
+      fireEvent.mouseUp(button);
+    });
     expect(button.querySelector(".MuiTouchRipple-childLeaving")).toBeNull();
     await waitFor(() => expect(button.querySelector(".MuiTouchRipple-childLeaving")).not.toBeNull());
   });
