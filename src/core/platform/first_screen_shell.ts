@@ -14,6 +14,13 @@ export const FIRST_SCREEN_TAP_ATTRIBUTE = "data-tapped";
 // Long enough for a decoded picture, short enough that a stuck decode never keeps the drawn screen.
 const MOST_WAIT_MS = 500;
 
+/** Whether the drawn screen is on screen and not yet handed over: what the app draws below it is unseen. */
+export function firstScreenShowing(): boolean {
+  if (typeof document === "undefined") return false;
+  const shell = document.getElementById(FIRST_SCREEN_ID);
+  return !!shell && !shell.hasAttribute("inert") && getComputedStyle(shell).display !== "none";
+}
+
 /**
  * Hands the page over to the app: at once the drawn screen stops taking input and leaves the
  * accessibility tree (the app's screen below it answers from now on); it leaves the page when `ready()`

@@ -3,8 +3,8 @@
 // stays light: no Markdown, animation or map code reaches it. On a signed-out start it takes over from
 // the same screen drawn into the served page, and acts on a tap made there before the app had loaded.
 
-import { useCallback, useEffect, useLayoutEffect, useRef } from "react";
-import { handOverFirstScreen } from "../../../core/platform/first_screen_shell";
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { firstScreenShowing, handOverFirstScreen } from "../../../core/platform/first_screen_shell";
 import { LoginRoute, LoginRouteArgs, useAppRouter, useScreen } from "../../../router/app_router";
 import type { Environment } from "../../../router/route_args";
 import { mountButtonRipples } from "../../../ui/widgets/button";
@@ -39,16 +39,27 @@ export function EnvironmentController() {
     [router, screen],
   );
 
+  // While the drawn screen covers this one (a signed-out start), this one is built as a transition: React
+  // draws it in slices instead of in the one task that replaced the home screen, and nobody sees it
+  // until it is whole and takes over.
+  const [drawn, setDrawn] = useState(() => !firstScreenShowing());
+  useEffect(() => {
+    if (!drawn) startTransition(() => setDrawn(true));
+  }, [drawn]);
+
   // Before the first paint, so that the drawn screen and this one never both take input.
   useLayoutEffect(() => {
+    if (!drawn) return;
     const tapped = handOverFirstScreen(() => pictureReady(view.current));
     const choice = tapped === null ? undefined : WELCOME_CHOICES[tapped];
     if (choice) openLoginView(choice.environment);
-  }, [openLoginView]);
+  }, [drawn, openLoginView]);
 
   // Either choice leads to the sign-in screen: its code comes while the person reads this one. The
   // buttons' ripples are mounted first, so that the tap does not build one on top of its own work.
-  useEffect(() => void preloadSignIn(() => view.current && mountButtonRipples(view.current)), []);
+  useEffect(() => {
+    if (drawn) void preloadSignIn(() => view.current && mountButtonRipples(view.current));
+  }, [drawn]);
 
-  return <WelcomeView ref={view} onChoose={openLoginView} />;
+  return drawn ? <WelcomeView ref={view} onChoose={openLoginView} /> : null;
 }
