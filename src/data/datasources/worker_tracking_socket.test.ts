@@ -5,9 +5,7 @@
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { type WebSocket as ServerSocket, WebSocket, WebSocketServer } from "ws";
-import type { Failure } from "../../core/errors/failures";
-import type { Result } from "../../core/state/result";
-import type { Tracking } from "../../domain/entities/tracking";
+import { collect, show } from "../../../test/support/tracking_results";
 import { TrackingRepositoryImpl } from "../repositories/tracking_repository_impl";
 import { type ServedSocket, serveTrackingSocket, type WorkerScope } from "./tracking_socket_service";
 import {
@@ -70,18 +68,6 @@ function aChannel() {
     },
   });
   return { record, stream: repository.trackDriverLocation("7") };
-}
-
-const show = (result: Result<Failure, Tracking>) =>
-  result.fold(
-    (failure) => `failure: ${failure.message}`,
-    (position) => `position: ${position.latitude}, ${position.longitude}`,
-  );
-
-async function collect(stream: AsyncIterable<Result<Failure, Tracking>>): Promise<string[]> {
-  const seen: string[] = [];
-  for await (const result of stream) seen.push(show(result));
-  return seen;
 }
 
 const at = (i: number) => `{"latitude": ${43 + i / 1000}, "longitude": 76.95}`;

@@ -6,9 +6,7 @@ import { createServer } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { startTestEmulator, type TestEmulator } from "../../../emulator/testing";
-import type { Failure } from "../../core/errors/failures";
-import type { Result } from "../../core/state/result";
-import type { Tracking } from "../../domain/entities/tracking";
+import { collect, show } from "../../../test/support/tracking_results";
 import { TrackDriverLocationUseCase } from "../../domain/usecases/tracking/track_driver_location_use_case";
 import { TrackingBloc } from "../../presentation/bloc/tracking/tracking_bloc";
 import { TrackEvent } from "../../presentation/bloc/tracking/tracking_event";
@@ -67,18 +65,6 @@ async function waitFor(condition: () => boolean, what: string): Promise<void> {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
-}
-
-const show = (result: Result<Failure, Tracking>) =>
-  result.fold(
-    (failure) => `failure: ${failure.message}`,
-    (position) => `position: ${position.latitude}, ${position.longitude}`,
-  );
-
-async function collect(stream: AsyncIterable<Result<Failure, Tracking>>): Promise<string[]> {
-  const seen: string[] = [];
-  for await (const result of stream) seen.push(show(result));
-  return seen;
 }
 
 const drove = route.map(({ latitude, longitude }) => `position: ${latitude}, ${longitude}`);

@@ -4,8 +4,7 @@
 import { createServer } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { type WebSocket as ServerSocket, WebSocket, WebSocketServer } from "ws";
-import type { Failure } from "../../core/errors/failures";
-import type { Result } from "../../core/state/result";
+import { collect, show } from "../../../test/support/tracking_results";
 import type { Tracking } from "../../domain/entities/tracking";
 import { type LogLevel, logger } from "../../ui/util/logger";
 import { TrackingModel } from "../models/tracking_model";
@@ -51,18 +50,6 @@ const sends =
     for (const message of messages) socket.send(message);
     socket.close(1000);
   };
-
-const show = (result: Result<Failure, Tracking>) =>
-  result.fold(
-    (failure) => `failure: ${failure.message}`,
-    (position) => `position: ${position.latitude}, ${position.longitude}`,
-  );
-
-async function collect(stream: AsyncIterable<Result<Failure, Tracking>>): Promise<string[]> {
-  const seen: string[] = [];
-  for await (const result of stream) seen.push(show(result));
-  return seen;
-}
 
 const valid = '{"latitude": 43.25, "longitude": 76.95}';
 const ends = "failure: Failed to track location: ";
