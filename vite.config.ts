@@ -44,10 +44,18 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             {
-              // The home and welcome screens in one file with what they use: every start shows
-              // both, and each extra file of a slow phone's first load costs a round trip.
-              name: "first-screens",
-              test: /\/src\/presentation\/pages\/(home\/home|environment\/environment)_controller\.tsx$/,
+              // React on its own: the entry runs it before the screens' code, which it also uses.
+              name: "react",
+              test: /\/node_modules\/(react|react-dom|scheduler)\//,
+              priority: 3,
+            },
+            {
+              // The look every screen is drawn with (Emotion, MUI's styling and the app's theme) in
+              // a file of its own: the entry runs it, then the screens' code, each in a task of its
+              // own (src/main.tsx). The page preloads both (vite/first_screen_hints.ts).
+              name: "look",
+              test: /\/node_modules\/(@emotion\/|@mui\/(system|utils|styled-engine|private-theming)\/|@mui\/material\/styles\/|stylis\/)|\/src\/ui\/style\/theme\.ts$/,
+              priority: 2,
             },
           ],
         },

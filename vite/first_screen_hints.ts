@@ -1,8 +1,8 @@
 // Hints in the built index.html so that what the first screen waits for starts with the page
 // instead of one step after another: a preconnect to the backend (a signed-in start asks it for the
-// user first), the code of the home and welcome screens (otherwise fetched one after the other once
-// the app has started), the welcome picture, and the four font faces their text is set in, which the
-// browser would otherwise find only once that text is laid out.
+// user first), the code of the app's root and of the home and welcome screens (otherwise fetched one
+// after the other once the app has started), the welcome picture, and the four font faces their text
+// is set in, which the browser would otherwise find only once that text is laid out.
 
 import type { HtmlTagDescriptor, Plugin, ResolvedConfig, Rollup } from "vite";
 import { readSettings, restBaseUrl } from "../src/core/config/settings.ts";
@@ -10,8 +10,10 @@ import { readSettings, restBaseUrl } from "../src/core/config/settings.ts";
 // Latin for spaces, digits and "TAVIX"; Cyrillic for the Russian words. Regular and medium only:
 // the welcome and login screens use no other weight.
 const FIRST_SCREEN_FONTS = /\/(poppins-latin|montserrat-cyrillic)-(400|500)-normal-[\w-]+\.woff2$/;
-// Every start shows the home screen, and a signed-out one the welcome screen right after it.
-const FIRST_SCREENS = /\/src\/presentation\/pages\/(home\/home|environment\/environment)_controller\.tsx$/;
+// Every start runs the app's root (imported by the entry once it has started) and shows the home
+// screen, and a signed-out one the welcome screen right after it.
+const FIRST_SCREENS =
+  /\/src\/presentation\/(tavix_app|pages\/(home\/home|environment\/environment)_controller)\.tsx$/;
 const WELCOME_PICTURE = /\/assets\/images\/environment\.svg$/;
 
 /** The chunks of the first screens with the chunks they import, the entry (already loading) left out. */
@@ -26,7 +28,7 @@ function firstScreenChunks(bundle: Rollup.OutputBundle): string[] {
     for (const imported of chunk.imports) add(imported);
   };
   for (const chunk of chunks.values())
-    if (FIRST_SCREENS.test(chunk.facadeModuleId ?? "")) add(chunk.fileName);
+    if (chunk.moduleIds.some((id) => FIRST_SCREENS.test(id))) add(chunk.fileName);
   return [...wanted];
 }
 
@@ -40,7 +42,7 @@ export function firstScreenHints(): Plugin {
     },
     transformIndexHtml: {
       order: "post",
-      handler(_html, context) {
+      handler(html, context) {
         // Only the app's own page; the test harness of end-to-end builds goes without.
         if (
           !context.bundle ||
@@ -72,8 +74,10 @@ export function firstScreenHints(): Plugin {
           else if (WELCOME_PICTURE.test(`/${file.fileName}`))
             tags.push(link({ rel: "preload", href, as: "image" }));
         }
+        // Those the entry imports itself are already preloaded.
         for (const fileName of firstScreenChunks(context.bundle))
-          tags.push(link({ rel: "modulepreload", href: `${config.base}${fileName}`, crossorigin: "" }));
+          if (!html.includes(`"${config.base}${fileName}"`))
+            tags.push(link({ rel: "modulepreload", href: `${config.base}${fileName}`, crossorigin: "" }));
         return tags;
       },
     },

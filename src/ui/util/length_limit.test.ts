@@ -43,6 +43,19 @@ describe("limitLength", () => {
     expect(limitLength(at(""), at("👍🏽👍🏽👍🏽"), 2).text).toBe("👍🏽👍🏽");
   });
 
+  // The browser's own segmentation is what a person sees as one character.
+  it.each([
+    ["flags", "🇰🇿🇰🇬🇺🇿"],
+    ["a family joined by zero-width joiners", "👨‍👩‍👧‍👦 и"],
+    ["combining accents", "е́ё̈a\u0301"],
+    ["Hangul and Devanagari", "한국어 नमस्ते"],
+    ["line ends", "а\r\nб\n"],
+  ])("counts %s as the browser does", (_, text) => {
+    const segments = Array.from(new Intl.Segmenter().segment(text), (s) => s.segment);
+    expect(characterCount(text)).toBe(segments.length);
+    expect(limitLength(at(""), at(text), 2).text).toBe(segments.slice(0, 2).join(""));
+  });
+
   it("applies several limits in turn, the stricter one winning", () => {
     expect(applyLengthLimits(at(""), at("1234567890123456"), [10, 15]).text).toBe("1234567890");
     expect(applyLengthLimits(at(""), at("1234567890123456"), []).text).toBe("1234567890123456");

@@ -2,6 +2,10 @@
 // Characters are counted as the user sees them (grapheme clusters), so an emoji or a letter with an accent
 // counts once. Over the limit: an edit made at the limit with no selection is refused outright (the text and
 // caret stay); any other edit keeps the first `limit` characters of its result.
+// Counted by unicode-segmenter, not Intl.Segmenter: a page's first use of Intl loads the browser's locale
+// data, which would hold a slow phone's page for a noticeable moment on the sign-in screen.
+
+import { countGraphemes, splitGraphemes } from "unicode-segmenter/grapheme";
 
 export interface EditingValue {
   readonly text: string;
@@ -10,14 +14,12 @@ export interface EditingValue {
   readonly selectionEnd: number;
 }
 
-const segmenter = typeof Intl !== "undefined" && "Segmenter" in Intl ? new Intl.Segmenter() : undefined;
-
 function characters(text: string): string[] {
-  return segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text);
+  return Array.from(splitGraphemes(text));
 }
 
 export function characterCount(text: string): number {
-  return characters(text).length;
+  return countGraphemes(text);
 }
 
 export function limitLength(oldValue: EditingValue, newValue: EditingValue, limit: number): EditingValue {
