@@ -26,17 +26,18 @@ function skipBlanks(bytes: Uint8Array, from: number): number {
   return i;
 }
 
-/** The index just past the closing quote of the string that opens at `open`; -1 when it never closes. */
+/**
+ * The index just past the closing quote of the string that opens at `open`; -1 when it never closes.
+ * A plain loop: most strings are a few bytes long, shorter than a call to a search would pay for.
+ */
 function stringEnd(bytes: Uint8Array, open: number): number {
-  let quote = open;
-  for (;;) {
-    quote = bytes.indexOf(QUOTE, quote + 1);
-    if (quote < 0) return -1;
-    // A quote after an odd run of backslashes is part of the text.
-    let slashes = 0;
-    while (bytes[quote - 1 - slashes] === BACKSLASH) slashes++;
-    if (slashes % 2 === 0) return quote + 1;
+  for (let i = open + 1; i < bytes.length; i++) {
+    const byte = bytes[i];
+    if (byte === QUOTE) return i + 1;
+    // A backslash takes the byte after it with it (an escaped quote or backslash among them).
+    if (byte === BACKSLASH) i++;
   }
+  return -1;
 }
 
 /** The index just past the object that opens at `open`; -1 when its braces and brackets never close. */
