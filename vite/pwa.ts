@@ -13,12 +13,11 @@ export const APP_NAME = "TAVIX — грузоперевозки";
 export const APP_SHORT_NAME = "TAVIX";
 const WHITE = "#FFFFFF";
 
-// Lazily loaded, yet needed by any start: the app's root and its look (which the entry imports once it
-// has run), the API client's HTTP code (a signed-in start asks the backend for the user first, and
-// offline must get to say why it cannot) and the worker's own registration.
+// Lazily loaded, yet needed by any start: the app's root (which the entry imports once it has run;
+// its look comes with it), the API client's HTTP code (a signed-in start asks the backend for the
+// user first, and offline must get to say why it cannot) and the worker's own registration.
 const EVERY_START = [
   /\/src\/presentation\/tavix_app\.tsx$/,
-  /\/src\/ui\/style\/theme\.ts$/,
   /\/src\/data\/datasources\/axios_http_client\.ts$/,
   /virtual:pwa-register|workbox-window/,
 ];
