@@ -90,6 +90,34 @@ test("a customer without orders sees an empty page", async ({ page }) => {
   await expect(list).toHaveText("");
 });
 
+test("at 360 px a card keeps long cities and a long status inside it, cut with an ellipsis", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  const customer = await aCustomer();
+  const far = "Петропавловск-Камчатский, улица Ленинградская, дом 118, корпус 4";
+  const orders = [anOrderJson({ id: 7, from_city: far, to_city: `${far}, подъезд 2`, status: "ON_HOLD" })];
+  await openAtWelcome(page);
+  await faultMyNext(page, "GET", "/api/orders/orders/my-orders/", { status: 200, body: orders });
+  await signInFromWelcome(page, customer);
+  const card = (await onHome(page)).getByTestId("order-item");
+  await expect(card.getByTestId("to-city")).toHaveText(`${far}, подъезд 2`);
+  const cardBox = (await card.boundingBox())!;
+  expect(cardBox.height).toBe(120);
+  for (const id of ["from-city", "to-city", "order-date", "status-chip", "order-number"]) {
+    const box = (await card.getByTestId(id).boundingBox())!;
+    expect(box.x + box.width, id).toBeLessThanOrEqual(cardBox.x + cardBox.width);
+    expect(box.y + box.height, id).toBeLessThanOrEqual(cardBox.y + cardBox.height);
+  }
+  for (const id of ["from-city", "to-city"]) {
+    const city = card.getByTestId(id);
+    await expect(city).toHaveCSS("text-overflow", "ellipsis");
+    expect(await city.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true);
+  }
+  await expect(card.getByTestId("status-chip")).toHaveText("Неизвестный статус");
+  await shot(page, "list-7-long-cities-360");
+});
+
 test("a long list scrolls through every card, the last one clear of the bottom bar", async ({ page }) => {
   const customer = await aCustomer();
   const ids = await (async () => {

@@ -102,10 +102,6 @@ describe("OrdersController", () => {
       within(second).getByTestId("from-city").textContent,
       within(second).getByTestId("to-city").textContent,
     ]).toEqual(["Бишкек", "Ош"]);
-    expect(within(second).getByTestId("to-city")).toHaveStyle({
-      whiteSpace: "nowrap",
-      textOverflow: "ellipsis",
-    });
   });
 
   it.each([
@@ -180,6 +176,18 @@ describe("OrdersController", () => {
     scrollTo(5_000);
     expect(within(cards()[0]).getByTestId("order-number")).toHaveTextContent(/^#00500\d$/);
     expect(read.length).toBeLessThan(60);
+  });
+
+  it("builds the cards in view first and those just past it once that frame is painted", async () => {
+    const kit = await openList();
+    const { list, read } = fromJson(Array.from({ length: 1_000 }, (_, i) => orderJson({ id: 1_000 - i })));
+    await kit.orders.lists.answer(Result.right(list));
+    // 700 px of page: cards at 16 + 132·i, the sixth cut by the view's end, and one past it.
+    const first = cards().length;
+    expect(first).toBe(7);
+    await act(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+    expect(cards().length).toBe(first + 5);
+    expect(read).toEqual(cards().map((_, i) => i));
   });
 
   it("opens a card read from the answer as the order it shows", async () => {

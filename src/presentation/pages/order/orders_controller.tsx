@@ -7,7 +7,7 @@
 import { faLocationDot } from "@fortawesome/free-solid-svg-icons";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useCallback, useEffect, useRef } from "react";
+import { memo, useCallback, useEffect, useRef, useState } from "react";
 import type { Failure } from "../../../core/errors/failures";
 import "./widgets/order_card.css";
 import { StateView, useStateMachine } from "../../../core/state/state_machine_react";
@@ -20,7 +20,6 @@ import {
   useAppRouter,
   useScreen,
 } from "../../../router/app_router";
-import { AppColors } from "../../../ui/style/app_colors";
 import { Style } from "../../../ui/style/style";
 import { OrderBloc } from "../../bloc/order/order_bloc";
 import { OrderEvent } from "../../bloc/order/order_event";
@@ -60,24 +59,13 @@ const PIN_RED = "#F44336";
 /** Room after the last card, so that it scrolls clear of the bottom bar and its middle button. */
 const END_SPACE = 136;
 
-const line = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
-
 export function _StatusChip({ label, colour, textColour }: StatusLook) {
   return (
     <span
+      className="tavix-order-card__chip"
       data-testid="status-chip"
       data-colour={colour}
-      style={{
-        ...Style.medium12,
-        ...Style.radius12,
-        color: textColour,
-        backgroundColor: `${colour}33`,
-        padding: "2px 10px",
-        lineHeight: "18px",
-        fontWeight: 500,
-        whiteSpace: "nowrap",
-        flex: "none",
-      }}
+      style={{ color: textColour, backgroundColor: `${colour}33` }}
     >
       {label}
     </span>
@@ -86,15 +74,12 @@ export function _StatusChip({ label, colour, textColour }: StatusLook) {
 
 export function _OrderIdWithDate({ order }: { order: OrderModel }) {
   return (
-    <span style={{ display: "flex", alignItems: "center", gap: 8, minWidth: 0 }}>
-      <span data-testid="order-number" style={{ ...Style.medium16, lineHeight: "24px", flex: "none" }}>
+    <span className="tavix-order-card__head">
+      <span className="tavix-order-card__number" data-testid="order-number">
         {`#${order.formattedId}`}
       </span>
       <_StatusChip {...statusLook(order.status)} />
-      <span
-        data-testid="order-date"
-        style={{ ...Style.medium12, color: AppColors.muted, flex: 1, minWidth: 0, textAlign: "end", ...line }}
-      >
+      <span className="tavix-order-card__date" data-testid="order-date">
         {order.formattedCreatedAt}
       </span>
     </span>
@@ -119,24 +104,15 @@ export function _PlacePoints() {
 }
 
 export function _OrderPlace({ order }: { order: OrderModel }) {
-  const city = { ...Style.regular16, fontSize: 14, lineHeight: "16px", color: AppColors.text, ...line };
   return (
-    <span style={{ display: "flex", alignItems: "stretch", gap: 12, minWidth: 0, height: 56 }}>
+    <span className="tavix-order-card__place">
       <_PlacePoints />
       {/* Each city level with its pin. */}
-      <span
-        style={{
-          flex: 1,
-          minWidth: 0,
-          display: "flex",
-          flexDirection: "column",
-          justifyContent: "space-between",
-        }}
-      >
-        <span data-testid="from-city" style={city}>
+      <span className="tavix-order-card__cities">
+        <span className="tavix-order-card__city" data-testid="from-city">
           {order.fromCity}
         </span>
-        <span data-testid="to-city" style={city}>
+        <span className="tavix-order-card__city" data-testid="to-city">
           {order.toCity}
         </span>
       </span>
@@ -144,36 +120,13 @@ export function _OrderPlace({ order }: { order: OrderModel }) {
   );
 }
 
-const cardStyle = {
-  width: "100%",
-  height: ITEM_HEIGHT,
-  boxSizing: "border-box",
-  display: "flex",
-  flexDirection: "column",
-  alignItems: "stretch",
-  textAlign: "start",
-  padding: "14px 16px",
-  margin: 0,
-  font: "inherit",
-  color: "inherit",
-  cursor: "pointer",
-  border: "1px solid #E4E4E4",
-  ...Style.radius12,
-  boxShadow: "0 1px 3px rgba(33, 72, 192, 0.06)",
-} as const;
-
-// A plain button: cheap to build, which matters when a card comes into view every frame of a fling.
-// `onTap` is the list's one handler for all its cards; it finds the order from the card's list item.
+// A plain button, its look in classes: cheap to build and to style, which matters when a card comes
+// into view every frame of a fling. `onTap` is the list's one handler for all its cards; it finds
+// the order from the card's list item.
 export function _OrderItem({ order, onTap }: { order: OrderModel; onTap: React.MouseEventHandler }) {
   return (
-    <button
-      type="button"
-      className="tavix-order-card"
-      data-testid="order-item"
-      onClick={onTap}
-      style={cardStyle}
-    >
-      <span style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+    <button type="button" className="tavix-order-card" data-testid="order-item" onClick={onTap}>
+      <span className="tavix-order-card__body">
         <_OrderIdWithDate order={order} />
       </span>
       <_OrderPlace order={order} />
@@ -186,6 +139,30 @@ const OrderCard = memo(_OrderItem);
 
 const itemSize = () => ITEM_HEIGHT;
 
+/** Cards built past each end of the view, so that a fling shows no blank. */
+const OVERSCAN = 6;
+/** The first frame's: the cards in view come first; the rest are built once it is painted. */
+const FIRST_OVERSCAN = 1;
+
+/** The list's size before it is laid out: that of the page it fills, when the page has one. */
+type PageSize = () => { width: number; height: number } | undefined;
+
+/** The overscan once the first cards are painted: a frame, then a task after it. */
+function useOverscan(): number {
+  const [overscan, setOverscan] = useState(FIRST_OVERSCAN);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setOverscan(OVERSCAN), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return overscan;
+}
+
 /** The order of a tapped card: its list item names the index. */
 function tappedIndex(card: EventTarget): number | undefined {
   const item = card instanceof Element ? card.closest("[data-index]") : null;
@@ -193,9 +170,13 @@ function tappedIndex(card: EventTarget): number | undefined {
   return item && Number.isInteger(index) ? index : undefined;
 }
 
-function OrderList({ orders }: { orders: LazyList<OrderModel> }) {
+function OrderList({ orders, pageSize }: { orders: LazyList<OrderModel>; pageSize: PageSize }) {
   const router = useAppRouter();
   const scroller = useRef<HTMLDivElement>(null);
+  // The first render builds the cards that will be in view, not those of an empty rectangle
+  // followed by a second render once the list is measured.
+  const [initialRect] = useState(pageSize);
+  const overscan = useOverscan();
   // Once an order of the wrong form has come into view, the page stays its message for this list.
   const unreadable = useRef<{ orders: LazyList<OrderModel>; failure: Failure } | null>(null);
   const virtualizer = useVirtualizer({
@@ -205,7 +186,8 @@ function OrderList({ orders }: { orders: LazyList<OrderModel> }) {
     gap: ITEM_GAP,
     paddingStart: 16,
     paddingEnd: END_SPACE,
-    overscan: 6,
+    overscan,
+    initialRect,
     // Items are keyed by index (the default): a key read from each order would read all of them.
     // Scrolling re-renders nothing unless other cards come into view: the virtualiser places the
     // cards itself. Every card has the same height, so none is measured.
@@ -298,7 +280,7 @@ function FailureMessage({ message }: { message: string }) {
   );
 }
 
-function pageFor(state: OrderState) {
+function pageFor(state: OrderState, pageSize: PageSize) {
   return state.maybeWhen({
     loading: () => (
       <Centred>
@@ -306,7 +288,7 @@ function pageFor(state: OrderState) {
       </Centred>
     ),
     error: ({ message }) => <FailureMessage message={message} />,
-    loaded: ({ orders }) => <OrderList orders={orders} />,
+    loaded: ({ orders }) => <OrderList orders={orders} pageSize={pageSize} />,
     orElse: () => null,
   });
 }
@@ -319,6 +301,10 @@ export function OrdersController() {
   const orderBloc = useStateMachine(OrderBloc);
   const { isCurrent } = useScreen();
   const root = useRef<HTMLDivElement>(null);
+  const pageSize = useCallback<PageSize>(() => {
+    const page = root.current;
+    return page?.clientHeight ? { width: page.clientWidth, height: page.clientHeight } : undefined;
+  }, []);
 
   // Asked for once when the page is made.
   useOnce(() => orderBloc.add(OrderEvent.getOrders()));
@@ -361,7 +347,7 @@ export function OrdersController() {
       data-testid="orders-page"
       style={{ position: "relative", height: "100%", backgroundColor: "#F7F8FC" }}
     >
-      <StateView type={OrderBloc} builder={pageFor} />
+      <StateView type={OrderBloc} builder={(state) => pageFor(state, pageSize)} />
     </div>
   );
 }
