@@ -7,7 +7,7 @@
 import { faLocationDot } from "@fortawesome/free-solid-svg-icons";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useCallback, useEffect, useRef, useState } from "react";
+import { memo, type RefObject, useCallback, useEffect, useRef, useState } from "react";
 import type { Failure } from "../../../core/errors/failures";
 import "./widgets/order_card.css";
 import { StateView, useStateMachine } from "../../../core/state/state_machine_react";
@@ -144,9 +144,6 @@ const OVERSCAN = 6;
 /** The first frame's: the cards in view come first; the rest are built once it is painted. */
 const FIRST_OVERSCAN = 1;
 
-/** The list's size before it is laid out: that of the page it fills, when the page has one. */
-type PageSize = () => { width: number; height: number } | undefined;
-
 /** The overscan once the first cards are painted: a frame, then a task after it. */
 function useOverscan(): number {
   const [overscan, setOverscan] = useState(FIRST_OVERSCAN);
@@ -170,12 +167,21 @@ function tappedIndex(card: EventTarget): number | undefined {
   return item && Number.isInteger(index) ? index : undefined;
 }
 
-function OrderList({ orders, pageSize }: { orders: LazyList<OrderModel>; pageSize: PageSize }) {
+function OrderList({
+  orders,
+  page,
+}: {
+  orders: LazyList<OrderModel>;
+  page: RefObject<HTMLDivElement | null>;
+}) {
   const router = useAppRouter();
   const scroller = useRef<HTMLDivElement>(null);
   // The first render builds the cards that will be in view, not those of an empty rectangle
-  // followed by a second render once the list is measured.
-  const [initialRect] = useState(pageSize);
+  // followed by a second render once the list is measured: the list fills the page, laid out by now.
+  const [initialRect] = useState(() => {
+    const shown = page.current;
+    return shown?.clientHeight ? { width: shown.clientWidth, height: shown.clientHeight } : undefined;
+  });
   const overscan = useOverscan();
   // Once an order of the wrong form has come into view, the page stays its message for this list.
   const unreadable = useRef<{ orders: LazyList<OrderModel>; failure: Failure } | null>(null);
@@ -280,7 +286,7 @@ function FailureMessage({ message }: { message: string }) {
   );
 }
 
-function pageFor(state: OrderState, pageSize: PageSize) {
+function pageFor(state: OrderState, page: RefObject<HTMLDivElement | null>) {
   return state.maybeWhen({
     loading: () => (
       <Centred>
@@ -288,7 +294,7 @@ function pageFor(state: OrderState, pageSize: PageSize) {
       </Centred>
     ),
     error: ({ message }) => <FailureMessage message={message} />,
-    loaded: ({ orders }) => <OrderList orders={orders} pageSize={pageSize} />,
+    loaded: ({ orders }) => <OrderList orders={orders} page={page} />,
     orElse: () => null,
   });
 }
@@ -301,10 +307,6 @@ export function OrdersController() {
   const orderBloc = useStateMachine(OrderBloc);
   const { isCurrent } = useScreen();
   const root = useRef<HTMLDivElement>(null);
-  const pageSize = useCallback<PageSize>(() => {
-    const page = root.current;
-    return page?.clientHeight ? { width: page.clientWidth, height: page.clientHeight } : undefined;
-  }, []);
 
   // Asked for once when the page is made.
   useOnce(() => orderBloc.add(OrderEvent.getOrders()));
@@ -347,7 +349,7 @@ export function OrdersController() {
       data-testid="orders-page"
       style={{ position: "relative", height: "100%", backgroundColor: "#F7F8FC" }}
     >
-      <StateView type={OrderBloc} builder={(state) => pageFor(state, pageSize)} />
+      <StateView type={OrderBloc} builder={(state) => pageFor(state, root)} />
     </div>
   );
 }
