@@ -21,8 +21,8 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import { logger } from "../core/logging/logger";
 import { LoadFailureBoundary } from "../core/utils/load_failure_boundary";
-import { logger } from "../ui/util/logger";
 import { type Layer, NavigatorController, type PageEntry } from "./navigator_controller";
 import type { PageRoute, RouteTable } from "./page_route";
 import { playTransition } from "./transitions";

@@ -4,7 +4,7 @@
 // tree around it.
 
 import { type ComponentType, type ReactNode, useEffect, useState } from "react";
-import { logger } from "../../ui/util/logger";
+import { logger } from "../logging/logger";
 
 export interface DeferredComponent<P extends object> {
   (props: P): ReactNode;

@@ -4,7 +4,7 @@
 // `appUpdates`.
 
 import { registerSW } from "virtual:pwa-register";
-import { logger } from "../../../ui/util/logger";
+import { logger } from "../../logging/logger";
 import { type AppUpdates, appUpdates } from "./app_updates";
 
 /** An app left open for days still hears of new versions. */
