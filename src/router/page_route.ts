@@ -3,6 +3,7 @@
 
 import { type ComponentType, createElement, type FunctionComponent, lazy, useState } from "react";
 import { textForm } from "../core/state/text_form";
+import { loadOnce } from "../core/utils/load_once";
 
 export class PageRoute<N extends string = string, A = unknown> {
   readonly pathParams: Readonly<Record<string, string>> = Object.freeze({});
@@ -52,17 +53,10 @@ export interface LazyScreen<P extends object> extends FunctionComponent<P> {
 /** A screen whose code loads when it is first shown; the type argument checks its props. */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  const fetch = () => {
-    loading ??= load().then(
-      (screen) => (loaded = screen),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const fetch = loadOnce(async () => {
+    loaded = await load();
+    return loaded;
+  });
   const Suspending = lazy(async () => ({ default: await fetch() }));
   // biome-ignore lint/correctness/noComponentHookFactories: made once per route when the table is built, never during a render
   function Screen(props: P) {

@@ -4,6 +4,7 @@
 import { type ComponentType, useEffect, useState } from "react";
 import { settings } from "../../config/settings";
 import { logger } from "../../logging/logger";
+import { loadOnce } from "../../utils/load_once";
 import { useOptionalPlatform } from "../platform_context";
 import { type MapViewProps, mapPalette } from "./map_view_props";
 
@@ -12,32 +13,21 @@ export type { MapViewProps } from "./map_view_props";
 type Provider = ComponentType<MapViewProps>;
 
 let loaded: Provider | null = null;
-let loading: Promise<Provider> | null = null;
 
 /**
  * Starts loading the provider of this build (and, offline, its base map data) at once. Plain
  * state rather than Suspense, whose reveal throttling would hold a ready map back.
  */
-function loadProvider(): Promise<Provider> {
-  loading ??= (
-    settings().googleMapsKey
-      ? import("./google/google_map_view").then((m) => m.default)
-      : import("./leaflet_map_view").then((m) => {
-          m.preloadOfflineMap();
-          return m.default;
-        })
-  ).then(
-    (provider) => {
-      loaded = provider;
-      return provider;
-    },
-    (error) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+const loadProvider = loadOnce(async (): Promise<Provider> => {
+  const provider = settings().googleMapsKey
+    ? (await import("./google/google_map_view")).default
+    : await import("./leaflet_map_view").then((m) => {
+        m.preloadOfflineMap();
+        return m.default;
+      });
+  loaded = provider;
+  return provider;
+});
 
 function LazyMapView(props: MapViewProps) {
   const [Provider, setProvider] = useState<Provider | null>(() => loaded);

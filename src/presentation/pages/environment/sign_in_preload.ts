@@ -2,6 +2,7 @@
 // on either choice opens it at once. It comes in pieces, the biggest first, one per idle moment: run
 // together they would hold a slow phone's page for a noticeable while.
 
+import { nextIdleMoment } from "../../../core/utils/idle_work";
 import { loadSharedScreenCode } from "../../../router/shared_screen_code";
 
 const pieces = (preloadLogin: () => Promise<void>): readonly (() => Promise<unknown>)[] => [
@@ -11,15 +12,8 @@ const pieces = (preloadLogin: () => Promise<void>): readonly (() => Promise<unkn
   () => import("@fortawesome/react-fontawesome"),
   preloadLogin,
   // Its controls drawn once off screen, a piece per idle moment, so that the tap finds their styles ready.
-  () => import("../auth/sign_in_warm_up").then((m) => m.warmUpSignIn(idle)),
+  () => import("../auth/sign_in_warm_up").then((m) => m.warmUpSignIn(nextIdleMoment)),
 ];
-
-function idle(): Promise<void> {
-  return new Promise((done) => {
-    if (typeof requestIdleCallback === "function") requestIdleCallback(() => done(), { timeout: 1000 });
-    else setTimeout(done, 50);
-  });
-}
 
 /**
  * Loads the pieces one after another, each when the page is idle; a piece that fails is left to the screen.
@@ -28,11 +22,11 @@ function idle(): Promise<void> {
  */
 export async function preloadSignIn(preloadLogin: () => Promise<void>, first?: () => void): Promise<void> {
   if (first) {
-    await idle();
+    await nextIdleMoment();
     first();
   }
   for (const piece of pieces(preloadLogin)) {
-    await idle();
+    await nextIdleMoment();
     await piece().catch(() => undefined);
   }
 }

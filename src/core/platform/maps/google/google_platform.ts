@@ -2,30 +2,19 @@
 // part of the first screen, so each service here only forwards: its code, and the Maps JavaScript
 // API behind it, load with its first call.
 
+import { loadOnce } from "../../../utils/load_once";
 import type { LatLng } from "../map_coordinate";
 import type { AutocompleteOptions, PlaceDetails, PlacePrediction, PlaceSource } from "../place_search";
 import type { Placemark, ReverseGeocoder } from "../reverse_geocoder";
 import { ReverseGeocodingException } from "../reverse_geocoder";
 import { type RoutePoints, type RouteService, RouteServiceException } from "../route_service";
 
-/** `load` once; a failed load is tried again by the next call. */
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | null = null;
-  return () => {
-    loading ??= load().catch((error) => {
-      loading = null;
-      throw error;
-    });
-    return loading;
-  };
-}
-
 function reason(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
 export function googleRouteService(key: string): RouteService {
-  const service = once(async () => {
+  const service = loadOnce(async () => {
     try {
       return new (await import("./google_route_service")).GoogleRouteService(key);
     } catch (error) {
@@ -43,7 +32,7 @@ export function googleRouteService(key: string): RouteService {
 }
 
 export function googleReverseGeocoder(key: string): ReverseGeocoder {
-  const geocoder = once(async () => {
+  const geocoder = loadOnce(async () => {
     try {
       return new (await import("./google_reverse_geocoder")).GoogleReverseGeocoder(key);
     } catch (error) {
@@ -59,7 +48,7 @@ export function googleReverseGeocoder(key: string): ReverseGeocoder {
 }
 
 export function googlePlaceSource(key: string): PlaceSource {
-  const source = once(async () => new (await import("./google_place_source")).GooglePlaceSource(key));
+  const source = loadOnce(async () => new (await import("./google_place_source")).GooglePlaceSource(key));
   return {
     predictions: async (input: string, options: AutocompleteOptions): Promise<PlacePrediction[]> =>
       (await source()).predictions(input, options),

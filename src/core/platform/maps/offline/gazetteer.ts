@@ -1,6 +1,7 @@
 // The offline gazetteer: nearest-city lookup and name search over the bundled city table.
 // The table is a chunk of its own, loaded the first time something asks for it.
 
+import { loadOnce } from "../../../utils/load_once";
 import type { CityRank, CityRow, CountryCode } from "./gazetteer_data";
 
 export type { CityRank, CountryCode };
@@ -104,16 +105,7 @@ export class Gazetteer {
   }
 }
 
-let loading: Promise<Gazetteer> | null = null;
-
 /** The bundled gazetteer, loaded once. */
-export function loadGazetteer(): Promise<Gazetteer> {
-  loading ??= import("./gazetteer_data").then(
-    ({ cityRows, countryNames }) => new Gazetteer(cityRows, countryNames),
-    (error) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const loadGazetteer: () => Promise<Gazetteer> = loadOnce(() =>
+  import("./gazetteer_data").then(({ cityRows, countryNames }) => new Gazetteer(cityRows, countryNames)),
+);

@@ -1,25 +1,14 @@
 // The services of the open map engines (OSRM, Nominatim) as the platform hands them out: each loads
 // its code with its first use, so that no first screen carries it, and keeps one instance after that.
 
+import { loadOnce } from "../../../utils/load_once";
 import type { LatLng } from "../map_coordinate";
 import type { PlaceSource } from "../place_search";
 import type { ReverseGeocoder } from "../reverse_geocoder";
 import type { RouteService } from "../route_service";
 
-/** The value of `load`, made once; a failed load (a lost chunk) is tried again next time. */
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let value: Promise<T> | null = null;
-  return () => {
-    value ??= load().catch((error) => {
-      value = null;
-      throw error;
-    });
-    return value;
-  };
-}
-
 export function osrmRouteService(baseUrl: string): RouteService {
-  const service = once(() => import("./osrm_route_service").then((m) => new m.OsrmRouteService(baseUrl)));
+  const service = loadOnce(() => import("./osrm_route_service").then((m) => new m.OsrmRouteService(baseUrl)));
   return {
     getRouteCoordinates: async (origin: LatLng, destination: LatLng) =>
       (await service()).getRouteCoordinates(origin, destination),
@@ -29,7 +18,7 @@ export function osrmRouteService(baseUrl: string): RouteService {
 }
 
 export function nominatimPlaceSource(baseUrl: string): PlaceSource {
-  const source = once(() =>
+  const source = loadOnce(() =>
     import("./nominatim_place_source").then((m) => new m.NominatimPlaceSource(baseUrl)),
   );
   return {
@@ -39,7 +28,7 @@ export function nominatimPlaceSource(baseUrl: string): PlaceSource {
 }
 
 export function nominatimReverseGeocoder(baseUrl: string): ReverseGeocoder {
-  const geocoder = once(() =>
+  const geocoder = loadOnce(() =>
     import("./nominatim_reverse_geocoder").then((m) => new m.NominatimReverseGeocoder(baseUrl)),
   );
   return {
