@@ -126,13 +126,18 @@ function pwa(keep: (url: string) => boolean) {
             // Copies of earlier versions go in time.
             expiration: { maxEntries: 300, maxAgeSeconds: 90 * 24 * 60 * 60 },
             cacheableResponse: { statuses: [200] },
+            // The preview server answers with `Vary: Origin`, and a module script's request carries an
+            // Origin that a plain fetch of the same file does not: a hashed file is the same for both.
+            matchOptions: { ignoreVary: true },
           },
         },
       ],
       cleanupOutdatedCaches: true,
-      // A new worker waits for the person's consent ("Доступна новая версия") before it takes over.
+      // A new worker waits for the person's consent ("Доступна новая версия") before it takes over. The
+      // first one takes over the page that installed it at once, so that what that first visit goes on to
+      // fetch is kept for offline use (register_service_worker.ts hands it what it fetched before).
       skipWaiting: false,
-      clientsClaim: false,
+      clientsClaim: true,
     },
     devOptions: {
       enabled: process.env.PWA_DEV === "true",

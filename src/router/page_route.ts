@@ -57,13 +57,22 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     loaded = await load();
     return loaded;
   });
-  const Suspending = lazy(async () => ({ default: await fetch() }));
+  // React keeps a lazy component's failure for good, so a failed fetch leaves a fresh one for the next
+  // showing (the screen's "Повторить", or the way back and in again).
+  const suspending = (): ComponentType<P> =>
+    lazy(async () => ({
+      default: await fetch().catch((error: unknown) => {
+        Suspending = suspending();
+        throw error;
+      }),
+    }));
+  let Suspending = suspending();
   // biome-ignore lint/correctness/noComponentHookFactories: made once per route when the table is built, never during a render
   function Screen(props: P) {
     // Decided once for each showing: code already loaded draws the screen at once, without a fallback
     // (React holds content back for a while after a fallback has shown).
-    const [Ready] = useState(() => loaded);
-    return createElement(Ready ?? Suspending, props);
+    const [Shown] = useState(() => loaded ?? Suspending);
+    return createElement(Shown, props);
   }
   Screen.preload = () =>
     fetch().then(
