@@ -17,6 +17,10 @@ function Home() {
   );
 }
 
+function Broken(): never {
+  throw new Error("Cannot read properties of undefined (reading 'id')");
+}
+
 /** A navigator whose second screen's code cannot be fetched until `network.up`. */
 function renderWithLaterScreen(network: { up: boolean }) {
   const load = vi.fn(async () => {
@@ -68,9 +72,6 @@ describe("a screen whose code cannot be fetched", () => {
 
   it("tells a screen's own fault apart from a missing file, and offers no way back from the first screen", async () => {
     vi.spyOn(logger, "error").mockImplementation(() => undefined);
-    function Broken(): never {
-      throw new Error("Cannot read properties of undefined (reading 'id')");
-    }
     const routes = routeTable([{ name: "Home", transition: "none", screen: Broken, props: () => ({}) }]);
     render(<StackNavigator routes={routes} initial={new PageRoute("Home", undefined)} withHistory={false} />);
     expect(await screen.findByRole("alert")).toHaveTextContent(screenFailedTitle);
