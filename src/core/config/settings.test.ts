@@ -121,6 +121,45 @@ describe("readSettings", () => {
     expect(() => readSettings({ VITE_BACKEND_HOST: "h", ...env })).toThrow(message);
   });
 
+  // A user name or password in an address would ship in the page's JavaScript; the message leaves it out.
+  it.each([
+    ["VITE_OSRM_URL", "https://user:secret@router.example", "https://…@router.example"],
+    ["VITE_OSRM_URL", "https://user@router.example/osrm/", "https://…@router.example/osrm"],
+    ["VITE_NOMINATIM_URL", "http://user:secret@[::1]:8088", "http://…@[::1]:8088"],
+    ["VITE_NOMINATIM_URL", "HTTPS://:secret@nominatim.example", "HTTPS://…@nominatim.example"],
+    ["VITE_DIRECTIONS_URL", "https://user:secret@maps.example", "https://…@maps.example"],
+    ["VITE_DIRECTIONS_URL", "https://@maps.example", "https://…@maps.example"],
+    ["VITE_DIRECTIONS_URL", "https://a@b:secret@maps.example", "https://…@maps.example"],
+    [
+      "VITE_MAP_TILES_URL",
+      "https://user:secret@tiles.example/{z}/{x}/{y}.png",
+      "https://…@tiles.example/{z}/{x}/{y}.png",
+    ],
+    [
+      "VITE_MAP_TILES_URL",
+      "https://user@tiles.example/{z}/{x}/{y}.png",
+      "https://…@tiles.example/{z}/{x}/{y}.png",
+    ],
+  ])("refuses %s with user information in %s", (name, value, shown) => {
+    const env = { VITE_BACKEND_HOST: "h", VITE_MAP_TILES_ATTRIBUTION: "x", [name]: value };
+    expect(() => readSettings(env)).toThrow(SettingsError);
+    expect(() => readSettings(env)).toThrow(
+      `Build settings: ${name} must be an http(s) address without a user name or password, got "${shown}".`,
+    );
+  });
+
+  it.each([
+    ["VITE_OSRM_URL", "https://router.example/osrm@v5", "https://router.example/osrm@v5"],
+    [
+      "VITE_MAP_TILES_URL",
+      "https://tiles.example/@2x/{z}/{x}/{y}.png",
+      "https://tiles.example/@2x/{z}/{x}/{y}.png",
+    ],
+  ])("keeps an @ in the path of %s: %s", (name, value, kept) => {
+    const read = readSettings({ VITE_BACKEND_HOST: "h", VITE_MAP_TILES_ATTRIBUTION: "x", [name]: value });
+    expect(Object.values(read)).toContain(kept);
+  });
+
   it("takes the Firebase API key from the maps key, and has no Firebase without its options", () => {
     expect(readSettings({ VITE_BACKEND_HOST: "h", ...firebase }).firebase).toEqual({
       apiKey: "key",

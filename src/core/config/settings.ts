@@ -63,10 +63,25 @@ function flag(env: Env, name: string): boolean {
 /** An http(s) base address (no query, no fragment) without its trailing slashes, or "" when unset. */
 function httpAddress(env: Env, name: string): string {
   const raw = text(env, name).replace(/\/+$/, "");
-  if (raw !== "" && (!isHttpAddress(raw) || /[?#]/.test(raw))) {
+  if (raw === "") return raw;
+  refuseUserInfo(name, raw);
+  if (!isHttpAddress(raw) || /[?#]/.test(raw)) {
     throw new SettingsError(`${name} must be an http(s) address, got "${raw}".`);
   }
   return raw;
+}
+
+/**
+ * A user name or password in an address would ship in the page's JavaScript for anyone to read, so
+ * it is refused; the message leaves it out for the same reason (build logs are read too).
+ */
+function refuseUserInfo(name: string, raw: string): void {
+  const authority = /^[a-z][a-z\d+.-]*:\/\/([^/?#\\]*)/i.exec(raw);
+  if (!authority?.[1].includes("@")) return;
+  const shown = raw.replace(authority[1], `…@${authority[1].slice(authority[1].lastIndexOf("@") + 1)}`);
+  throw new SettingsError(
+    `${name} must be an http(s) address without a user name or password, got "${shown}".`,
+  );
 }
 
 function isHttpAddress(value: string): boolean {
@@ -84,6 +99,7 @@ const TILE_PLACEHOLDERS = ["{z}", "{x}", "{y}"];
 function tileTemplate(env: Env, name: string): string {
   const raw = text(env, name);
   if (raw === "") return "";
+  refuseUserInfo(name, raw);
   const filled = TILE_PLACEHOLDERS.reduce((url, placeholder) => url.replaceAll(placeholder, "0"), raw);
   const other = /\{[^}]*\}?/.exec(filled);
   if (other) throw new SettingsError(`${name} may hold only {z}, {x} and {y}, got ${other[0]} in "${raw}".`);
