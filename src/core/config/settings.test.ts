@@ -160,6 +160,63 @@ describe("readSettings", () => {
     expect(Object.values(read)).toContain(kept);
   });
 
+  it.each([
+    [{}, { osrmProfile: "driving", searchDebounceMs: 400, searchMinLength: 3, searchLimit: 10 }],
+    [{ VITE_OSRM_PROFILE: " truck " }, { osrmProfile: "truck" }],
+    [{ VITE_OSRM_PROFILE: "Heavy_Goods-2" }, { osrmProfile: "Heavy_Goods-2" }],
+    [{ VITE_SEARCH_DEBOUNCE_MS: "0" }, { searchDebounceMs: 0 }],
+    [{ VITE_SEARCH_DEBOUNCE_MS: "5000" }, { searchDebounceMs: 5000 }],
+    [
+      { VITE_SEARCH_MIN_LENGTH: "1", VITE_SEARCH_LIMIT: "40" },
+      { searchMinLength: 1, searchLimit: 40 },
+    ],
+    [
+      { VITE_SEARCH_MIN_LENGTH: "20", VITE_SEARCH_LIMIT: "1" },
+      { searchMinLength: 20, searchLimit: 1 },
+    ],
+    [{ VITE_MAP_TILES_ATTRIBUTION: "[© OpenStreetMap](https://www.openstreetmap.org/copyright)" }, {}],
+    // Text that only looks like a link is text.
+    [{ VITE_MAP_TILES_ATTRIBUTION: "[no link] (javascript:x) <b>" }, {}],
+  ])("reads the route profile and the search's pace of %j", (env, expected) => {
+    expect(readSettings({ VITE_BACKEND_HOST: "h", ...env })).toMatchObject(expected);
+  });
+
+  it.each([
+    [
+      { VITE_OSRM_PROFILE: "driving/../car" },
+      'VITE_OSRM_PROFILE must be letters, digits, "-" and "_" only, as "driving", got "driving/../car".',
+    ],
+    [{ VITE_OSRM_PROFILE: "car?x=1" }, 'got "car?x=1"'],
+    [{ VITE_OSRM_PROFILE: "грузовик" }, 'got "грузовик"'],
+    [{ VITE_OSRM_PROFILE: "car truck" }, 'got "car truck"'],
+    [
+      { VITE_SEARCH_DEBOUNCE_MS: "400ms" },
+      'VITE_SEARCH_DEBOUNCE_MS must be a whole number from 0 to 5000, got "400ms".',
+    ],
+    [
+      { VITE_SEARCH_DEBOUNCE_MS: "-1" },
+      'VITE_SEARCH_DEBOUNCE_MS must be a whole number from 0 to 5000, got "-1".',
+    ],
+    [{ VITE_SEARCH_DEBOUNCE_MS: "5001" }, "VITE_SEARCH_DEBOUNCE_MS must be a whole number from 0 to 5000"],
+    [{ VITE_SEARCH_DEBOUNCE_MS: "1e3" }, 'got "1e3"'],
+    [{ VITE_SEARCH_MIN_LENGTH: "0" }, 'VITE_SEARCH_MIN_LENGTH must be a whole number from 1 to 20, got "0".'],
+    [
+      { VITE_SEARCH_MIN_LENGTH: "2.5" },
+      'VITE_SEARCH_MIN_LENGTH must be a whole number from 1 to 20, got "2.5".',
+    ],
+    [{ VITE_SEARCH_LIMIT: "41" }, 'VITE_SEARCH_LIMIT must be a whole number from 1 to 40, got "41".'],
+    [{ VITE_SEARCH_LIMIT: "ten" }, 'VITE_SEARCH_LIMIT must be a whole number from 1 to 40, got "ten".'],
+    [
+      { VITE_MAP_TILES_ATTRIBUTION: "© [OSM](javascript:alert`1`)" },
+      'VITE_MAP_TILES_ATTRIBUTION may link only to http(s) addresses without a password, got "javascript:alert`1`".',
+    ],
+    [{ VITE_MAP_TILES_ATTRIBUTION: "[OSM](www.openstreetmap.org)" }, 'got "www.openstreetmap.org"'],
+    [{ VITE_MAP_TILES_ATTRIBUTION: "[OSM](https://user:secret@osm.example)" }, 'got "https://…@osm.example"'],
+  ])("refuses %j with its one-line message", (env, message) => {
+    expect(() => readSettings({ VITE_BACKEND_HOST: "h", ...env })).toThrow(SettingsError);
+    expect(() => readSettings({ VITE_BACKEND_HOST: "h", ...env })).toThrow(message);
+  });
+
   it("takes the Firebase API key from the maps key, and has no Firebase without its options", () => {
     expect(readSettings({ VITE_BACKEND_HOST: "h", ...firebase }).firebase).toEqual({
       apiKey: "key",

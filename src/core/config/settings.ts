@@ -1,6 +1,8 @@
 // Build settings, read and checked once. They come from the .env files through Vite;
 // nothing in src/ writes a host, a key or a port of a deployment as a literal.
 
+import { refusedLinkTargets } from "./attribution_text";
+
 export interface FirebaseOptions {
   apiKey: string;
   appId: string;
@@ -19,12 +21,20 @@ export interface Settings {
   directionsUrl: string;
   /** XYZ raster tile template ("https://tile.example/{z}/{x}/{y}.png"); empty: the offline base map. */
   mapTilesUrl: string;
-  /** Shown on the map under `mapTilesUrl`'s tiles, as their server asks; plain text. */
+  /** Shown on the map under `mapTilesUrl`'s tiles, as their server asks: text with `[text](https://…)` links. */
   mapTilesAttribution: string;
   /** OSRM server base address; empty: the Directions-format route service. */
   osrmUrl: string;
+  /** The profile segment of OSRM's route requests (`/route/v1/<profile>/…`). */
+  osrmProfile: string;
   /** Nominatim server base address; empty: the offline gazetteer for search and reverse geocoding. */
   nominatimUrl: string;
+  /** The place search's pause after the last key before it asks, in milliseconds. */
+  searchDebounceMs: number;
+  /** The fewest characters the place search asks about. */
+  searchMinLength: number;
+  /** The most places one search offers. */
+  searchLimit: number;
   /** Empty when the build has no Firebase options. */
   firebase: FirebaseOptions | null;
   isDevelopment: boolean;
@@ -53,6 +63,27 @@ function port(env: Env, name: string, fallback: number): number {
   return value;
 }
 
+function wholeNumber(env: Env, name: string, fallback: number, range: { min: number; max: number }): number {
+  const raw = text(env, name);
+  if (raw === "") return fallback;
+  const value = /^\d+$/.test(raw) ? Number(raw) : Number.NaN;
+  if (!(value >= range.min && value <= range.max))
+    throw new SettingsError(
+      `${name} must be a whole number from ${range.min} to ${range.max}, got "${raw}".`,
+    );
+  return value;
+}
+
+/** OSRM's profile is a path segment, chosen by whoever runs the server ("driving", "truck"). */
+function pathSegment(env: Env, name: string, fallback: string): string {
+  const raw = text(env, name);
+  if (raw === "") return fallback;
+  if (!/^[A-Za-z0-9_-]+$/.test(raw)) {
+    throw new SettingsError(`${name} must be letters, digits, "-" and "_" only, as "driving", got "${raw}".`);
+  }
+  return raw;
+}
+
 function flag(env: Env, name: string): boolean {
   const raw = text(env, name);
   if (raw === "" || raw === "false") return false;
@@ -71,14 +102,19 @@ function httpAddress(env: Env, name: string): string {
   return raw;
 }
 
+/** `raw` with any user name and password of its authority left out: "https://…@host/path". */
+function withoutUserInfo(raw: string): string {
+  const authority = /^([a-z][a-z\d+.-]*:\/\/)([^/?#\\]*@)/i.exec(raw);
+  return authority ? `${authority[1]}…@${raw.slice(authority[0].length)}` : raw;
+}
+
 /**
  * A user name or password in an address would ship in the page's JavaScript for anyone to read, so
  * it is refused; the message leaves it out for the same reason (build logs are read too).
  */
 function refuseUserInfo(name: string, raw: string): void {
-  const authority = /^[a-z][a-z\d+.-]*:\/\/([^/?#\\]*)/i.exec(raw);
-  if (!authority?.[1].includes("@")) return;
-  const shown = raw.replace(authority[1], `…@${authority[1].slice(authority[1].lastIndexOf("@") + 1)}`);
+  const shown = withoutUserInfo(raw);
+  if (shown === raw) return;
   throw new SettingsError(
     `${name} must be an http(s) address without a user name or password, got "${shown}".`,
   );
@@ -133,6 +169,12 @@ export function readSettings(env: Env): Settings {
       'VITE_MAP_TILES_ATTRIBUTION is empty; tile servers ask for their attribution on the map (OpenStreetMap\'s: "© OpenStreetMap contributors").',
     );
   }
+  const [refusedLink] = refusedLinkTargets(mapTilesAttribution);
+  if (refusedLink !== undefined) {
+    throw new SettingsError(
+      `VITE_MAP_TILES_ATTRIBUTION may link only to http(s) addresses without a password, got "${withoutUserInfo(refusedLink)}".`,
+    );
+  }
   const googleMapsKey = text(env, "VITE_GOOGLE_MAPS_KEY");
   const firebaseParts = {
     appId: text(env, "VITE_FIREBASE_APP_ID"),
@@ -158,7 +200,13 @@ export function readSettings(env: Env): Settings {
     mapTilesUrl,
     mapTilesAttribution,
     osrmUrl: httpAddress(env, "VITE_OSRM_URL"),
+    osrmProfile: pathSegment(env, "VITE_OSRM_PROFILE", "driving"),
     nominatimUrl: httpAddress(env, "VITE_NOMINATIM_URL"),
+    // At a phone's pace (200–300 ms a key) a 400 ms pause and three letters send one search per word.
+    searchDebounceMs: wholeNumber(env, "VITE_SEARCH_DEBOUNCE_MS", 400, { min: 0, max: 5000 }),
+    searchMinLength: wholeNumber(env, "VITE_SEARCH_MIN_LENGTH", 3, { min: 1, max: 20 }),
+    // Nominatim serves 40 at most (50 in its newer releases).
+    searchLimit: wholeNumber(env, "VITE_SEARCH_LIMIT", 10, { min: 1, max: 40 }),
     firebase: hasFirebase ? { apiKey: googleMapsKey, ...firebaseParts } : null,
     // By mode, as the logger decides: DEV follows NODE_ENV and can be true in a release build.
     isDevelopment: env.MODE === "development",
