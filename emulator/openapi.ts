@@ -46,11 +46,12 @@ function openMapPaths() {
   const nominatimFormat = query("format", false, "json or jsonv2 (the default here).");
   const language = query("accept-language", false, "Ignored: every name is Russian.");
   return {
-    "/route/v1/driving/{coordinates}": {
+    "/route/v1/{profile}/{coordinates}": {
       get: {
         operationId: "osrmRoute",
         summary: "Driving route in the OSRM format: one great-circle leg between each two points.",
         parameters: [
+          idParam("profile", "Any name (driving, truck): like osrm-routed, the emulator serves one profile."),
           {
             name: "coordinates",
             in: "path",

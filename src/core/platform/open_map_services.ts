@@ -18,8 +18,10 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
-export function osrmRouteService(baseUrl: string): RouteService {
-  const service = once(() => import("./osrm_route_service").then((m) => new m.OsrmRouteService(baseUrl)));
+export function osrmRouteService(baseUrl: string, profile: string): RouteService {
+  const service = once(() =>
+    import("./osrm_route_service").then((m) => new m.OsrmRouteService(baseUrl, profile)),
+  );
   return {
     getRouteCoordinates: async (origin: LatLng, destination: LatLng) =>
       (await service()).getRouteCoordinates(origin, destination),

@@ -149,10 +149,13 @@ describe("createWebPlatform with the open map engines", () => {
     expect(await askedHosts(createWebPlatform({}, build(env)))).toEqual(expected);
   });
 
-  it("sends OSRM the route request of its own format", async () => {
-    const platform = createWebPlatform({}, build({ VITE_OSRM_URL: "https://osrm.example/base" }));
+  it.each([
+    [{}, "/route/v1/driving/"],
+    [{ VITE_OSRM_PROFILE: "truck" }, "/route/v1/truck/"],
+  ])("sends OSRM the route request of its own format with %j", async (env, path) => {
+    const platform = createWebPlatform({}, build({ VITE_OSRM_URL: "https://osrm.example/base", ...env }));
     await expect(platform.routes.getRoutePoints(ALMATY, TALGAR)).rejects.toThrow(
-      "https://osrm.example/base/route/v1/driving/76.946,43.238;77.24,43.303?overview=full&geometries=polyline",
+      `https://osrm.example/base${path}76.946,43.238;77.24,43.303?overview=full&geometries=polyline`,
     );
   });
 });

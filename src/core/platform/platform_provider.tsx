@@ -63,10 +63,10 @@ const builders: { [K in Service]: (s: () => Settings) => Platform[K] } = {
     );
   },
   routes: (s) => {
-    const { googleMapsKey: key, osrmUrl } = s();
+    const { googleMapsKey: key, osrmUrl, osrmProfile } = s();
     // With a key, a set Directions address (a proxy, the emulator) wins over Google's routes library.
     if (routesFromGoogle(s())) return googleRouteService(key);
-    if (!key && osrmUrl) return osrmRouteService(osrmUrl);
+    if (!key && osrmUrl) return osrmRouteService(osrmUrl, osrmProfile);
     return new DirectionsRouteService({ baseUrl: s().directionsUrl, key });
   },
   camera: () => new BrowserImagePicker(),
