@@ -40,6 +40,12 @@ export interface Settings {
   isDevelopment: boolean;
 }
 
+/**
+ * The place search's pace when its settings are unset: at a phone's typing pace (200–300 ms a key)
+ * a 400 ms pause and three letters send one search per word, not one per key.
+ */
+export const SEARCH_DEFAULTS = { debounceMs: 400, minLength: 3, limit: 10 } as const;
+
 export class SettingsError extends Error {
   constructor(message: string) {
     super(`Build settings: ${message}`);
@@ -202,11 +208,10 @@ export function readSettings(env: Env): Settings {
     osrmUrl: httpAddress(env, "VITE_OSRM_URL"),
     osrmProfile: pathSegment(env, "VITE_OSRM_PROFILE", "driving"),
     nominatimUrl: httpAddress(env, "VITE_NOMINATIM_URL"),
-    // At a phone's pace (200–300 ms a key) a 400 ms pause and three letters send one search per word.
-    searchDebounceMs: wholeNumber(env, "VITE_SEARCH_DEBOUNCE_MS", 400, { min: 0, max: 5000 }),
-    searchMinLength: wholeNumber(env, "VITE_SEARCH_MIN_LENGTH", 3, { min: 1, max: 20 }),
+    searchDebounceMs: wholeNumber(env, "VITE_SEARCH_DEBOUNCE_MS", SEARCH_DEFAULTS.debounceMs, { min: 0, max: 5000 }),
+    searchMinLength: wholeNumber(env, "VITE_SEARCH_MIN_LENGTH", SEARCH_DEFAULTS.minLength, { min: 1, max: 20 }),
     // Nominatim serves 40 at most (50 in its newer releases).
-    searchLimit: wholeNumber(env, "VITE_SEARCH_LIMIT", 10, { min: 1, max: 40 }),
+    searchLimit: wholeNumber(env, "VITE_SEARCH_LIMIT", SEARCH_DEFAULTS.limit, { min: 1, max: 40 }),
     firebase: hasFirebase ? { apiKey: googleMapsKey, ...firebaseParts } : null,
     // By mode, as the logger decides: DEV follows NODE_ENV and can be true in a release build.
     isDevelopment: env.MODE === "development",

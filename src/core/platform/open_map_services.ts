@@ -30,9 +30,9 @@ export function osrmRouteService(baseUrl: string, profile: string): RouteService
   };
 }
 
-export function nominatimPlaceSource(baseUrl: string): PlaceSource {
+export function nominatimPlaceSource(baseUrl: string, limit: number): PlaceSource {
   const source = once(() =>
-    import("./nominatim_place_source").then((m) => new m.NominatimPlaceSource(baseUrl)),
+    import("./nominatim_place_source").then((m) => new m.NominatimPlaceSource(baseUrl, limit)),
   );
   return {
     predictions: async (input, options) => (await source()).predictions(input, options),

@@ -150,6 +150,29 @@ describe("createWebPlatform with the open map engines", () => {
   });
 
   it.each([
+    [{}, { debounceMs: 400, minLength: 3 }, "limit=10"],
+    [
+      {
+        VITE_SEARCH_DEBOUNCE_MS: "250",
+        VITE_SEARCH_MIN_LENGTH: "2",
+        VITE_SEARCH_LIMIT: "5",
+      },
+      { debounceMs: 250, minLength: 2 },
+      "limit=5",
+    ],
+  ])("paces Nominatim's search by %j", async (env, pacing, limit) => {
+    const platform = createWebPlatform(
+      {},
+      build({ VITE_NOMINATIM_URL: "https://nominatim.example", ...env }),
+    );
+    const search = platform.placeSearch as OverlayPlaceSearch;
+    void search.openAutocomplete(OPTIONS);
+    expect(search.request?.pacing).toEqual(pacing);
+    search.request?.finish(null);
+    await expect(search.source.predictions("Алм", OPTIONS)).rejects.toThrow(limit);
+  });
+
+  it.each([
     [{}, "/route/v1/driving/"],
     [{ VITE_OSRM_PROFILE: "truck" }, "/route/v1/truck/"],
   ])("sends OSRM the route request of its own format with %j", async (env, path) => {

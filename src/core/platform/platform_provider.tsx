@@ -56,10 +56,12 @@ const builders: { [K in Service]: (s: () => Settings) => Platform[K] } = {
     return nominatimUrl ? nominatimReverseGeocoder(nominatimUrl) : new GazetteerReverseGeocoder();
   },
   placeSearch: (s) => {
-    const { googleMapsKey: key, nominatimUrl } = s();
-    if (key) return new OverlayPlaceSearch(googlePlaceSource(key));
+    const { googleMapsKey: key, nominatimUrl, searchDebounceMs, searchMinLength, searchLimit: limit } = s();
+    const pacing = { debounceMs: searchDebounceMs, minLength: searchMinLength };
+    if (key) return new OverlayPlaceSearch(googlePlaceSource(key, limit), pacing);
     return new OverlayPlaceSearch(
-      nominatimUrl ? nominatimPlaceSource(nominatimUrl) : new GazetteerPlaceSource(),
+      nominatimUrl ? nominatimPlaceSource(nominatimUrl, limit) : new GazetteerPlaceSource(undefined, limit),
+      pacing,
     );
   },
   routes: (s) => {
