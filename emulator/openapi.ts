@@ -43,7 +43,12 @@ const query = (name: string, required: boolean, description: string) => ({
 
 /** The open map engines' formats: OSRM's route service, Nominatim's search and reverse, XYZ tiles. */
 function openMapPaths() {
-  const nominatimFormat = query("format", false, "json or jsonv2 (the default here).");
+  const searchFormat = query(
+    "format",
+    false,
+    "jsonv2 (the default, as Nominatim 4's own; its public server answers a web page) or json.",
+  );
+  const reverseFormat = query("format", false, "xml (the default, as Nominatim's), jsonv2 or json.");
   const language = query("accept-language", false, "Ignored: every name is Russian.");
   return {
     "/route/v1/{profile}/{coordinates}": {
@@ -59,7 +64,11 @@ function openMapPaths() {
             description: "Two or more lon,lat pairs joined by ;",
             schema: { type: "string", examples: ["76.946,43.238;77.239647,43.303242"] },
           },
-          query("overview", false, "simplified (default), full or false."),
+          query(
+            "overview",
+            false,
+            "simplified (the default, as OSRM's: the line thinned by Douglas–Peucker), full or false.",
+          ),
           query("geometries", false, "polyline (default, precision 5), polyline6 or geojson."),
         ],
         responses: {
@@ -77,7 +86,7 @@ function openMapPaths() {
         summary: "Nominatim place search over the emulator's cities, by name or the start of a word of it.",
         parameters: [
           query("q", true, "Free text; the part before a comma counts when the whole finds nothing."),
-          nominatimFormat,
+          searchFormat,
           language,
           query("countrycodes", false, "Comma list of ISO 3166-1 alpha-2 codes."),
           query("limit", false, "At most this many results (10; at most 40)."),
@@ -97,13 +106,26 @@ function openMapPaths() {
         parameters: [
           query("lat", true, "Degrees."),
           query("lon", true, "Degrees."),
-          nominatimFormat,
+          reverseFormat,
           language,
           query("addressdetails", false, "0 leaves out the address breakdown (default 1)."),
         ],
         responses: {
-          200: json(openRef("NominatimReverseResponse"), 'One place, or {"error": "Unable to geocode"}.'),
-          400: json(openRef("NominatimError"), "No or bad coordinates, or a bad format."),
+          200: {
+            description:
+              'One place, or {"error": "Unable to geocode"}; in XML a reversegeocode element with a result and its addressparts, or an error.',
+            content: {
+              "application/json": { schema: openRef("NominatimReverseResponse") },
+              "text/xml": { schema: { type: "string" } },
+            },
+          },
+          400: {
+            description: "No or bad coordinates (in the asked format), or a bad format (JSON).",
+            content: {
+              "application/json": { schema: openRef("NominatimError") },
+              "text/xml": { schema: { type: "string" } },
+            },
+          },
         },
       },
     },

@@ -25,6 +25,7 @@ export async function openMapRoutes(app: FastifyInstance) {
 
   app.get("/reverse", async (request, reply) => {
     const answer = nominatimReverseAnswer(request.query as Query);
+    if (answer.contentType) reply.type(answer.contentType);
     return reply.code(answer.status).send(answer.body);
   });
 

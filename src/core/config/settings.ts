@@ -1,7 +1,7 @@
 // Build settings, read and checked once. They come from the .env files through Vite;
 // nothing in src/ writes a host, a key or a port of a deployment as a literal.
 
-import { refusedLinkTargets } from "./attribution_text";
+import { refusedLinkTargets } from "./attribution_text.ts";
 
 export interface FirebaseOptions {
   apiKey: string;
@@ -69,14 +69,12 @@ function port(env: Env, name: string, fallback: number): number {
   return value;
 }
 
-function wholeNumber(env: Env, name: string, fallback: number, range: { min: number; max: number }): number {
+function wholeNumber(env: Env, name: string, fallback: number, min: number, max: number): number {
   const raw = text(env, name);
   if (raw === "") return fallback;
   const value = /^\d+$/.test(raw) ? Number(raw) : Number.NaN;
-  if (!(value >= range.min && value <= range.max))
-    throw new SettingsError(
-      `${name} must be a whole number from ${range.min} to ${range.max}, got "${raw}".`,
-    );
+  if (!(value >= min && value <= max))
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, got "${raw}".`);
   return value;
 }
 
@@ -208,10 +206,10 @@ export function readSettings(env: Env): Settings {
     osrmUrl: httpAddress(env, "VITE_OSRM_URL"),
     osrmProfile: pathSegment(env, "VITE_OSRM_PROFILE", "driving"),
     nominatimUrl: httpAddress(env, "VITE_NOMINATIM_URL"),
-    searchDebounceMs: wholeNumber(env, "VITE_SEARCH_DEBOUNCE_MS", SEARCH_DEFAULTS.debounceMs, { min: 0, max: 5000 }),
-    searchMinLength: wholeNumber(env, "VITE_SEARCH_MIN_LENGTH", SEARCH_DEFAULTS.minLength, { min: 1, max: 20 }),
+    searchDebounceMs: wholeNumber(env, "VITE_SEARCH_DEBOUNCE_MS", SEARCH_DEFAULTS.debounceMs, 0, 5000),
+    searchMinLength: wholeNumber(env, "VITE_SEARCH_MIN_LENGTH", SEARCH_DEFAULTS.minLength, 1, 20),
     // Nominatim serves 40 at most (50 in its newer releases).
-    searchLimit: wholeNumber(env, "VITE_SEARCH_LIMIT", SEARCH_DEFAULTS.limit, { min: 1, max: 40 }),
+    searchLimit: wholeNumber(env, "VITE_SEARCH_LIMIT", SEARCH_DEFAULTS.limit, 1, 40),
     firebase: hasFirebase ? { apiKey: googleMapsKey, ...firebaseParts } : null,
     // By mode, as the logger decides: DEV follows NODE_ENV and can be true in a release build.
     isDevelopment: env.MODE === "development",
