@@ -164,6 +164,8 @@ describe("OsrmRouteService over HTTP", () => {
 
   it("brings both screens the route from pickup to destination", async () => {
     const points = await routes.getRouteCoordinates(ALMATY, TALGAR);
+    // The whole line: without overview=full OSRM (and the emulator) gives only its two ends here.
+    expect(points.length).toBeGreaterThan(20);
     expect(points[0].equals(ALMATY)).toBe(true);
     expect(points.at(-1)?.latitude).toBeCloseTo(TALGAR.latitude, 5);
     const result = await routes.getRoutePoints(ALMATY, TALGAR);
