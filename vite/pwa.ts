@@ -26,10 +26,16 @@ const EVERY_START: readonly NamedPattern[] = [
 /** The code every start runs: the page's entry and the modules above, with what they import. */
 function precachedCode(): { plugin: Plugin; keep: (url: string) => boolean } {
   const files = new Set<string>();
+  let library = false;
   const plugin: Plugin = {
     name: "tavix-precached-code",
     apply: "build",
+    configResolved(config) {
+      // A library build of one module (the logger's test builds one) precaches nothing.
+      library = Boolean(config.build.lib);
+    },
     generateBundle(_options, bundle) {
+      if (library) return;
       const chunks = Object.values(bundle).filter(
         (file): file is Rollup.OutputChunk => file.type === "chunk",
       );
