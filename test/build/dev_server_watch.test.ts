@@ -1,7 +1,7 @@
 // What the dev server of `npm start` watches: not the folders the journeys, benchmarks and emulator
 // write while it runs, where a built page (an index.html) would reload the open app.
 
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
 import { createServer, type ViteDevServer } from "vite";
@@ -57,8 +57,9 @@ it("sees a file written in the project, and nothing written into the journeys' a
   await controlSeen("before.txt");
   for (const folder of WRITTEN_WHILE_RUNNING) {
     const dir = join(ROOT, folder, probe);
+    // Leaves the checkout as it found it: a folder that was not there goes too.
+    made.push(existsSync(join(ROOT, folder)) ? dir : join(ROOT, folder));
     mkdirSync(dir, { recursive: true });
-    made.push(dir);
     writeFileSync(join(dir, "index.html"), "<!doctype html>");
   }
   await controlSeen("after.txt");
