@@ -79,7 +79,7 @@ export function describeSettings(settings: Settings, files: string[], mode: stri
   const from = files.length > 0 ? files.join(", ") : "no .env file";
   const width = Math.max(...rows.map(([name]) => name.length));
   return [
-    `Build settings (${mode}) from ${from} and the environment:`,
+    `Build settings (${mode}) from ${from} and the environment, the later winning:`,
     ...rows.map(([name, value]) => `  ${name.padEnd(width)}  ${value}`),
   ];
 }

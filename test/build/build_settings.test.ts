@@ -81,7 +81,7 @@ describe("describeSettings", () => {
   ])("%s", (_case, env, parts) => {
     const report = describeSettings(readSettings({ ...base, ...env }), [".env", ".env.local"], "production");
     expect(report).toEqual([
-      "Build settings (production) from .env, .env.local and the environment:",
+      "Build settings (production) from .env, .env.local and the environment, the later winning:",
       ...[...parts, ["backend", BACKEND], ["firebase", "off (no options set)"]].map(
         ([name, value]) => `  ${name.padEnd(10)}  ${value}`,
       ),
@@ -101,7 +101,9 @@ describe("describeSettings", () => {
       [],
       "production",
     );
-    expect(report[0]).toBe("Build settings (production) from no .env file and the environment:");
+    expect(report[0]).toBe(
+      "Build settings (production) from no .env file and the environment, the later winning:",
+    );
     expect(report).toContain("  firebase    project tavix-prod");
     expect(report.join("\n")).not.toContain("secret-key");
   });
@@ -126,7 +128,9 @@ describe("readBuildSettings", () => {
     const { settings, report } = readBuildSettings(dir, "development");
     expect(settings.osrmUrl).toBe("https://osrm.example.kz");
     expect(settings.backendHost).toBe("127.0.0.1");
-    expect(report[0]).toBe("Build settings (development) from .env, .env.local and the environment:");
+    expect(report[0]).toBe(
+      "Build settings (development) from .env, .env.local and the environment, the later winning:",
+    );
     expect(report).toContain("  routes      OSRM at https://osrm.example.kz");
   });
 });

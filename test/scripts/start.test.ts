@@ -76,6 +76,18 @@ function stop(child: ChildProcess) {
   }
 }
 
+const NO_SETTINGS = Object.fromEntries(
+  [
+    "VITE_BACKEND_SECURE",
+    "VITE_GOOGLE_MAPS_KEY",
+    "VITE_OSRM_URL",
+    "VITE_FIREBASE_APP_ID",
+    "VITE_FIREBASE_MESSAGING_SENDER_ID",
+    "VITE_FIREBASE_PROJECT_ID",
+    "VITE_FIREBASE_STORAGE_BUCKET",
+  ].map((name) => [name, ""]),
+);
+
 const lines = (text: string) => text.split("\n").filter((line) => line.trim() !== "");
 
 const BAD_TILES = {
@@ -141,13 +153,22 @@ describe("npm start beside another one", () => {
       PORT: String(app),
       EMULATOR_HTTP_PORT: String(http),
       EMULATOR_WS_PORT: String(ws),
+      // Every setting of the report, over whatever a .env.local of this checkout sets.
+      ...NO_SETTINGS,
+      VITE_BACKEND_HOST: "127.0.0.1",
+      VITE_BACKEND_HTTP_PORT: "8000",
+      VITE_BACKEND_WS_PORT: "8080",
+      VITE_DIRECTIONS_URL: "http://127.0.0.1:8000",
       VITE_MAP_TILES_URL: "https://tiles.example.kz/{z}/{x}/{y}.png",
       VITE_MAP_TILES_ATTRIBUTION: "© OpenStreetMap contributors",
       VITE_NOMINATIM_URL: "https://nominatim.example.kz",
     });
     expect(await exitCode(second)).toBe(1);
-    expect(lines(second.stdout())).toEqual([
-      "Build settings (development) from .env, .env.development and the environment:",
+    const [files, ...report] = lines(second.stdout());
+    expect(files).toMatch(
+      /^Build settings \(development\) from \.env, (\.env\.local, )?\.env\.development(, \.env\.development\.local)? and the environment, the later winning:$/,
+    );
+    expect(report).toEqual([
       "  map set-up  open engines",
       '  map         tiles from https://tiles.example.kz/{z}/{x}/{y}.png, credited "© OpenStreetMap contributors"',
       "  search      Nominatim at https://nominatim.example.kz (places and addresses)",
