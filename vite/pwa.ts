@@ -8,7 +8,7 @@
 
 import type { Plugin, Rollup } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { type NamedPattern, requireEveryPattern } from "./every_pattern_matches";
+import { type NamedPattern, requireEveryPattern } from "./every_pattern_matches.ts";
 
 export const APP_NAME = "TAVIX — грузоперевозки";
 export const APP_SHORT_NAME = "TAVIX";
