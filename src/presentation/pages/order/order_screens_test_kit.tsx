@@ -20,11 +20,10 @@ import { Result } from "../../../core/state/result";
 import { StateMachineProvider } from "../../../core/state/state_machine_react";
 import { DateTime } from "../../../core/utils/date_time";
 import type { CalculateSumParams } from "../../../data/models/calculate_sum_params";
-import type { LazyList } from "../../../data/models/lazy_list";
 import { OrderModel } from "../../../data/models/order_model";
 import { TypeOfTransportModel } from "../../../data/models/type_of_transport_model";
 import type { Tracking } from "../../../domain/entities/tracking";
-import { OrderRepository } from "../../../domain/repositories/order_repository";
+import { type OrderList, OrderRepository } from "../../../domain/repositories/order_repository";
 import { TrackingRepository } from "../../../domain/repositories/tracking_repository";
 import { TypeOfTransportRepository } from "../../../domain/repositories/type_of_transport_repository";
 import { CalculateSumUseCase } from "../../../domain/usecases/order/calculate_sum_usecase";
@@ -78,7 +77,7 @@ export class Calls<A, R> {
 }
 
 export class ScriptedOrderRepository extends OrderRepository {
-  readonly lists = new Calls<void, Result<Failure, LazyList<OrderModel>>>();
+  readonly lists = new Calls<void, Result<Failure, OrderList>>();
   readonly lookups = new Calls<number, Result<Failure, OrderModel>>();
   readonly creations = new Calls<OrderModel, Result<Failure, boolean>>();
   readonly prices = new Calls<CalculateSumParams, Result<Failure, number>>();
