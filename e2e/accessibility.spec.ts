@@ -12,11 +12,13 @@ import {
   onHome,
   settledOn,
   shot,
+  signInFromWelcome,
   signInThroughApp,
   tapTab,
 } from "./support/account_journeys";
-import { formField, nextFormPage } from "./support/fault_journeys";
-import { aCustomer, placeOrder, signInAs } from "./support/order_journeys";
+import { formField, nextFormPage, openAtWelcome } from "./support/fault_journeys";
+import { aCustomer, anOrderJson, placeOrder, signInAs } from "./support/order_journeys";
+import { faultMyNext } from "./support/own_faults";
 import { consentBox, enterCode, fillRegistration, pickCountryCode, tapLink } from "./support/sign_in_actions";
 import { aKyrgyzPhone, aUsername, lastCode } from "./support/sign_in_fixtures";
 
@@ -184,6 +186,26 @@ test("a customer: home, drawer, logout dialog, profile and its edit screen, the 
   await drawer.getByRole("button", { name: "Выход" }).click();
   await expect(logoutDialog(page)).toBeVisible();
   await expectAccessible(page, "logout dialog over the drawer");
+});
+
+test("the orders list with an order that cannot be read among the others", async ({ page }) => {
+  const customer = await aCustomer();
+  await openAtWelcome(page);
+  await faultMyNext(page, "GET", "/api/orders/orders/my-orders/", {
+    status: 200,
+    body: [
+      anOrderJson({ id: 3 }),
+      anOrderJson({ id: 2, status: "IN_PROCESS", created_at: "вчера" }),
+      "не заказ",
+      anOrderJson({ id: 1, status: "COMPLETED" }),
+    ],
+  });
+  await signInFromWelcome(page, customer);
+  const home = await onHome(page);
+  await expect(home.getByTestId("unreadable-order")).toHaveCount(2);
+  await expect(home.getByTestId("order-item")).toHaveCount(2);
+  await expectAccessible(page, "orders list with unreadable orders");
+  await shot(page, "a11y-unreadable-orders");
 });
 
 test("a customer orders: the form's three pages, the picker and its search, the transport sheet, the confirmation and the success page", async ({

@@ -19,11 +19,10 @@ import { Result } from "../../src/core/state/result";
 import { StateMachineProvider } from "../../src/core/state/state_machine_react";
 import { DateTime } from "../../src/core/utils/date_time";
 import type { CalculateSumParams } from "../../src/data/models/calculate_sum_params";
-import type { LazyList } from "../../src/data/models/lazy_list";
 import { OrderModel } from "../../src/data/models/order_model";
 import { TypeOfTransportModel } from "../../src/data/models/type_of_transport_model";
 import type { Tracking } from "../../src/domain/entities/tracking";
-import { OrderRepository } from "../../src/domain/repositories/order_repository";
+import { type OrderList, OrderRepository } from "../../src/domain/repositories/order_repository";
 import { TrackingRepository } from "../../src/domain/repositories/tracking_repository";
 import { TypeOfTransportRepository } from "../../src/domain/repositories/type_of_transport_repository";
 import { CalculateSumUseCase } from "../../src/domain/usecases/order/calculate_sum_usecase";
@@ -79,7 +78,7 @@ export class Calls<A, R> {
 }
 
 export class ScriptedOrderRepository extends OrderRepository {
-  readonly lists = new Calls<void, Result<Failure, LazyList<OrderModel>>>();
+  readonly lists = new Calls<void, Result<Failure, OrderList>>();
   readonly lookups = new Calls<number, Result<Failure, OrderModel>>();
   readonly creations = new Calls<OrderModel, Result<Failure, boolean>>();
   readonly prices = new Calls<CalculateSumParams, Result<Failure, number>>();

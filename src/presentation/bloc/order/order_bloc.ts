@@ -1,8 +1,8 @@
 import { StateMachine } from "../../../core/state/state_machine";
 import { NoParams, type UseCase } from "../../../core/usecases/usecase";
 import { CalculateSumParams } from "../../../data/models/calculate_sum_params";
-import type { LazyList } from "../../../data/models/lazy_list";
 import type { OrderModel } from "../../../data/models/order_model";
+import type { OrderList } from "../../../domain/repositories/order_repository";
 import type { OrderEvent } from "./order_event";
 import { OrderState } from "./order_state";
 
@@ -14,7 +14,7 @@ export class OrderBloc extends StateMachine<OrderEvent, OrderState> {
   constructor(
     private readonly createOrderUsecase: UseCase<boolean, OrderModel>,
     private readonly loadOrderByIdUsecase: UseCase<OrderModel, number>,
-    private readonly loadOrdersUsecase: UseCase<LazyList<OrderModel>, NoParams>,
+    private readonly loadOrdersUsecase: UseCase<OrderList, NoParams>,
     private readonly calculateSumUseCase: UseCase<number, CalculateSumParams>,
   ) {
     super(OrderState.initial());
