@@ -12,6 +12,7 @@ import {
   aCustomer,
   anOrderJson,
   placeOrder,
+  priceLineText,
   requestsTo,
   routeMeters,
   signInAs,
@@ -21,7 +22,6 @@ import {
 } from "./support/order_journeys";
 import { faultMyNext } from "./support/own_faults";
 
-const decimal = (value: number) => (Number.isInteger(value) ? `${value}.0` : String(value));
 const number = (id: number) => `#${String(id).padStart(6, "0")}`;
 
 test("the newest order comes first; opening it shows the stored order without asking for a price", async ({
@@ -59,9 +59,7 @@ test("the newest order comes first; opening it shows the stored order without as
   const screen = await settledOn(page, "OrderCreationInfoRoute");
   await expect(screen.getByTestId("order-info-screen")).toHaveAttribute("data-mode", "viewing");
   await expect(screen.getByTestId("tile-transport-value")).toHaveText(types[0].title);
-  await expect(screen.getByTestId("price-line")).toHaveText(
-    `${decimal(Number(newest.sum))} тг / ${decimal(meters / 1000)} км`,
-  );
+  await expect(screen.getByTestId("price-line")).toHaveText(priceLineText(Number(newest.sum), meters));
   await expect(screen.getByTestId("map-view").locator('path[data-polyline-id="route"]')).toHaveCount(1);
   await page.waitForTimeout(900);
   await shot(page, "list-2-viewing-mode");

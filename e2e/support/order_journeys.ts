@@ -204,3 +204,20 @@ export function todayText(): string {
   const pad = (n: number) => String(n).padStart(2, "0");
   return `${pad(d.getUTCDate())}/${pad(d.getUTCMonth() + 1)}/${d.getUTCFullYear()}`;
 }
+
+/**
+ * The confirmation screen's price line for a sum and a route's metres, as Node's own ru-RU number
+ * format writes them (whole tenge or two digits, kilometres to one digit), with the narrow no-break
+ * space the app parts thousands with where Intl puts a full one: "6 725 тг / 249,0 км".
+ */
+export function priceLineText(sum: number, metres: number): string {
+  const ru = (value: number, options: Intl.NumberFormatOptions) =>
+    new Intl.NumberFormat("ru-RU", options).format(value).replaceAll("\u00A0", "\u202F");
+  const price = ru(sum, {
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+    trailingZeroDisplay: "stripIfInteger",
+  });
+  const km = ru(metres / 1000, { minimumFractionDigits: 1, maximumFractionDigits: 1 });
+  return `${price} тг / ${km} км`;
+}
