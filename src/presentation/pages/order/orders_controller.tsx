@@ -167,7 +167,7 @@ function tappedIndex(card: EventTarget): number | undefined {
   return item && Number.isInteger(index) ? index : undefined;
 }
 
-function OrderList({
+export function OrderList({
   orders,
   page,
 }: {
@@ -259,7 +259,7 @@ function OrderList({
   );
 }
 
-function Centred({ children }: { children: React.ReactNode }) {
+export function Centred({ children }: { children: React.ReactNode }) {
   return (
     <div
       style={{
@@ -276,7 +276,7 @@ function Centred({ children }: { children: React.ReactNode }) {
   );
 }
 
-function FailureMessage({ message }: { message: string }) {
+export function FailureMessage({ message }: { message: string }) {
   return (
     <Centred>
       <p data-testid="orders-error" style={{ ...Style.medium14, margin: 0, overflowWrap: "anywhere" }}>
