@@ -90,6 +90,14 @@ export function placeOrder(
   return call<StoredOrder>("POST", `${api}orders/orders/`, anOrderJson(overrides), customer.token);
 }
 
+/** Moves an order on behind the app's back, as the backend's staff would. */
+export function setOrderStatus(
+  orderId: number,
+  status: "IN_PROCESS" | "COMPLETED" | "CANCELLED",
+): Promise<unknown> {
+  return call("POST", `${origin}/dev/orders/${orderId}`, { status });
+}
+
 export function ordersOf(customer: Customer): Promise<StoredOrder[]> {
   return call<StoredOrder[]>("GET", `${api}orders/orders/my-orders/`, undefined, customer.token);
 }

@@ -29,7 +29,8 @@ export function EmptyPage({ icon, text }: EmptyPageProps) {
       }}
     >
       <FontAwesomeIcon icon={icon} aria-hidden style={{ fontSize: 44, color: AppColors.lightBlue }} />
-      <p style={{ ...Style.medium14, color: AppColors.muted, margin: 0, maxWidth: 280 }}>{text}</p>
+      {/* The text colour, not the muted grey: the history page's tinted ground leaves that under 4.5:1. */}
+      <p style={{ ...Style.medium14, color: AppColors.text, margin: 0, maxWidth: 280 }}>{text}</p>
     </div>
   );
 }
