@@ -116,6 +116,30 @@ test("at 360 px a card keeps long cities and a long status inside it, cut with a
   await shot(page, "list-7-long-cities-360");
 });
 
+test("at 360 px a stored price of millions reads in thin-spaced groups, each number whole on its line", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  const customer = await aCustomer();
+  const meters = await routeMeters(ALMATY, TALGAR);
+  await openAtWelcome(page);
+  await faultMyNext(page, "GET", "/api/orders/orders/my-orders/", {
+    status: 200,
+    body: [anOrderJson({ id: 8, sum: "1234567.5" })],
+  });
+  await signInFromWelcome(page, customer);
+  await (await onHome(page)).getByTestId("order-item").click();
+  const screen = await settledOn(page, "OrderCreationInfoRoute");
+  const line = screen.getByTestId("price-line");
+  await expect(line).toHaveText(priceLineText(1234567.5, meters));
+  await expect(line).toContainText("1\u2009234\u2009567,50 тг");
+  // Neither number is broken across lines: the price's run and the distance's are one box each.
+  const boxes = (selector: string) => line.locator(selector).evaluate((run) => run.getClientRects().length);
+  expect(await boxes(":scope > span:first-child")).toBe(1);
+  expect(await boxes(":scope > span:last-child > span")).toBe(1);
+  await shot(page, "list-8-millions-360");
+});
+
 test("a long list scrolls through every card, the last one clear of the bottom bar", async ({ page }) => {
   const customer = await aCustomer();
   const ids = await (async () => {

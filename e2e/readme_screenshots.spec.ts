@@ -5,7 +5,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { settledOn, tapTab } from "./support/account_journeys";
 import { driveWhenFollowed } from "./support/emulator_calls";
-import { aCustomer, placeOrder, signInAs } from "./support/order_journeys";
+import { aCustomer, placeOrder, setOrderStatus, signInAs } from "./support/order_journeys";
 
 test.skip(!process.env.README_SHOTS, "README screenshots are taken on request");
 
@@ -55,4 +55,18 @@ test("the signed-in screens", async ({ page }) => {
   await expect(tracker.locator('[data-marker-id="driver"]')).toBeVisible({ timeout: 20_000 });
   await page.waitForTimeout(1500);
   await save(page, "track");
+});
+
+test("the history", async ({ page }) => {
+  const customer = await aCustomer();
+  const completed = await placeOrder(customer);
+  const cancelled = await placeOrder(customer, { from_city: "Шымкент", to_city: "Туркестан" });
+  await setOrderStatus(completed.id, "COMPLETED");
+  await setOrderStatus(cancelled.id, "CANCELLED");
+  const home = await signInAs(page, customer);
+  await expect(home.getByTestId("order-item").first()).toBeVisible();
+  await tapTab(home, "История");
+  await expect(home.getByRole("tabpanel", { name: "История" }).getByTestId("order-item")).toHaveCount(2);
+  await page.waitForTimeout(600);
+  await save(page, "history");
 });

@@ -215,12 +215,12 @@ export function todayText(): string {
 
 /**
  * The confirmation screen's price line for a sum and a route's metres, as Node's own ru-RU number
- * format writes them (whole tenge or two digits, kilometres to one digit), with the narrow no-break
- * space the app parts thousands with where Intl puts a full one: "6 725 тг / 249,0 км".
+ * format writes them (whole tenge or two digits, kilometres to one digit), with the thin space the app
+ * parts thousands with where Intl puts a full no-break one: "6 725 тг / 249,0 км".
  */
 export function priceLineText(sum: number, metres: number): string {
   const ru = (value: number, options: Intl.NumberFormatOptions) =>
-    new Intl.NumberFormat("ru-RU", options).format(value).replaceAll("\u00A0", "\u202F");
+    new Intl.NumberFormat("ru-RU", options).format(value).replaceAll("\u00A0", "\u2009");
   const price = ru(sum, {
     minimumFractionDigits: 2,
     maximumFractionDigits: 2,

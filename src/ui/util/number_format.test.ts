@@ -2,8 +2,8 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { formatDistanceKm, formatNumber, formatPrice } from "./number_format";
 
-// "␣" stands for the narrow no-break space in the tables, so that the expected texts can be read.
-const shown = (text: string) => text.replaceAll("\u202F", "␣");
+// "␣" stands for the thin space in the tables, so that the expected texts can be read.
+const shown = (text: string) => text.replaceAll("\u2009", "␣");
 
 describe("formatPrice", () => {
   it.each([
@@ -54,7 +54,7 @@ describe("formatNumber", () => {
       maximumFractionDigits: digits,
       ...options,
     });
-    return (value: number) => format.format(value).replaceAll("\u00A0", "\u202F");
+    return (value: number) => format.format(value).replaceAll("\u00A0", "\u2009");
   };
 
   it.each([0, 1, 2])("writes what Intl's ru-RU writes at %s digits, bar the space", (digits) => {

@@ -1,13 +1,15 @@
-// Prices and distances as a Russian reader writes them: a decimal comma, thousands parted by a
-// narrow no-break space (U+202F, the thin space of Russian typesetting that never breaks a line;
-// Intl's ru-RU gives a full-width U+00A0), "6 725 тг", "249,0 км". Only what is shown: what is sent
-// to the backend keeps its own decimal text.
+// Prices and distances as a Russian reader writes them: a decimal comma, thousands parted by a thin
+// space (U+2009), "6 725 тг", "249,0 км". Intl's ru-RU parts them by a full no-break space (U+00A0);
+// the narrow no-break space (U+202F) is drawn 0.14 em wide by our font, which leaves "1 413" reading as
+// "1413" at the price's size, where the thin space's 0.2 em shows the groups. A thin space may end a
+// line: a screen shows these texts in a run that does not wrap. Only what is shown: what is sent to the
+// backend keeps its own decimal text.
 // Written with string operations rather than Intl.NumberFormat: a page's first use of Intl loads the
 // browser's locale data, and the result must not depend on the browser's copy of it. Rounding is
 // half up on the number's shortest decimal text (36.795 → 36,8), as Intl rounds it.
 
-/** The thousands separator: U+202F NARROW NO-BREAK SPACE. */
-export const THOUSANDS_SEPARATOR = "\u202F";
+/** The thousands separator: U+2009 THIN SPACE. */
+export const THOUSANDS_SEPARATOR = "\u2009";
 
 /** Shown for a value that is not a number; nothing of ours should ever show it. */
 const NOT_A_NUMBER = "—";
@@ -23,7 +25,7 @@ function decimalDigits(value: number): { whole: string; fraction: string } {
   return value < 1 ? { whole: "0", fraction: "" } : { whole: BigInt(value).toString(), fraction: "" };
 }
 
-/** Groups of three from the right, parted by the narrow no-break space. */
+/** Groups of three from the right, parted by the thin space. */
 function grouped(whole: string): string {
   return whole.replace(/\B(?=(\d{3})+(?!\d))/g, THOUSANDS_SEPARATOR);
 }

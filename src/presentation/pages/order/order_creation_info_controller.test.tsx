@@ -291,7 +291,7 @@ describe("OrderCreationInfoController, viewing", () => {
   it("asks for the type, never for a price, and shows the stored sum with the route's distance", async () => {
     const kit = await open(anOrder({ sum: 1413, typeOfTransportId: 5 }), false);
     expect(kit.types.lookups.args).toEqual([5]);
-    expect(priceLine()).toBe("1\u202F413 тг / 0,0 км");
+    expect(priceLine()).toBe("1\u2009413 тг / 0,0 км");
 
     await kit.routes.points.answer(
       route(
@@ -302,7 +302,7 @@ describe("OrderCreationInfoController, viewing", () => {
         36525,
       ),
     );
-    expect(priceLine()).toBe("1\u202F413 тг / 36,5 км");
+    expect(priceLine()).toBe("1\u2009413 тг / 36,5 км");
     expect(kit.orders.prices.count).toBe(0);
 
     await kit.types.lookups.answer(aType(5, "Самосвал"));

@@ -147,15 +147,27 @@ function _tile(icon: IconDefinition, label: string, value: string, testId: strin
   );
 }
 
-/** One centred line: the sum in bold blue, then the distance in grey, both written the Russian way. */
+/**
+ * One centred line: the sum in bold blue, then the distance in grey, both written the Russian way.
+ * Each number stays whole with its unit (their thin spaces could end a line); the line breaks at " / ".
+ */
 function _priceWithDistanceBuilder(sum: number, distanceKm: number) {
   return (
     <p data-testid="price-line" style={{ margin: "16px 0", textAlign: "center", fontFamily }}>
-      <span style={{ color: AppColors.primary, fontSize: 28, fontWeight: 700, lineHeight: "36px" }}>
+      <span
+        style={{
+          color: AppColors.primary,
+          fontSize: 28,
+          fontWeight: 700,
+          lineHeight: "36px",
+          whiteSpace: "nowrap",
+        }}
+      >
         {formatPrice(sum)}
       </span>
       <span style={{ color: AppColors.muted, fontSize: 16, fontWeight: 400 }}>
-        {` / ${formatDistanceKm(distanceKm)}`}
+        {" / "}
+        <span style={{ whiteSpace: "nowrap" }}>{formatDistanceKm(distanceKm)}</span>
       </span>
     </p>
   );
