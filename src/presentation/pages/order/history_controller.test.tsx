@@ -1,5 +1,6 @@
 import { screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { anOrder, failure, flush, renderOrderScreens } from "../../../../test/support/order_screens_test_kit";
 import { Result } from "../../../core/state/result";
 import { DateTime } from "../../../core/utils/date_time";
 import { LazyList } from "../../../data/models/lazy_list";
@@ -7,7 +8,6 @@ import type { OrderModel } from "../../../data/models/order_model";
 import type { OrderCreationInfoRouteArgs } from "../../../router/app_router";
 import { finishedOrdersNewestFirst } from "./finished_orders";
 import { HistoryController, historyTexts } from "./history_controller";
-import { anOrder, failure, flush, renderOrderScreens } from "../../../../test/support/order_screens_test_kit";
 import { OrdersController } from "./orders_controller";
 
 // jsdom lays nothing out; the list's scroller gets a phone's height so the virtualiser shows cards.
