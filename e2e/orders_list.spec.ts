@@ -13,6 +13,7 @@ import {
   aCustomer,
   anOrderJson,
   placeOrder,
+  priceLineText,
   requestsTo,
   routeMeters,
   signInAs,
@@ -22,7 +23,6 @@ import {
 } from "./support/order_journeys";
 import { faultMyNext } from "./support/own_faults";
 
-const decimal = (value: number) => (Number.isInteger(value) ? `${value}.0` : String(value));
 const number = (id: number) => `#${String(id).padStart(6, "0")}`;
 
 test("the newest order comes first; opening it shows the stored order without asking for a price", async ({
@@ -60,9 +60,7 @@ test("the newest order comes first; opening it shows the stored order without as
   const screen = await settledOn(page, "OrderCreationInfoRoute");
   await expect(screen.getByTestId("order-info-screen")).toHaveAttribute("data-mode", "viewing");
   await expect(screen.getByTestId("tile-transport-value")).toHaveText(types[0].title);
-  await expect(screen.getByTestId("price-line")).toHaveText(
-    `${decimal(Number(newest.sum))} тг / ${decimal(meters / 1000)} км`,
-  );
+  await expect(screen.getByTestId("price-line")).toHaveText(priceLineText(Number(newest.sum), meters));
   await expect(screen.getByTestId("map-view").locator('path[data-polyline-id="route"]')).toHaveCount(1);
   await page.waitForTimeout(900);
   await shot(page, "list-2-viewing-mode");
@@ -117,6 +115,30 @@ test("at 360 px a card keeps long cities and a long status inside it, cut with a
   }
   await expect(card.getByTestId("status-chip")).toHaveText("Неизвестный статус");
   await shot(page, "list-7-long-cities-360");
+});
+
+test("at 360 px a stored price of millions reads in thin-spaced groups, each number whole on its line", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  const customer = await aCustomer();
+  const meters = await routeMeters(ALMATY, TALGAR);
+  await openAtWelcome(page);
+  await faultMyNext(page, "GET", "/api/orders/orders/my-orders/", {
+    status: 200,
+    body: [anOrderJson({ id: 8, sum: "1234567.5" })],
+  });
+  await signInFromWelcome(page, customer);
+  await (await onHome(page)).getByTestId("order-item").click();
+  const screen = await settledOn(page, "OrderCreationInfoRoute");
+  const line = screen.getByTestId("price-line");
+  await expect(line).toHaveText(priceLineText(1234567.5, meters));
+  await expect(line).toContainText("1\u2009234\u2009567,50 тг");
+  // Neither number is broken across lines: the price's run and the distance's are one box each.
+  const boxes = (selector: string) => line.locator(selector).evaluate((run) => run.getClientRects().length);
+  expect(await boxes(":scope > span:first-child")).toBe(1);
+  expect(await boxes(":scope > span:last-child > span")).toBe(1);
+  await shot(page, "list-8-millions-360");
 });
 
 test("a long list scrolls through every card, the last one clear of the bottom bar", async ({ page }) => {

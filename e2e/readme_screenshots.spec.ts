@@ -6,7 +6,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { onHome, settledOn, signInFromWelcome, tapTab } from "./support/account_journeys";
 import { driveWhenFollowed } from "./support/emulator_calls";
 import { openAtWelcome } from "./support/fault_journeys";
-import { aCustomer, anOrderJson, placeOrder, signInAs } from "./support/order_journeys";
+import { aCustomer, anOrderJson, placeOrder, setOrderStatus, signInAs } from "./support/order_journeys";
 import { faultMyNext } from "./support/own_faults";
 
 test.skip(!process.env.README_SHOTS, "README screenshots are taken on request");
@@ -75,4 +75,18 @@ test("an order that cannot be read among the others", async ({ page }) => {
   await expect(home.getByTestId("unreadable-order")).toBeVisible();
   await page.waitForTimeout(600);
   await save(page, "orders_unreadable");
+});
+
+test("the history", async ({ page }) => {
+  const customer = await aCustomer();
+  const completed = await placeOrder(customer);
+  const cancelled = await placeOrder(customer, { from_city: "Шымкент", to_city: "Туркестан" });
+  await setOrderStatus(completed.id, "COMPLETED");
+  await setOrderStatus(cancelled.id, "CANCELLED");
+  const home = await signInAs(page, customer);
+  await expect(home.getByTestId("order-item").first()).toBeVisible();
+  await tapTab(home, "История");
+  await expect(home.getByRole("tabpanel", { name: "История" }).getByTestId("order-item")).toHaveCount(2);
+  await page.waitForTimeout(600);
+  await save(page, "history");
 });

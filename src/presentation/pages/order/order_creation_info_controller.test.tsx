@@ -72,7 +72,7 @@ describe("OrderCreationInfoController, creating", () => {
     ]);
 
     await kit.orders.prices.answer(Result.right(800));
-    expect(priceLine()).toBe("800.0 тг / 12.345 км");
+    expect(priceLine()).toBe("800 тг / 12,3 км");
     // The price's rebuild asks for nothing again.
     expect(kit.routes.points.count).toBe(1);
     expect(kit.orders.prices.count).toBe(1);
@@ -248,7 +248,7 @@ describe("OrderCreationInfoController, creating", () => {
         );
     });
     await flush();
-    expect(priceLine()).toBe("500.0 тг / 0.0 км");
+    expect(priceLine()).toBe("500 тг / 0,0 км");
     await kit.user.click(confirm());
     expect(kit.orders.creations.args[0].sum).toBe(0);
 
@@ -297,7 +297,7 @@ describe("OrderCreationInfoController, viewing", () => {
   it("asks for the type, never for a price, and shows the stored sum with the route's distance", async () => {
     const kit = await open(anOrder({ sum: 1413, typeOfTransportId: 5 }), false);
     expect(kit.types.lookups.args).toEqual([5]);
-    expect(priceLine()).toBe("1413.0 тг / 0.0 км");
+    expect(priceLine()).toBe("1\u2009413 тг / 0,0 км");
 
     await kit.routes.points.answer(
       route(
@@ -308,7 +308,7 @@ describe("OrderCreationInfoController, viewing", () => {
         36525,
       ),
     );
-    expect(priceLine()).toBe("1413.0 тг / 36.525 км");
+    expect(priceLine()).toBe("1\u2009413 тг / 36,5 км");
     expect(kit.orders.prices.count).toBe(0);
 
     await kit.types.lookups.answer(aType(5, "Самосвал"));

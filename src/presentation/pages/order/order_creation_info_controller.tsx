@@ -38,6 +38,7 @@ import type { TypeOfTransport } from "../../../domain/entities/type_of_transport
 import { type OrderCreationInfoRouteFields, useAppRouter, useScreen } from "../../../router/app_router";
 import { AppColors, fontFamily } from "../../../ui/style/app_colors";
 import { Style } from "../../../ui/style/style";
+import { formatDistanceKm, formatPrice } from "../../../ui/util/number_format";
 import { Button, ButtonType } from "../../../ui/widgets/button";
 import { showMessageBar } from "../../../ui/widgets/message_bar";
 import { useKeepClearOfMessageBar } from "../../../ui/widgets/message_bar_clearance";
@@ -146,15 +147,27 @@ function _tile(icon: IconDefinition, label: string, value: string, testId: strin
   );
 }
 
-/** One centred line: the sum in bold blue, then the distance in grey; neither is rounded. */
+/**
+ * One centred line: the sum in bold blue, then the distance in grey, both written the Russian way.
+ * Each number stays whole with its unit (their thin spaces could end a line); the line breaks at " / ".
+ */
 function _priceWithDistanceBuilder(sum: number, distanceKm: number) {
   return (
     <p data-testid="price-line" style={{ margin: "16px 0", textAlign: "center", fontFamily }}>
-      <span style={{ color: AppColors.primary, fontSize: 28, fontWeight: 700, lineHeight: "36px" }}>
-        {`${formatDecimal(sum)} тг`}
+      <span
+        style={{
+          color: AppColors.primary,
+          fontSize: 28,
+          fontWeight: 700,
+          lineHeight: "36px",
+          whiteSpace: "nowrap",
+        }}
+      >
+        {formatPrice(sum)}
       </span>
       <span style={{ color: AppColors.muted, fontSize: 16, fontWeight: 400 }}>
-        {` / ${formatDecimal(distanceKm)} км`}
+        {" / "}
+        <span style={{ whiteSpace: "nowrap" }}>{formatDistanceKm(distanceKm)}</span>
       </span>
     </p>
   );

@@ -189,7 +189,13 @@ function tappedIndex(card: EventTarget): number | undefined {
   return item && Number.isInteger(index) ? index : undefined;
 }
 
-function OrderListView({ orders, page }: { orders: OrderList; page: RefObject<HTMLDivElement | null> }) {
+export function OrderListView({
+  orders,
+  page,
+}: {
+  orders: OrderList;
+  page: RefObject<HTMLDivElement | null>;
+}) {
   const router = useAppRouter();
   const scroller = useRef<HTMLDivElement>(null);
   // The first render builds the cards that will be in view, not those of an empty rectangle
@@ -263,7 +269,7 @@ function OrderListView({ orders, page }: { orders: OrderList; page: RefObject<HT
   );
 }
 
-function Centred({ children }: { children: React.ReactNode }) {
+export function Centred({ children }: { children: React.ReactNode }) {
   return (
     <div
       style={{
@@ -280,7 +286,7 @@ function Centred({ children }: { children: React.ReactNode }) {
   );
 }
 
-function FailureMessage({ message }: { message: string }) {
+export function FailureMessage({ message }: { message: string }) {
   return (
     <Centred>
       <p data-testid="orders-error" style={{ ...Style.medium14, margin: 0, overflowWrap: "anywhere" }}>
