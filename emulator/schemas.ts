@@ -355,6 +355,7 @@ export const DevFault = {
     rawBody: { type: "string", maxLength: 1_000_000 },
     contentType: text(200, 1),
     delayMs: { type: "integer", minimum: 0, maximum: 120_000 },
+    holdAnswerMs: { type: "integer", minimum: 0, maximum: 120_000 },
     dropConnection: { type: "boolean" },
   },
 } as const;

@@ -17,6 +17,8 @@ export interface FaultSpec {
   contentType?: string;
   /** Wait this long first; alone, the request is then answered normally. */
   delayMs?: number;
+  /** Handle the request at once and hold its answer this long: the work is done, the answer is late. */
+  holdAnswerMs?: number;
   /** Close the connection without an answer. */
   dropConnection?: boolean;
 }

@@ -62,19 +62,29 @@ export abstract class StateMachine<E extends Tagged, S> {
     this.handlers.push({ variant, handler: handler as Handler<E, S> });
   }
 
-  /** Hands the event to its handlers and returns at once; they run side by side with earlier ones. */
-  add(event: E): void {
+  /**
+   * Hands the event to its handlers and returns at once; they run side by side with earlier ones.
+   * The promise tells this event's own outcome, which the shared state cannot: once its handlers
+   * have finished, the last state they emitted (delivered or not, being equal to the current one),
+   * or nothing when they emitted none. It never rejects.
+   */
+  add(event: E): Promise<S | undefined> {
     if (this.closed) throw new StateMachineClosedError(this.constructor.name, event);
+    const outcome: { last?: S } = {};
+    const runs: Promise<void>[] = [];
     for (const { variant, handler } of this.handlers) {
       if (variant !== null && variant !== event.type) continue;
-      void this.run(handler, event);
+      runs.push(this.run(handler, event, outcome));
     }
+    return Promise.all(runs).then(() => outcome.last);
   }
 
-  private async run(handler: Handler<E, S>, event: E): Promise<void> {
+  private async run(handler: Handler<E, S>, event: E, outcome: { last?: S }): Promise<void> {
     let done = false;
     const emit: Emit<S> = (state) => {
-      if (!done) this.emit(state);
+      if (done) return;
+      outcome.last = state;
+      this.emit(state);
     };
     try {
       await handler(event, emit);
