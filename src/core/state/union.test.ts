@@ -76,7 +76,9 @@ describe("text form", () => {
     ]);
     expect(Send.order({ id: 1 }).equals(Send.order({ id: 1, key: undefined }))).toBe(true);
     expect(Send.order({ id: 1 }).equals(Send.order({ id: 1, key: "k" }))).toBe(false);
-    expectTypeOf(Send.order).parameter(0).toEqualTypeOf<{ readonly id: number } & { readonly key?: string }>();
+    expectTypeOf(Send.order)
+      .parameter(0)
+      .toEqualTypeOf<{ readonly id: number } & { readonly key?: string }>();
   });
 
   it("prints a field left out as null", () => {

@@ -28,7 +28,9 @@ export function optionalField<T>(): OptionalField<T> {
 type FieldsSpec = Record<string, Field<unknown>>;
 type UnionSpec = Record<string, FieldsSpec>;
 type ValueOf<F> = F extends Field<infer T> ? T : never;
-type OptionalKeys<F extends FieldsSpec> = { [K in keyof F]: F[K] extends { optional: true } ? K : never }[keyof F];
+type OptionalKeys<F extends FieldsSpec> = {
+  [K in keyof F]: F[K] extends { optional: true } ? K : never;
+}[keyof F];
 type FieldValues<F extends FieldsSpec> = {
   readonly [K in Exclude<keyof F, OptionalKeys<F>>]: ValueOf<F[K]>;
 } & { readonly [K in OptionalKeys<F>]?: ValueOf<F[K]> };
