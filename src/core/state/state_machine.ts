@@ -62,13 +62,19 @@ export abstract class StateMachine<E extends Tagged, S> {
     this.handlers.push({ variant, handler: handler as Handler<E, S> });
   }
 
+  /** Hands the event to its handlers and returns at once; they run side by side with earlier ones. */
+  add(event: E): void {
+    void this.addWithOutcome(event);
+  }
+
   /**
-   * Hands the event to its handlers and returns at once; they run side by side with earlier ones.
-   * The promise tells this event's own outcome, which the shared state cannot: once its handlers
-   * have finished, the last state they emitted (delivered or not, being equal to the current one),
-   * or nothing when they emitted none. It never rejects.
+   * Adds the event as `add` does, and tells its own outcome, which the shared state cannot (another
+   * event's states come in between): once its handlers have finished, the last state they emitted
+   * (delivered or not, being equal to the current one), or nothing when they emitted none. Never
+   * rejects. A separate method, so that `add` stays a plain call (a test's `act(() => m.add(e))`
+   * would otherwise hand act a promise).
    */
-  add(event: E): Promise<S | undefined> {
+  addWithOutcome(event: E): Promise<S | undefined> {
     if (this.closed) throw new StateMachineClosedError(this.constructor.name, event);
     const outcome: { last?: S } = {};
     const runs: Promise<void>[] = [];

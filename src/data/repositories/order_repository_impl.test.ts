@@ -366,9 +366,9 @@ describe("a creation tried again under its idempotency key", () => {
     const order = orderFromAlmatyToTalgar();
     const key = "5b0c7d7e-9a49-4c1c-9f0c-2f4c3f6d1a10";
 
-    const first = await bloc.add(OrderEvent.createOrder({ order, idempotencyKey: key }));
+    const first = await bloc.addWithOutcome(OrderEvent.createOrder({ order, idempotencyKey: key }));
     expect(String(first)).toBe("OrderState.error(message: timeout of 300ms exceeded)");
-    const again = await bloc.add(OrderEvent.createOrder({ order, idempotencyKey: key }));
+    const again = await bloc.addWithOutcome(OrderEvent.createOrder({ order, idempotencyKey: key }));
     expect(String(again)).toBe("OrderState.success()");
     expect(outcome(await repo.getOrders())).toHaveLength(1);
 

@@ -298,7 +298,7 @@ describe("OrderCreationInfoController, one order per confirmation", () => {
     },
     {
       other: "a list elsewhere fails",
-      begin: (kit) => act(() => void kit.orderBloc.add(OrderEvent.getOrders())),
+      begin: (kit) => act(() => kit.orderBloc.add(OrderEvent.getOrders())),
       end: (kit) => kit.orders.lists.answer(failure("Network Error")),
     },
   ];

@@ -266,7 +266,9 @@ export function OrderCreationInfoController(props: OrderCreationInfoRouteFields)
   // One try of this screen's creation, told by its own request. The button keeps its focus until the
   // success page takes it, so a held or repeated Enter, a Space or a late tap must find the guard.
   const confirm = useCreationGuard<OrderModel>(async ({ request, key }): Promise<CreationOutcome> => {
-    const outcome = await orderBloc.add(OrderEvent.createOrder({ order: request, idempotencyKey: key }));
+    const outcome = await orderBloc.addWithOutcome(
+      OrderEvent.createOrder({ order: request, idempotencyKey: key }),
+    );
     if (outcome?.type === "success") {
       _showSuccesDialog();
       return "placed";
