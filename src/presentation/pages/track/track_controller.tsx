@@ -9,7 +9,7 @@ import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
-import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import type { MapController } from "../../../core/platform/map_camera";
 import { LatLng } from "../../../core/platform/map_coordinate";
@@ -226,8 +226,8 @@ export function TrackController() {
     },
     [session, mapReady, camera],
   );
-  // The driver's newest position, placed once per frame.
-  const driverFrames = useMemo(() => new LatestPerFrame<LatLng>(_updateDriverMarker), [_updateDriverMarker]);
+  // The driver's newest position, placed once per frame (what _updateDriverMarker uses never changes).
+  const [driverFrames] = useState(() => new LatestPerFrame<LatLng>(_updateDriverMarker));
   useEffect(() => () => driverFrames.cancel(), [driverFrames]);
 
   // _setInitialLocation: asked once, when the page is made.
