@@ -444,6 +444,13 @@ export function buildOpenApiDocument() {
           requestBody: body("DevWsFault"),
           responses: { 201: json(ref("DevFaultCreated"), "Queued."), 400: fields("Invalid body.") },
         },
+        get: {
+          operationId: "devPendingWsFaults",
+          summary:
+            "How many socket faults (of `orderId`, when given) wait for their socket: 0 once each has met one.",
+          parameters: [query("orderId", false, "An order's id.")],
+          responses: { 200: json(ref("DevWsFaultsPending"), "The count.") },
+        },
       },
       "/dev/drive": {
         post: {

@@ -410,6 +410,15 @@ export const DevOrderDriveState = {
   },
 } as const;
 
+export const DevWsFaultsPending = {
+  type: "object",
+  additionalProperties: false,
+  required: ["pending"],
+  properties: {
+    pending: { type: "integer", minimum: 0, description: "Socket faults no socket has met yet." },
+  },
+} as const;
+
 export const DevTokenRequest = {
   type: "object",
   additionalProperties: false,
@@ -476,6 +485,7 @@ export const COMPONENTS = {
   DevDrive,
   DevOrderDrive,
   DevOrderDriveState,
+  DevWsFaultsPending,
   DevTokenRequest,
   DevTokenResponse,
   DevBulkOrders,

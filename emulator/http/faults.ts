@@ -80,6 +80,11 @@ export class FaultBook {
     return this.ws.splice(index, 1)[0];
   }
 
+  /** Socket faults (of the order, or all) that no socket has met yet. */
+  pendingWs(orderId?: string): number {
+    return this.ws.filter((f) => orderId === undefined || f.orderId === orderId).length;
+  }
+
   clear(): void {
     this.http = [];
     this.ws = [];

@@ -168,6 +168,10 @@ export function devRoutes(ctx: EmulatorContext) {
       },
     );
 
+    app.get<{ Querystring: { orderId?: string } }>("/dev/ws-faults", async (request) => ({
+      pending: ctx.faults.pendingWs(request.query.orderId),
+    }));
+
     app.post<{ Body: { positions?: PositionInput[] | null; intervalMs?: number | null } }>(
       "/dev/drive",
       { schema: { body: DevDrive } },
