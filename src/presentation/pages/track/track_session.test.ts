@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { LatLng } from "../../../core/platform/map_coordinate";
+import { LatLng } from "../../../core/platform/maps/map_coordinate";
 import {
   initialTrackSession,
   type RouteEnds,

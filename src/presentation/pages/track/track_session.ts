@@ -4,7 +4,7 @@
 // (useTrackSession), as nothing of it is drawn by React.
 
 import { useEffect, useMemo, useRef } from "react";
-import type { LatLng } from "../../../core/platform/map_coordinate";
+import type { LatLng } from "../../../core/platform/maps/map_coordinate";
 
 export interface RouteEnds {
   readonly pickup: LatLng;
