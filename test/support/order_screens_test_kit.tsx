@@ -81,6 +81,8 @@ export class ScriptedOrderRepository extends OrderRepository {
   readonly lists = new Calls<void, Result<Failure, OrderList>>();
   readonly lookups = new Calls<number, Result<Failure, OrderModel>>();
   readonly creations = new Calls<OrderModel, Result<Failure, boolean>>();
+  /** The idempotency key of each creation, in step with `creations`. */
+  readonly creationKeys: (string | undefined)[] = [];
   readonly prices = new Calls<CalculateSumParams, Result<Failure, number>>();
 
   getOrders() {
@@ -89,7 +91,8 @@ export class ScriptedOrderRepository extends OrderRepository {
   getOrderById(id: number) {
     return this.lookups.call(id);
   }
-  createOrder(order: OrderModel) {
+  createOrder(order: OrderModel, idempotencyKey?: string) {
+    this.creationKeys.push(idempotencyKey);
     return this.creations.call(order);
   }
   calculateSum(params: CalculateSumParams) {

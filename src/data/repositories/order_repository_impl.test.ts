@@ -367,3 +367,31 @@ describe("bodies of the wrong shape are failures naming the field", () => {
     ]);
   });
 });
+
+describe("a creation tried again under its idempotency key", () => {
+  it("places one order when the first answer came after the time-out: event, use case, repository, client", async () => {
+    const pair = await emu.createUser({ ...USER, username: "zarina", phone: "+77017650011" });
+    const customer = new AuthTokens(pair.refresh, pair.access);
+    const repo = await repository({ tokens: customer, timeoutMs: 300 });
+    const bloc = new OrderBloc(
+      new CreateOrderUsecase(repo),
+      new LoadOrderByIdUsecase(repo),
+      new LoadOrdersUsecase(repo),
+      new CalculateSumUseCase(repo),
+    );
+    // The emulator stores the order at once and answers after the client has given up.
+    await emu.fault({ match: "/api/orders/orders/", method: "POST", holdAnswerMs: 800 });
+    const order = orderFromAlmatyToTalgar();
+    const key = "5b0c7d7e-9a49-4c1c-9f0c-2f4c3f6d1a10";
+
+    const first = await bloc.addWithOutcome(OrderEvent.createOrder({ order, idempotencyKey: key }));
+    expect(String(first)).toBe("OrderState.error(message: timeout of 300ms exceeded)");
+    const again = await bloc.addWithOutcome(OrderEvent.createOrder({ order, idempotencyKey: key }));
+    expect(String(again)).toBe("OrderState.success()");
+    expect(outcome(await repo.getOrders())).toHaveLength(1);
+
+    // Without a key, the same order sent again is another order.
+    expect(outcome(await repo.createOrder(order))).toBe(true);
+    expect(outcome(await repo.getOrders())).toHaveLength(2);
+  });
+});

@@ -18,6 +18,14 @@ const MY_ORDERS_PATH = "/orders/orders/my-orders/";
 const ORDERS_PATH = "/orders/orders/";
 const CALCULATE_SUM_PATH = "/orders/orders/calculate-sum/";
 
+/** The header of a creation's key (the IETF httpapi idempotency-key draft). */
+export const IDEMPOTENCY_KEY = "Idempotency-Key";
+
+/** The key as the draft writes it: a Structured Field String, in quotes. */
+export function idempotencyKeyValue(key: string): string {
+  return `"${key.replace(/[\\"]/g, "\\$&")}"`;
+}
+
 /** Prefix of the failure for a response body of the wrong shape. */
 export const UNEXPECTED_RESPONSE = "Unexpected response: ";
 
@@ -81,8 +89,12 @@ export class OrderRepositoryImpl extends OrderRepository {
     });
   }
 
-  async createOrder(order: OrderModel): Promise<Result<Failure, boolean>> {
-    const result = await attempt(() => this.apiClient.httpClient.post(ORDERS_PATH, order.toJson()));
+  async createOrder(order: OrderModel, idempotencyKey?: string): Promise<Result<Failure, boolean>> {
+    const headers =
+      idempotencyKey === undefined ? undefined : { [IDEMPOTENCY_KEY]: idempotencyKeyValue(idempotencyKey) };
+    const result = await attempt(() =>
+      this.apiClient.httpClient.post(ORDERS_PATH, order.toJson(), headers && { headers }),
+    );
     return result.fold(
       (failure) => Result.left(failure),
       // Any other 2xx did not create the order; the body is not read either way.

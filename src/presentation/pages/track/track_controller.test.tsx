@@ -217,25 +217,38 @@ describe("TrackController", () => {
     expect(kit.trackEvents()).toEqual([]);
   });
 
-  it("a second order: the first one's driver still moves the one driver pin", async () => {
+  it("a second order: only its driver moves the pin, not the first one's, even a position of it waiting for its frame", async () => {
     const kit = await openTracker();
     await follow(kit, anOrder({ id: 7 }));
-    await follow(kit, anOrder({ id: 8, fromLat: 42.87, fromLong: 74.57 }), 1);
+    await kit.routes.coordinates.answer(ROUTE);
+    act(() => kit.tracking.streams[0].push(position(43.1, 76.1)));
+    await nextFrame();
+    expect(markers().filter((m) => m.startsWith("driver"))).toEqual([
+      "driver 43.1,76.1 hue 240 Местоположение водителя",
+    ]);
+
+    // The first order's next position is on its way to the pin as the second order is found.
+    await search(kit, "8");
+    act(() => kit.tracking.streams[0].push(position(43.15, 76.15)));
+    await kit.orders.lookups.answer(Result.right(anOrder({ id: 8, fromLat: 42.87, fromLong: 74.57 })), 1);
+    await nextFrame();
     expect(kit.trackEvents()).toEqual([
       "TrackEvent.connectToTracking(orderId: 7)",
       "TrackEvent.connectToTracking(orderId: 8)",
     ]);
+    expect(markers().filter((m) => m.startsWith("driver"))).toEqual([
+      "driver 43.1,76.1 hue 240 Местоположение водителя",
+    ]);
+
     // The first route answers last: only the newest search draws.
     await kit.routes.coordinates.answer(ROUTE, 1);
-    await kit.routes.coordinates.answer(ROUTE, 0);
     expect(markers()[0]).toBe("pickup 42.87,74.57 default Место отправления");
-
-    act(() => kit.tracking.streams[0].push(position(43.1, 76.1)));
-    act(() => kit.tracking.streams[1].push(position(42.9, 74.6)));
     act(() => kit.tracking.streams[0].push(position(43.2, 76.2)));
+    act(() => kit.tracking.streams[1].push(position(42.9, 74.6)));
+    act(() => kit.tracking.streams[0].push(position(43.3, 76.3)));
     await nextFrame();
     expect(markers().filter((m) => m.startsWith("driver"))).toEqual([
-      "driver 43.2,76.2 hue 240 Местоположение водителя",
+      "driver 42.9,74.6 hue 240 Местоположение водителя",
     ]);
   });
 

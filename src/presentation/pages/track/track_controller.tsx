@@ -19,6 +19,7 @@ import { MapView } from "../../../core/platform/maps/map_view";
 import { usePlatform } from "../../../core/platform/platform_context";
 import { StateReaction, useStateMachine } from "../../../core/state/state_machine_react";
 import { LatestPerFrame } from "../../../core/utils/latest_per_frame";
+import { useOnce } from "../../../core/utils/use_once";
 import type { OrderModel } from "../../../data/models/order_model";
 import { useScreen } from "../../../router/app_router";
 import { AppColors, fontFamily } from "../../../ui/style/app_colors";
@@ -33,6 +34,7 @@ import type { TrackState } from "../../bloc/tracking/tracking_state";
 import { useMapReadySignal } from "../order/widgets/map_ready_signal";
 import { parseOrderNumber } from "./order_number";
 import { TrackCamera } from "./track_camera";
+import { type RouteEnds, useTrackSession } from "./track_session";
 
 export const trackTexts = {
   hint: "Введите ID заказа",
@@ -52,7 +54,7 @@ const ROUTE_COLOUR = 0xff2196f3;
  */
 export const LOCATION_WAIT_MS = 15_000;
 
-function endsOf(order: OrderModel): { pickup: LatLng; destination: LatLng } | null {
+function endsOf(order: OrderModel): RouteEnds | null {
   const { fromLat, fromLong, toLat, toLong } = order;
   if (fromLat === undefined || fromLong === undefined || toLat === undefined || toLong === undefined) {
     return null;
@@ -196,113 +198,85 @@ export function TrackController() {
   const mapReady = useMapReadySignal();
   const [orderNumber, setOrderNumber] = useState("");
   const input = useRef<HTMLInputElement>(null);
-  const pickup = useRef<LatLng | null>(null);
-  const destination = useRef<LatLng | null>(null);
+  const session = useTrackSession();
   const [startPosition, setStartPosition] = useState<LatLng | null>(null);
   const [locationUnavailable, setLocationUnavailable] = useState(false);
   // Where the map opens when the device position never came: the first order shown.
   const [orderStart, setOrderStart] = useState<LatLng | null>(null);
   const [polylines, setPolylines] = useState<readonly Polyline[]>([]);
   const [markers, setMarkers] = useState<readonly Marker[]>([]);
-  // Counts the loaded orders: each starts one route request and one stream.
-  const routeRequests = useRef(0);
-  // The route request that was the newest when the driver's pin was last placed. A socket tells
-  // the driver's position as soon as it opens, often before the route answers; the route step of
-  // that same search keeps such a pin, or an order whose drive is over (one position, then the
-  // socket closes) would show its route and never its driver.
-  const driverPlacedAt = useRef(0);
-  const mounted = useRef(true);
   // Each camera step waits for the map, and none runs once the page is gone.
-  const [camera] = useState(
-    () =>
-      new TrackCamera(
-        () => mapReady.future,
-        () => mounted.current,
-      ),
-  );
+  const [camera] = useState(() => new TrackCamera(() => mapReady.future, session.isOpen));
 
-  // The driver's newest position, placed once per frame by _updateDriverMarker (as of the last render).
-  const placeDriver = useRef<(position: LatLng) => void>(() => {});
-  const [driverFrames] = useState(
-    () => new LatestPerFrame<LatLng>((position) => placeDriver.current(position)),
+  const _updateDriverMarker = useCallback(
+    (position: LatLng) => {
+      session.driverPlaced();
+      // A pin the map already shows is moved by the map itself; a new one comes with a render,
+      // committed at once so that it shows in this frame.
+      if (!mapReady.controller?.moveMarker?.("driver", position)) {
+        const driver: Marker = {
+          id: "driver",
+          position,
+          icon: MarkerIcon.hue(240),
+          infoTitle: trackTexts.driver,
+        };
+        flushSync(() => setMarkers((shown) => [...shown.filter((m) => m.id !== "driver"), driver]));
+      }
+      camera.driverAt(position);
+    },
+    [session, mapReady, camera],
   );
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      driverFrames.cancel();
-    };
-  }, [driverFrames]);
+  // The driver's newest position, placed once per frame (what _updateDriverMarker uses never changes).
+  const [driverFrames] = useState(() => new LatestPerFrame<LatLng>(_updateDriverMarker));
+  useEffect(() => () => driverFrames.cancel(), [driverFrames]);
 
   // _setInitialLocation: asked once, when the page is made.
-  const asked = useRef(false);
-  useEffect(() => {
-    if (asked.current) return;
-    asked.current = true;
+  useOnce(() => {
     const late = setTimeout(() => {
-      if (mounted.current) setLocationUnavailable(true);
+      if (session.isOpen()) setLocationUnavailable(true);
     }, LOCATION_WAIT_MS);
     location.getCurrentPosition().then(
       ({ latitude, longitude }) => {
         clearTimeout(late);
-        if (!mounted.current) return;
+        if (!session.isOpen()) return;
         setStartPosition(new LatLng(latitude, longitude));
         setLocationUnavailable(false);
       },
       (error: unknown) => {
         clearTimeout(late);
         logger.warning(`Track page: no device position: ${String(error)}`);
-        if (mounted.current) setLocationUnavailable(true);
+        if (session.isOpen()) setLocationUnavailable(true);
       },
     );
-  }, [location]);
+  });
 
   const onMapCreated = useCallback((controller: MapController) => mapReady.complete(controller), [mapReady]);
 
-  const _updatePolylines = async () => {
-    const from = pickup.current;
-    const to = destination.current;
-    if (!from || !to) return;
-    // Only the newest search draws: an older route answering late is dropped.
-    const request = ++routeRequests.current;
+  const _updatePolylines = async (search: number, { pickup, destination }: RouteEnds) => {
     let points: LatLng[];
     try {
-      points = await routes.getRouteCoordinates(from, to);
+      points = await routes.getRouteCoordinates(pickup, destination);
     } catch (error) {
       logger.error(`Track page: route not available: ${String(error)}`);
       return;
     }
-    if (!mounted.current || request !== routeRequests.current) return;
+    // Only the newest search draws: an older route answering late is dropped.
+    const step = session.routeStep(search);
+    if (!step) return;
     setPolylines([{ id: "route", color: ROUTE_COLOUR, width: 3, points }]);
-    // The two ends, and the driver's pin only if it was placed since this search: a pin left from
-    // before it goes until the next position.
-    const keepDriver = driverPlacedAt.current === request;
     setMarkers((shown) => [
-      { id: "pickup", position: from, icon: MarkerIcon.defaultPin, infoTitle: trackTexts.pickup },
-      { id: "destination", position: to, icon: MarkerIcon.defaultPin, infoTitle: trackTexts.destination },
-      ...(keepDriver ? shown.filter((m) => m.id === "driver") : []),
+      { id: "pickup", position: pickup, icon: MarkerIcon.defaultPin, infoTitle: trackTexts.pickup },
+      {
+        id: "destination",
+        position: destination,
+        icon: MarkerIcon.defaultPin,
+        infoTitle: trackTexts.destination,
+      },
+      ...(step.keepDriver ? shown.filter((m) => m.id === "driver") : []),
     ]);
-    if (!keepDriver) camera.driverGone();
-    camera.fitRoute(from, to);
+    if (!step.keepDriver) camera.driverGone();
+    camera.fitRoute(pickup, destination);
   };
-
-  const _updateDriverMarker = (position: LatLng) => {
-    driverPlacedAt.current = routeRequests.current;
-    // A pin the map already shows is moved by the map itself; a new one comes with a render,
-    // committed at once so that it shows in this frame.
-    if (!mapReady.controller?.moveMarker?.("driver", position)) {
-      const driver: Marker = {
-        id: "driver",
-        position,
-        icon: MarkerIcon.hue(240),
-        infoTitle: trackTexts.driver,
-      };
-      flushSync(() => setMarkers((shown) => [...shown.filter((m) => m.id !== "driver"), driver]));
-    }
-    camera.driverAt(position);
-  };
-  placeDriver.current = _updateDriverMarker;
 
   const _searchOrder = () => {
     const text = orderNumber;
@@ -319,10 +293,12 @@ export function TrackController() {
         const ends = endsOf(order);
         // Without all four coordinates there is nothing to draw or follow.
         if (!ends) return;
-        pickup.current = ends.pickup;
-        destination.current = ends.destination;
+        const search = session.followed(ends);
+        // The machine follows this order alone from now on (the earlier socket is closed), and a
+        // position of the earlier one still waiting for its frame is not shown.
+        driverFrames.cancel();
         setOrderStart((start) => start ?? ends.pickup);
-        void _updatePolylines();
+        void _updatePolylines(search, ends);
         trackingBloc.add(TrackEvent.connectToTracking({ orderId: String(order.id) }));
       },
       error: ({ message }) => {
