@@ -107,18 +107,18 @@ describe("TrackController", () => {
     await kit.routes.coordinates.answer(ROUTE);
     expect(polylines()).toEqual(["route 0xFF2196F3 3 3"]);
     expect(markers()).toEqual([
-      "pickup 43.238949,76.889709 default Место отправления",
-      "destination 43.303242,77.239647 default Место назначения",
+      "pickup 43.238949,76.889709 hue 120 Место отправления",
+      "destination 43.303242,77.239647 hue 0 Место назначения",
     ]);
 
     // Positions during the fit move the pin only: both ends stay in view a moment.
     act(() => kit.tracking.streams[0].push(position(43.25, 76.95)));
     await nextFrame();
-    expect(markers()).toContain("driver 43.25,76.95 hue 240 Местоположение водителя");
+    expect(markers()).toContain("driver 43.25,76.95 vehicle 240 Местоположение водителя");
     act(() => kit.tracking.streams[0].push(position(43.26, 77.0)));
     await nextFrame();
     expect(markers().filter((m) => m.startsWith("driver"))).toEqual([
-      "driver 43.26,77 hue 240 Местоположение водителя",
+      "driver 43.26,77 vehicle 240 Местоположение водителя",
     ]);
     const fit =
       "CameraUpdate.fitBounds(southwest: LatLng(43.238949, 76.889709), northeast: LatLng(43.303242, 77.239647), padding: 100)";
@@ -145,7 +145,7 @@ describe("TrackController", () => {
     await kit.routes.coordinates.answer(ROUTE);
     act(() => kit.tracking.streams[0].push(position(43.25, 76.95)));
     await nextFrame();
-    expect(markers()).toContain("driver 43.25,76.95 hue 240 Местоположение водителя");
+    expect(markers()).toContain("driver 43.25,76.95 vehicle 240 Местоположение водителя");
     const rendersBefore = [pageRenders, kit.map.renders];
 
     for (const frame of [1, 2, 3]) {
@@ -158,7 +158,7 @@ describe("TrackController", () => {
     }
     expect(kit.map.markerMoves).toEqual(["driver 43.26,77", "driver 43.27,77", "driver 43.28,77"]);
     expect(markers().filter((m) => m.startsWith("driver"))).toEqual([
-      "driver 43.28,77 hue 240 Местоположение водителя",
+      "driver 43.28,77 vehicle 240 Местоположение водителя",
     ]);
     expect([pageRenders, kit.map.renders]).toEqual(rendersBefore);
     // Every position was still a state of the tracking machine.
@@ -172,15 +172,15 @@ describe("TrackController", () => {
     await follow(kit);
     act(() => kit.tracking.streams[0].push(position(43.25, 76.95)));
     await nextFrame();
-    expect(markers()).toEqual(["driver 43.25,76.95 hue 240 Местоположение водителя"]);
+    expect(markers()).toEqual(["driver 43.25,76.95 vehicle 240 Местоположение водителя"]);
 
     await kit.routes.coordinates.answer([]);
     expect(polylines()).toEqual(["route 0xFF2196F3 3 0"]);
     // As an order whose drive is over tells it: one position, then the socket closes.
     expect(markers()).toEqual([
-      "pickup 43.238949,76.889709 default Место отправления",
-      "destination 43.303242,77.239647 default Место назначения",
-      "driver 43.25,76.95 hue 240 Местоположение водителя",
+      "pickup 43.238949,76.889709 hue 120 Место отправления",
+      "destination 43.303242,77.239647 hue 0 Место назначения",
+      "driver 43.25,76.95 vehicle 240 Местоположение водителя",
     ]);
   });
 
@@ -224,7 +224,7 @@ describe("TrackController", () => {
     act(() => kit.tracking.streams[0].push(position(43.1, 76.1)));
     await nextFrame();
     expect(markers().filter((m) => m.startsWith("driver"))).toEqual([
-      "driver 43.1,76.1 hue 240 Местоположение водителя",
+      "driver 43.1,76.1 vehicle 240 Местоположение водителя",
     ]);
 
     // The first order's next position is on its way to the pin as the second order is found.
@@ -237,18 +237,18 @@ describe("TrackController", () => {
       "TrackEvent.connectToTracking(orderId: 8)",
     ]);
     expect(markers().filter((m) => m.startsWith("driver"))).toEqual([
-      "driver 43.1,76.1 hue 240 Местоположение водителя",
+      "driver 43.1,76.1 vehicle 240 Местоположение водителя",
     ]);
 
     // The first route answers last: only the newest search draws.
     await kit.routes.coordinates.answer(ROUTE, 1);
-    expect(markers()[0]).toBe("pickup 42.87,74.57 default Место отправления");
+    expect(markers()[0]).toBe("pickup 42.87,74.57 hue 120 Место отправления");
     act(() => kit.tracking.streams[0].push(position(43.2, 76.2)));
     act(() => kit.tracking.streams[1].push(position(42.9, 74.6)));
     act(() => kit.tracking.streams[0].push(position(43.3, 76.3)));
     await nextFrame();
     expect(markers().filter((m) => m.startsWith("driver"))).toEqual([
-      "driver 42.9,74.6 hue 240 Местоположение водителя",
+      "driver 42.9,74.6 vehicle 240 Местоположение водителя",
     ]);
   });
 
