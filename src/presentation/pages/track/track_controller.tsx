@@ -212,7 +212,7 @@ function LocationUnavailable() {
 }
 
 /** "≈ 25 мин · 18,0 км" while the driver is on the way and the time can be told; nothing otherwise. */
-function _ProgressLine({ progress }: { progress: TrackProgress }) {
+function ProgressLine({ progress }: { progress: TrackProgress }) {
   const text = useSyncExternalStore(progress.subscribe, progress.snapshot);
   if (text === null) return null;
   return (
@@ -242,7 +242,7 @@ function _ProgressLine({ progress }: { progress: TrackProgress }) {
 }
 
 /** The order's drive is over: the cargo is at its destination. */
-function _Delivered({ orderNumber }: { orderNumber: string }) {
+function DeliveredNotice({ orderNumber }: { orderNumber: string }) {
   return (
     <div
       data-testid="delivered"
@@ -486,9 +486,9 @@ export function TrackController() {
         >
           {content}
           {delivered !== null ? (
-            <_Delivered orderNumber={delivered} />
+            <DeliveredNotice orderNumber={delivered} />
           ) : (
-            <_ProgressLine progress={progress} />
+            <ProgressLine progress={progress} />
           )}
           <_SearchField
             value={orderNumber}
