@@ -305,6 +305,8 @@ export function TrackController() {
   const [progress] = useState(() => new TrackProgress());
   // The number of the order whose cargo has been delivered, while it is the one shown.
   const [delivered, setDelivered] = useState<string | null>(null);
+  // The newest position of the order followed: where its drive ended, once its stream has.
+  const lastDriver = useRef<LatLng | null>(null);
 
   const _updateDriverMarker = useCallback(
     (position: LatLng) => {
@@ -404,21 +406,16 @@ export function TrackController() {
   }, [orderBloc]);
 
   /**
-   * Follows the order of `search` until its stream ends. A stream that ends with the driver at the
-   * destination is a drive that is over: the cargo was delivered. One that ends elsewhere leaves no
+   * Follows the order of `search` until its stream ends. A stream whose last position is at the
+   * destination tells a drive that is over: the cargo was delivered. Once it has ended there is no
    * pace to tell. Nothing is done when a newer search has come meanwhile (its connect ended this one).
    */
   const _follow = async (search: number, orderId: number, destination: RouteEnds["destination"]) => {
-    const last = await trackingBloc.addWithOutcome(
-      TrackEvent.connectToTracking({ orderId: String(orderId) }),
-    );
+    await trackingBloc.addWithOutcome(TrackEvent.connectToTracking({ orderId: String(orderId) }));
     if (!session.isCurrent(search)) return;
-    const position = last?.maybeWhen({
-      connected: ({ trackingResult }) => new LatLng(trackingResult.latitude, trackingResult.longitude),
-      orElse: () => null,
-    });
     progress.reset();
-    if (position && hasArrived(position, destination)) setDelivered(orderNumberText(orderId));
+    const last = lastDriver.current;
+    if (last && hasArrived(last, destination)) setDelivered(orderNumberText(orderId));
   };
 
   const onOrderState = (state: OrderState) => {
@@ -431,6 +428,7 @@ export function TrackController() {
         // The machine follows this order alone from now on (the earlier socket is closed), and a
         // position of the earlier one still waiting for its frame is not shown.
         driverFrames.cancel();
+        lastDriver.current = null;
         progress.reset();
         setDelivered(order.status === "COMPLETED" ? orderNumberText(order.id) : null);
         setOrderStart((start) => start ?? ends.pickup);
@@ -446,8 +444,11 @@ export function TrackController() {
 
   const onTrackState = (state: TrackState) => {
     state.maybeWhen({
-      connected: ({ trackingResult }) =>
-        driverFrames.offer(new LatLng(trackingResult.latitude, trackingResult.longitude)),
+      connected: ({ trackingResult }) => {
+        const position = new LatLng(trackingResult.latitude, trackingResult.longitude);
+        lastDriver.current = position;
+        driverFrames.offer(position);
+      },
       error: ({ message }) => {
         if (screen.isMounted()) showMessageBar(message);
       },
