@@ -217,8 +217,9 @@ function FakeMapView(props: MapViewProps) {
           <li
             key={m.id}
             data-marker-id={m.id}
-            data-icon={m.icon?.kind === "hue" ? `hue ${m.icon.hue}` : "default"}
+            data-icon={m.icon && m.icon.kind !== "default" ? `${m.icon.kind} ${m.icon.hue}` : "default"}
             data-title={m.infoTitle ?? ""}
+            data-z-index={m.zIndex ?? 0}
           >
             {`${m.id} ${m.position.latitude},${m.position.longitude}`}
           </li>
@@ -304,7 +305,8 @@ export function renderOrderScreens(setup: OrderScreensSetup = {}) {
   );
   const trackingBloc = new TrackingBloc(new TrackDriverLocationUseCase(tracking));
   const orderEvents = vi.spyOn(orderBloc, "add");
-  const trackEvents = vi.spyOn(trackingBloc, "add");
+  // `add` hands its event to `addWithOutcome`: this sees the events of both.
+  const trackEvents = vi.spyOn(trackingBloc, "addWithOutcome");
   const show = vi.spyOn(messageBars, "show").mockImplementation(() => {});
   const platform = { routes, location, mapView: FakeMapView } as unknown as Platform;
   const screens: Partial<Record<string, AnyScreen>> = {

@@ -71,6 +71,8 @@ export function useTrackSession() {
       },
       driverPlaced: () => apply({ type: "driverPlaced" }),
       routeStep: (search: number) => routeStepOf(state.current, search),
+      /** Whether `search` is still the newest, on a page that is still there. */
+      isCurrent: (search: number) => state.current.open && state.current.search === search,
       isOpen: () => state.current.open,
     };
   }, []);
