@@ -21,7 +21,10 @@ function run(command, args, options = {}) {
   }
 }
 
-/** The lock file's content as a short hash: what the installed packages were installed from. */
+/**
+ * The lock file's content as a short hash: what the installed packages were installed from.
+ * @param {string} lock
+ */
 function lockHash(lock) {
   return existsSync(lock) ? createHash("sha256").update(readFileSync(lock)).digest("hex") : "no lock";
 }
