@@ -122,9 +122,9 @@ export function threadTime(events: readonly TraceEvent[]): ThreadTime {
     if (e.ph !== "X" || e.dur === undefined || !renderers.has(e.pid)) continue;
     if (!e.cat?.split(",").includes("toplevel")) continue;
     const key = `${e.pid}:${e.tid}`;
-    let list = tasks.get(key);
-    if (!list) tasks.set(key, (list = []));
+    const list = tasks.get(key) ?? [];
     list.push([e.ts, e.ts + e.dur]);
+    tasks.set(key, list);
   }
   const byRenderer = new Map<number, ThreadTime>();
   for (const [key, intervals] of tasks) {
