@@ -1,6 +1,6 @@
 // Draws the welcome screen into the built index.html, so that a signed-out visit sees it before any
 // of the app's code has loaded; the app's own welcome screen takes over from it without a visible
-// change (src/core/platform/first_screen_shell.ts). The page carries all that this first paint needs:
+// change (src/core/platform/shell/first_screen_shell.ts). The page carries all that this first paint needs:
 // the app's style sheet and the picture come inside it instead of one round trip later. One small
 // inline script, allowed by its hash in the Content-Security-Policy, runs first: with a stored
 // sign-in (the session hint) it hides the drawn screen, since that start leads to the home screen,
@@ -10,12 +10,12 @@ import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { createServer, type Plugin, type ResolvedConfig, type Rollup } from "vite";
+import { SESSION_HINT_KEY } from "../src/core/platform/device/session_hint.ts";
 import {
   FIRST_SCREEN_ID,
   FIRST_SCREEN_STYLE_ID,
   FIRST_SCREEN_TAP_ATTRIBUTE,
-} from "../src/core/platform/first_screen_shell.ts";
-import { SESSION_HINT_KEY } from "../src/core/platform/session_hint.ts";
+} from "../src/core/platform/shell/first_screen_shell.ts";
 import type { WelcomeMarkup } from "./welcome_markup.tsx";
 
 const SESSION_ATTRIBUTE = "data-session";

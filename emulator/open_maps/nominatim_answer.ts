@@ -3,8 +3,8 @@
 // gets one of a few common street names, picked by where it lies, so the same spot always gets the
 // same street; farther out an address has only the city and the country.
 
-import { distanceKm, Gazetteer, type GazetteerCity } from "../../src/core/platform/gazetteer";
-import { cityRows, countryNames } from "../../src/core/platform/gazetteer_data";
+import { distanceKm, Gazetteer, type GazetteerCity } from "../../src/core/platform/maps/offline/gazetteer";
+import { cityRows, countryNames } from "../../src/core/platform/maps/offline/gazetteer_data";
 
 export interface NominatimReply {
   status: 200 | 400;

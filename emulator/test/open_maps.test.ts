@@ -4,7 +4,7 @@
 import { createRequire } from "node:module";
 import { inflateSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { mapPalette } from "../../src/core/platform/map_view_props";
+import { mapPalette } from "../../src/core/platform/maps/map_view_props";
 import { contractErrors } from "../contract";
 import { directionsAnswer } from "../routes/directions";
 import { startTestEmulator, type TestEmulator } from "../testing";

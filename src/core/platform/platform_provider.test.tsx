@@ -1,18 +1,18 @@
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { FakeMap } from "../../../test/support/fake_platform";
 import { readSettings } from "../config/settings";
-import { BrowserImagePicker } from "./camera";
-import { FakeMap } from "./fake_platform";
-import { GazetteerPlaceSource } from "./gazetteer_place_source";
-import { BrowserLocationService, type LocationService } from "./location_service";
-import type { MapController } from "./map_camera";
-import { LatLng } from "./map_coordinate";
-import { MapView } from "./map_view";
-import { OverlayPlaceSearch } from "./place_search";
+import { BrowserImagePicker } from "./device/camera";
+import { BrowserLocationService, type LocationService } from "./device/location_service";
+import type { MapController } from "./maps/map_camera";
+import { LatLng } from "./maps/map_coordinate";
+import { MapView } from "./maps/map_view";
+import { GazetteerPlaceSource } from "./maps/offline/gazetteer_place_source";
+import { OverlayPlaceSearch } from "./maps/place_search";
+import { GazetteerReverseGeocoder } from "./maps/reverse_geocoder";
+import { DirectionsRouteService } from "./maps/route_service";
 import { type Platform, usePlatform } from "./platform_context";
 import { createWebPlatform, PlatformProvider } from "./platform_provider";
-import { GazetteerReverseGeocoder } from "./reverse_geocoder";
-import { DirectionsRouteService } from "./route_service";
 
 const fakeLocation: LocationService = {
   isLocationServiceEnabled: async () => true,

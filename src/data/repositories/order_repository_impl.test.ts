@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startTestEmulator, type TestEmulator } from "../../../emulator/testing";
 import { recordStates } from "../../../test/support/record_states";
-import { MemorySecureStore } from "../../core/platform/secure_store";
+import { MemorySecureStore } from "../../core/platform/device/secure_store";
 import type { Result } from "../../core/state/result";
 import { AuthTokens } from "../../domain/entities/auth_tokens";
 import { CalculateSumUseCase } from "../../domain/usecases/order/calculate_sum_usecase";
