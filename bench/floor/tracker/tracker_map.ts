@@ -5,9 +5,9 @@ import L from "leaflet";
 import "leaflet/dist/leaflet.css";
 import type { Topology } from "topojson-specification";
 import countriesUrl from "world-atlas/countries-50m.json?url";
-import { shapesOf } from "../../../src/core/platform/base_map_shapes";
-import { BaseMapTiles } from "../../../src/core/platform/base_map_tiles";
-import "../../../src/core/platform/offline_map.css";
+import { shapesOf } from "../../../src/core/platform/maps/offline/base_map_shapes";
+import { BaseMapTiles } from "../../../src/core/platform/maps/offline/base_map_tiles";
+import "../../../src/core/platform/maps/offline/offline_map.css";
 
 const ALMATY: L.LatLngTuple = [43.238949, 76.889709];
 
