@@ -2,6 +2,7 @@ import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { tavixToolkitAssets } from "./packages/tavix_toolkit/vite_plugin.ts";
+import { buildSettingsPlugin } from "./vite/build_settings.ts";
 import { chunkGroupsMatch } from "./vite/every_pattern_matches.ts";
 import { firstScreenHints } from "./vite/first_screen_hints.ts";
 import { firstScreenShell } from "./vite/first_screen_shell.ts";
@@ -33,6 +34,8 @@ const CHUNK_GROUP_PARTS = [
 
 export default defineConfig({
   plugins: [
+    // First: a wrong setting stops the command before any other plugin reads the settings.
+    buildSettingsPlugin(),
     react(),
     tavixToolkitAssets(),
     securityHeadersPlugin(),
@@ -41,7 +44,21 @@ export default defineConfig({
     firstScreenShell(),
     chunkGroupsMatch(CHUNK_GROUP_PARTS),
   ],
-  server: { host: "127.0.0.1", port: 5173 },
+  server: {
+    host: "127.0.0.1",
+    port: 5173,
+    watch: {
+      // What the journeys, the benchmarks and the emulator write while `npm start` runs: a page written
+      // there (a build's index.html) would reload the open app, losing what was typed into it.
+      ignored: [
+        "**/.e2e/**",
+        "**/test-results/**",
+        "**/playwright-report/**",
+        "**/bench-results/**",
+        "**/emulator/.data/**",
+      ],
+    },
+  },
   preview: { host: "127.0.0.1", port: 4173 },
   build: {
     target: "es2022",

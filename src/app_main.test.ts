@@ -1,4 +1,4 @@
-import { getApp } from "firebase/app";
+import { getApp } from "@firebase/app";
 import { afterEach, describe, expect, it } from "vitest";
 import { main } from "./app_main";
 import { SettingsError } from "./core/config/settings";

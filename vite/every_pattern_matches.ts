@@ -30,10 +30,16 @@ export function requireEveryPattern(
 
 /** Fails the build when one of `patterns` (the parts of its chunk groups) matched none of its modules. */
 export function chunkGroupsMatch(patterns: readonly NamedPattern[]): Plugin {
+  let library = false;
   return {
     name: "tavix-chunk-groups-match",
     apply: "build",
+    configResolved(config) {
+      // A library build of one module (the logger's test builds one) has none of the app's chunks.
+      library = Boolean(config.build.lib);
+    },
     generateBundle(_options, bundle) {
+      if (library) return;
       const ids = Object.values(bundle).flatMap((file) => (file.type === "chunk" ? file.moduleIds : []));
       requireEveryPattern("Chunk groups", patterns, ids);
     },

@@ -1,20 +1,40 @@
 // Hints in the built index.html so that what the first screen waits for starts with the page
 // instead of one step after another: a preconnect to the backend (a signed-in start asks it for the
 // user first), the code of the app's root and of the home and welcome screens (otherwise fetched one
-// after the other once the app has started), the welcome picture, and the four font faces their text
-// is set in, which the browser would otherwise find only once that text is laid out.
+// after the other once the app has started), the welcome picture (its address only: the page's script
+// preloads it when the welcome screen will show), and the four font faces their text is set in, which
+// the browser would otherwise find only once that text is laid out.
 
 import type { HtmlTagDescriptor, Plugin, ResolvedConfig, Rollup } from "vite";
 import { readSettings, restBaseUrl } from "../src/core/config/settings.ts";
+import { type NamedPattern, requireEveryPattern } from "./every_pattern_matches.ts";
+import { WELCOME_PICTURE_ATTRIBUTE } from "./first_screen_shell.ts";
 
 // Latin for spaces, digits and "TAVIX"; Cyrillic for the Russian words. Regular and medium only:
 // the welcome and login screens use no other weight.
-const FIRST_SCREEN_FONTS = /\/(poppins-latin|montserrat-cyrillic)-(400|500)-normal-[\w-]+\.woff2$/;
+const FIRST_SCREEN_FONTS: readonly NamedPattern[] = ["poppins-latin", "montserrat-cyrillic"].flatMap((face) =>
+  ["400", "500"].map((weight) => ({
+    name: `the ${face} ${weight} font`,
+    pattern: new RegExp(`/${face}-${weight}-normal-[\\w-]+\\.woff2$`),
+  })),
+);
 // Every start runs the app's root (imported by the entry once it has started) and shows the home
 // screen, and a signed-out one the welcome screen right after it.
-const FIRST_SCREENS =
-  /\/src\/presentation\/(tavix_app|pages\/(home\/home|environment\/environment)_controller)\.tsx$/;
-const WELCOME_PICTURE = /\/assets\/images\/environment\.svg$/;
+const FIRST_SCREENS: readonly NamedPattern[] = [
+  { name: "the app's root", pattern: /\/src\/presentation\/tavix_app\.tsx$/ },
+  { name: "the home screen", pattern: /\/src\/presentation\/pages\/home\/home_controller\.tsx$/ },
+  {
+    name: "the welcome screen",
+    pattern: /\/src\/presentation\/pages\/environment\/environment_controller\.tsx$/,
+  },
+];
+const WELCOME_PICTURE: NamedPattern = {
+  name: "the welcome picture",
+  pattern: /\/assets\/images\/environment\.svg$/,
+};
+
+const matches = (patterns: readonly NamedPattern[], id: string) =>
+  patterns.some(({ pattern }) => pattern.test(id));
 
 /** The chunks of the first screens with the chunks they import, the entry (already loading) left out. */
 function firstScreenChunks(bundle: Rollup.OutputBundle): string[] {
@@ -27,8 +47,13 @@ function firstScreenChunks(bundle: Rollup.OutputBundle): string[] {
     wanted.add(fileName);
     for (const imported of chunk.imports) add(imported);
   };
+  requireEveryPattern(
+    "First-screen hints",
+    FIRST_SCREENS,
+    [...chunks.values()].flatMap((chunk) => chunk.moduleIds),
+  );
   for (const chunk of chunks.values())
-    if (chunk.moduleIds.some((id) => FIRST_SCREENS.test(id))) add(chunk.fileName);
+    if (chunk.moduleIds.some((id) => matches(FIRST_SCREENS, id))) add(chunk.fileName);
   return [...wanted];
 }
 
@@ -64,21 +89,29 @@ export function firstScreenHints(): Plugin {
           attrs,
           injectTo: "head",
         });
+        const assets = Object.values(context.bundle).flatMap((file) =>
+          file.type === "asset" ? [`/${file.fileName}`] : [],
+        );
+        requireEveryPattern("First-screen hints", [...FIRST_SCREEN_FONTS, WELCOME_PICTURE], assets);
+        let picture = "";
         for (const file of Object.values(context.bundle)) {
           if (file.type !== "asset") continue;
           const href = `${config.base}${file.fileName}`;
-          if (FIRST_SCREEN_FONTS.test(`/${file.fileName}`))
+          if (matches(FIRST_SCREEN_FONTS, `/${file.fileName}`))
             tags.push(
               link({ rel: "preload", href, as: "font", type: "font/woff2", crossorigin: "anonymous" }),
             );
-          else if (WELCOME_PICTURE.test(`/${file.fileName}`))
-            tags.push(link({ rel: "preload", href, as: "image" }));
+          else if (WELCOME_PICTURE.pattern.test(`/${file.fileName}`)) picture = href;
         }
         // Those the entry imports itself are already preloaded.
         for (const fileName of firstScreenChunks(context.bundle))
           if (!html.includes(`"${config.base}${fileName}"`))
             tags.push(link({ rel: "modulepreload", href: `${config.base}${fileName}`, crossorigin: "" }));
-        return tags;
+        if (picture === "") return tags;
+        return {
+          html: html.replace(/<html(?=[\s>])/, `<html ${WELCOME_PICTURE_ATTRIBUTE}="${picture}"`),
+          tags,
+        };
       },
     },
   };

@@ -8,7 +8,7 @@
 
 import type { Plugin, Rollup } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { type NamedPattern, requireEveryPattern } from "./every_pattern_matches";
+import { type NamedPattern, requireEveryPattern } from "./every_pattern_matches.ts";
 
 export const APP_NAME = "TAVIX — грузоперевозки";
 export const APP_SHORT_NAME = "TAVIX";
@@ -26,10 +26,16 @@ const EVERY_START: readonly NamedPattern[] = [
 /** The code every start runs: the page's entry and the modules above, with what they import. */
 function precachedCode(): { plugin: Plugin; keep: (url: string) => boolean } {
   const files = new Set<string>();
+  let library = false;
   const plugin: Plugin = {
     name: "tavix-precached-code",
     apply: "build",
+    configResolved(config) {
+      // A library build of one module (the logger's test builds one) precaches nothing.
+      library = Boolean(config.build.lib);
+    },
     generateBundle(_options, bundle) {
+      if (library) return;
       const chunks = Object.values(bundle).filter(
         (file): file is Rollup.OutputChunk => file.type === "chunk",
       );

@@ -60,17 +60,19 @@ const builders: { [K in Service]: (s: () => Settings) => Platform[K] } = {
     return nominatimUrl ? nominatimReverseGeocoder(nominatimUrl) : new GazetteerReverseGeocoder();
   },
   placeSearch: (s) => {
-    const { googleMapsKey: key, nominatimUrl } = s();
-    if (key) return new OverlayPlaceSearch(googlePlaceSource(key));
+    const { googleMapsKey: key, nominatimUrl, searchDebounceMs, searchMinLength, searchLimit: limit } = s();
+    const pacing = { debounceMs: searchDebounceMs, minLength: searchMinLength };
+    if (key) return new OverlayPlaceSearch(googlePlaceSource(key, limit), pacing);
     return new OverlayPlaceSearch(
-      nominatimUrl ? nominatimPlaceSource(nominatimUrl) : new GazetteerPlaceSource(),
+      nominatimUrl ? nominatimPlaceSource(nominatimUrl, limit) : new GazetteerPlaceSource(undefined, limit),
+      pacing,
     );
   },
   routes: (s) => {
-    const { googleMapsKey: key, osrmUrl } = s();
+    const { googleMapsKey: key, osrmUrl, osrmProfile } = s();
     // With a key, a set Directions address (a proxy, the emulator) wins over Google's routes library.
     if (routesFromGoogle(s())) return googleRouteService(key);
-    if (!key && osrmUrl) return osrmRouteService(osrmUrl);
+    if (!key && osrmUrl) return osrmRouteService(osrmUrl, osrmProfile);
     return new DirectionsRouteService({ baseUrl: s().directionsUrl, key });
   },
   camera: () => new BrowserImagePicker(),

@@ -1,5 +1,6 @@
 // The place-search overlay: a dialog with one search field and the predictions for what has been
-// typed so far. Picking one closes it with that prediction; backdrop, Escape or back close it with nothing.
+// typed so far (asked at the pace of place_query.ts), or the word that the search failed. Picking one
+// closes it with that prediction; backdrop, Escape or back close it with nothing.
 
 import { faLocationDot } from "@fortawesome/free-solid-svg-icons";
 import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
@@ -11,46 +12,23 @@ import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
 import { useEffect, useState, useSyncExternalStore } from "react";
-import type { AutocompleteRequest, OverlayPlaceSearch, PlacePrediction } from "./place_search";
+import { PlaceQuery } from "./place_query";
+import type { AutocompleteRequest, OverlayPlaceSearch } from "./place_search";
 
-/** Typing pauses shorter than this send no request of their own. */
-const TYPING_PAUSE_MS = 150;
+/** What the overlay says when a search fails, so that it is not taken for "nothing found". */
+const SEARCH_FAILED_TEXT = "Поиск недоступен, попробуйте позже";
 
 function AutocompleteDialog({ request }: { request: AutocompleteRequest }) {
   const [input, setInput] = useState("");
-  const [predictions, setPredictions] = useState<PlacePrediction[]>([]);
-  const [busy, setBusy] = useState(false);
-
-  useEffect(() => {
-    const text = input.trim();
-    if (text === "") {
-      setPredictions([]);
-      setBusy(false);
-      return;
-    }
-    let stale = false;
-    setBusy(true);
-    const timer = setTimeout(() => {
-      request.source.predictions(text, request.options).then(
-        (found) => {
-          if (stale) return;
-          setPredictions(found);
-          setBusy(false);
-        },
-        () => {
-          // A failed lookup shows no results; the next keystroke tries again.
-          if (stale) return;
-          setPredictions([]);
-          setBusy(false);
-        },
-      );
-    }, TYPING_PAUSE_MS);
-    return () => {
-      stale = true;
-      clearTimeout(timer);
-    };
-  }, [input, request]);
+  const [query] = useState(
+    () => new PlaceQuery((text) => request.source.predictions(text, request.options), request.pacing),
+  );
+  const state = useSyncExternalStore(query.subscribe, query.getSnapshot, query.getSnapshot);
+  useEffect(() => query.type(input), [query, input]);
+  useEffect(() => () => query.cancel(), [query]);
+  const predictions = state.kind === "found" || state.kind === "searching" ? state.predictions : [];
 
   return (
     <Dialog
@@ -73,7 +51,12 @@ function AutocompleteDialog({ request }: { request: AutocompleteRequest }) {
           htmlInput: { "aria-label": request.options.hint ?? "Search", enterKeyHint: "search" },
         }}
       />
-      <LinearProgress sx={{ height: 2, visibility: busy ? "visible" : "hidden" }} />
+      <LinearProgress sx={{ height: 2, visibility: state.kind === "searching" ? "visible" : "hidden" }} />
+      {state.kind === "failed" && (
+        <Typography role="alert" color="text.secondary" sx={{ px: 2, py: 1.5 }}>
+          {SEARCH_FAILED_TEXT}
+        </Typography>
+      )}
       {predictions.length > 0 && (
         <List dense disablePadding sx={{ maxHeight: "60vh", overflowY: "auto" }}>
           {predictions.map((prediction) => (

@@ -1,8 +1,16 @@
 // Place search: an autocomplete overlay that hands back the prediction the user picks, and the
 // details of a picked place. The overlay is our own dialog (place_autocomplete_dialog.tsx) over a
-// `PlaceSource`: Google Places with a key, the offline gazetteer without one.
+// `PlaceSource`: Google Places with a key, Nominatim when set, the offline gazetteer otherwise.
 
+import { SEARCH_DEFAULTS } from "../../config/settings";
 import type { LatLng } from "./map_coordinate";
+import type { SearchPacing } from "./place_query";
+
+/** The pace of a search made without the build's settings (tests, a harness page). */
+const DEFAULT_SEARCH_PACING: SearchPacing = {
+  debounceMs: SEARCH_DEFAULTS.debounceMs,
+  minLength: SEARCH_DEFAULTS.minLength,
+};
 
 export interface PlacePrediction {
   readonly placeId: string;
@@ -54,6 +62,8 @@ export class PlaceSearchException extends Error {
 export interface AutocompleteRequest {
   readonly options: AutocompleteOptions;
   readonly source: PlaceSource;
+  /** When the overlay asks its source while the user types. */
+  readonly pacing: SearchPacing;
   finish(prediction: PlacePrediction | null): void;
 }
 
@@ -65,7 +75,10 @@ export class OverlayPlaceSearch implements PlaceSearch {
   private current: AutocompleteRequest | null = null;
   private readonly listeners = new Set<() => void>();
 
-  constructor(readonly source: PlaceSource) {}
+  constructor(
+    readonly source: PlaceSource,
+    private readonly pacing: SearchPacing = DEFAULT_SEARCH_PACING,
+  ) {}
 
   openAutocomplete(options: AutocompleteOptions): Promise<PlacePrediction | null> {
     // A second opening replaces the first, which ends as dismissed.
@@ -80,6 +93,7 @@ export class OverlayPlaceSearch implements PlaceSearch {
       const request: AutocompleteRequest = {
         options,
         source: this.source,
+        pacing: this.pacing,
         finish: (prediction) => {
           if (this.current !== request) return;
           this.current = null;

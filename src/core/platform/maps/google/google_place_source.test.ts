@@ -96,6 +96,16 @@ describe("GooglePlaceSource over the stand-in of the places library", () => {
     ]);
   });
 
+  it("offers no more places than its limit", async () => {
+    const maps = (globalThis as unknown as { google: typeof google }).google.maps;
+    const one = new GooglePlaceSource(
+      "key",
+      () => maps.importLibrary("places") as Promise<google.maps.PlacesLibrary>,
+      1,
+    );
+    expect((await one.predictions("Тал", options)).map((p) => p.primaryText)).toEqual(["Талгар"]);
+  });
+
   it("finds nothing outside the four countries", async () => {
     expect(await source.predictions("Берлин", options)).toEqual([]);
   });

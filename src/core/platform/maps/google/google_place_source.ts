@@ -2,6 +2,7 @@
 // Place search with a key: the Places library of the Maps JavaScript API, its current data API
 // (AutocompleteSuggestion for what is typed, Place.fetchFields for the picked place's location).
 
+import { SEARCH_DEFAULTS } from "../../../config/settings";
 import { LatLng } from "../map_coordinate";
 import type { AutocompleteOptions, PlaceDetails, PlacePrediction, PlaceSource } from "../place_search";
 import { googleMapsLibrary } from "./google_maps_loader";
@@ -48,9 +49,11 @@ export class GooglePlaceSource implements PlaceSource {
   /** The last answer's predictions by place id: their place carries the session to its details. */
   private offered = new Map<string, GooglePrediction>();
 
+  /** `limit`: the most places one search offers (VITE_SEARCH_LIMIT; Google gives five at most). */
   constructor(
     key: string,
     private readonly library: () => Promise<PlacesLibrary> = () => googleMapsLibrary(key, "places"),
+    private readonly limit: number = SEARCH_DEFAULTS.limit,
   ) {}
 
   async predictions(input: string, options: AutocompleteOptions): Promise<PlacePrediction[]> {
@@ -62,7 +65,8 @@ export class GooglePlaceSource implements PlaceSource {
       includedRegionCodes: options.countries.map((c) => c.toLowerCase()),
       sessionToken: this.session,
     });
-    const found = readSuggestions(answer);
+    // The autocomplete request has no limit of its own.
+    const found = readSuggestions(answer).slice(0, this.limit);
     this.offered = new Map(
       found.map(({ prediction, source }) => [prediction.placeId, source as GooglePrediction]),
     );

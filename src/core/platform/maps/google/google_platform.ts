@@ -47,8 +47,10 @@ export function googleReverseGeocoder(key: string): ReverseGeocoder {
   };
 }
 
-export function googlePlaceSource(key: string): PlaceSource {
-  const source = loadOnce(async () => new (await import("./google_place_source")).GooglePlaceSource(key));
+export function googlePlaceSource(key: string, limit: number): PlaceSource {
+  const source = loadOnce(
+    async () => new (await import("./google_place_source")).GooglePlaceSource(key, undefined, limit),
+  );
   return {
     predictions: async (input: string, options: AutocompleteOptions): Promise<PlacePrediction[]> =>
       (await source()).predictions(input, options),

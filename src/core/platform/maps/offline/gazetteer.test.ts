@@ -112,6 +112,18 @@ describe("the offline geocoder and place source", () => {
     expect(details.location?.equals(new LatLng(42.317, 69.596))).toBe(true);
   });
 
+  it.each([
+    [undefined, 10],
+    [2, 2],
+  ])("offers no more cities than its limit (%s)", async (limit, most) => {
+    // "Ка" begins many cities' names in four countries.
+    const found = await new GazetteerPlaceSource(undefined, limit).predictions("Ка", {
+      language: "ru",
+      countries: ["uz", "kz", "kg", "ru"],
+    });
+    expect(found).toHaveLength(most);
+  });
+
   it("does not know places it never offered", async () => {
     await expect(new GazetteerPlaceSource().details("ChIJ-google-id")).rejects.toThrow(/Unknown place/);
     await expect(new GazetteerPlaceSource().details("city:99999")).rejects.toThrow(/Unknown place/);

@@ -1,5 +1,6 @@
 // Place search without a key: the gazetteer's cities by name.
 
+import { SEARCH_DEFAULTS } from "../../../config/settings";
 import { LatLng } from "../map_coordinate";
 import {
   type AutocompleteOptions,
@@ -13,10 +14,16 @@ import { type Gazetteer, loadGazetteer } from "./gazetteer";
 const PREFIX = "city:";
 
 export class GazetteerPlaceSource implements PlaceSource {
-  constructor(private readonly gazetteer: () => Promise<Gazetteer> = loadGazetteer) {}
+  constructor(
+    private readonly gazetteer: () => Promise<Gazetteer> = loadGazetteer,
+    private readonly limit: number = SEARCH_DEFAULTS.limit,
+  ) {}
 
   async predictions(input: string, options: AutocompleteOptions): Promise<PlacePrediction[]> {
-    const cities = (await this.gazetteer()).search(input, { countries: options.countries, limit: 8 });
+    const cities = (await this.gazetteer()).search(input, {
+      countries: options.countries,
+      limit: this.limit,
+    });
     return cities.map((city) => ({
       placeId: `${PREFIX}${city.id}`,
       primaryText: city.name,

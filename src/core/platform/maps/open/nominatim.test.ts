@@ -165,16 +165,23 @@ describe("Nominatim over HTTP", () => {
   afterEach(() => emu.clearFaults());
   afterAll(() => emu.close());
 
-  it("asks /search in jsonv2, in the options' language and countries", () => {
-    const url = new URL(new NominatimPlaceSource(`${emu.httpOrigin}/`).searchUrl("Ош базар", options));
+  it.each([
+    [undefined, "10"],
+    [3, "3"],
+  ])("asks /search in jsonv2, in the options' language and countries, with the limit %s", (limit, sent) => {
+    const url = new URL(new NominatimPlaceSource(`${emu.httpOrigin}/`, limit).searchUrl("Ош базар", options));
     expect(url.pathname).toBe("/search");
     expect(Object.fromEntries(url.searchParams)).toEqual({
       q: "Ош базар",
       format: "jsonv2",
       "accept-language": "ru",
       countrycodes: "uz,kz,kg,ru",
-      limit: "8",
+      limit: sent,
     });
+  });
+
+  it("offers no more places than its limit", async () => {
+    expect(await new NominatimPlaceSource(emu.httpOrigin, 1).predictions("Алм", options)).toHaveLength(1);
   });
 
   it("offers the places found and gives the picked one's location from the search itself", async () => {

@@ -2,6 +2,7 @@
 // the language and countries the picker asks for. A search result already carries its location, so
 // the details of a picked place are read from the result itself, with no second request.
 
+import { SEARCH_DEFAULTS } from "../../../config/settings";
 import { LatLng } from "../map_coordinate";
 import {
   type AutocompleteOptions,
@@ -13,7 +14,6 @@ import {
 import { plainGet, reasonOf } from "../plain_http";
 
 const PREFIX = "nominatim:";
-const LIMIT = 8;
 
 export interface NominatimPlace extends PlacePrediction {
   /** Null when the result has no readable "lat" and "lon". */
@@ -95,8 +95,10 @@ export class NominatimPlaceSource implements PlaceSource {
   /** The locations of every place offered so far, by place id, for the details of the one picked. */
   private readonly offered = new Map<string, LatLng | null>();
 
+  /** `limit`: the most places one search offers (VITE_SEARCH_LIMIT). */
   constructor(
     baseUrl: string,
+    private readonly limit: number = SEARCH_DEFAULTS.limit,
     private readonly timeoutMs?: number,
   ) {
     this.baseUrl = baseUrl.replace(/\/+$/, "");
@@ -108,7 +110,7 @@ export class NominatimPlaceSource implements PlaceSource {
       format: "jsonv2",
       "accept-language": options.language,
       countrycodes: options.countries.map((code) => code.toLowerCase()).join(","),
-      limit: String(LIMIT),
+      limit: String(this.limit),
     });
     return `${this.baseUrl}/search?${query}`;
   }

@@ -7,8 +7,10 @@ import type { PlaceSource } from "../place_search";
 import type { ReverseGeocoder } from "../reverse_geocoder";
 import type { RouteService } from "../route_service";
 
-export function osrmRouteService(baseUrl: string): RouteService {
-  const service = loadOnce(() => import("./osrm_route_service").then((m) => new m.OsrmRouteService(baseUrl)));
+export function osrmRouteService(baseUrl: string, profile: string): RouteService {
+  const service = loadOnce(() =>
+    import("./osrm_route_service").then((m) => new m.OsrmRouteService(baseUrl, profile)),
+  );
   return {
     getRouteCoordinates: async (origin: LatLng, destination: LatLng) =>
       (await service()).getRouteCoordinates(origin, destination),
@@ -17,9 +19,9 @@ export function osrmRouteService(baseUrl: string): RouteService {
   };
 }
 
-export function nominatimPlaceSource(baseUrl: string): PlaceSource {
+export function nominatimPlaceSource(baseUrl: string, limit: number): PlaceSource {
   const source = loadOnce(() =>
-    import("./nominatim_place_source").then((m) => new m.NominatimPlaceSource(baseUrl)),
+    import("./nominatim_place_source").then((m) => new m.NominatimPlaceSource(baseUrl, limit)),
   );
   return {
     predictions: async (input, options) => (await source()).predictions(input, options),

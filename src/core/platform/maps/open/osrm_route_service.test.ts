@@ -149,8 +149,23 @@ describe("OsrmRouteService over HTTP", () => {
     );
   });
 
+  it.each(["truck", "Heavy_Goods-2"])(
+    "asks the emulator under the profile %s, which like osrm-routed serves any name",
+    async (profile) => {
+      const trucks = new OsrmRouteService(emu.httpOrigin, profile);
+      expect(new URL(trucks.routeUrl(ALMATY, TALGAR)).pathname).toBe(
+        `/route/v1/${profile}/76.946,43.238;77.239647,43.303242`,
+      );
+      expect(await trucks.getRouteCoordinates(ALMATY, TALGAR)).toEqual(
+        await routes.getRouteCoordinates(ALMATY, TALGAR),
+      );
+    },
+  );
+
   it("brings both screens the route from pickup to destination", async () => {
     const points = await routes.getRouteCoordinates(ALMATY, TALGAR);
+    // The whole line: without overview=full OSRM (and the emulator) gives only its two ends here.
+    expect(points.length).toBeGreaterThan(20);
     expect(points[0].equals(ALMATY)).toBe(true);
     expect(points.at(-1)?.latitude).toBeCloseTo(TALGAR.latitude, 5);
     const result = await routes.getRoutePoints(ALMATY, TALGAR);
@@ -168,7 +183,7 @@ describe("OsrmRouteService over HTTP", () => {
     await emu.fault({ match: PATH, dropConnection: true });
     await expect(routes.getRouteCoordinates(ALMATY, TALGAR)).rejects.toThrow(/^The route request failed: /);
     await emu.fault({ match: PATH, delayMs: 1500 });
-    const impatient = new OsrmRouteService(emu.httpOrigin, 200);
+    const impatient = new OsrmRouteService(emu.httpOrigin, "driving", 200);
     const late = impatient.getRoutePoints(ALMATY, TALGAR);
     await expect(late).rejects.toBeInstanceOf(RouteServiceException);
     await expect(late).rejects.toThrow(/The route request failed: .*time/i);

@@ -1,5 +1,5 @@
-// The driving route from an OSRM server (VITE_OSRM_URL): GET /route/v1/driving/{lon},{lat};{lon},{lat}
-// with the full overview as an encoded polyline (precision 5). OSRM says how a request went in its
+// The driving route from an OSRM server (VITE_OSRM_URL): GET /route/v1/{profile}/{lon},{lat};{lon},{lat}
+// (the profile of VITE_OSRM_PROFILE, "driving" unless the server's deployer names another) with the full overview as an encoded polyline (precision 5). OSRM says how a request went in its
 // "code" ("Ok", "NoRoute", "InvalidQuery", …) and answers its refusals with HTTP 400, so the code is
 // read first and mapped onto the same outcomes the Directions-format service gives each screen.
 
@@ -113,9 +113,14 @@ export function readOsrmRoutePoints(httpStatus: number, text: string): RoutePoin
 export class OsrmRouteService implements RouteService {
   private readonly baseUrl: string;
 
-  /** `baseUrl`: scheme, host and any path prefix of the OSRM server, as VITE_OSRM_URL gives it. */
+  /**
+   * `baseUrl`: scheme, host and any path prefix of the OSRM server, as VITE_OSRM_URL gives it;
+   * `profile`: the path segment VITE_OSRM_PROFILE gives (osrm-routed itself ignores it, a proxy in
+   * front of several servers picks one by it).
+   */
   constructor(
     baseUrl: string,
+    private readonly profile = "driving",
     private readonly timeoutMs?: number,
   ) {
     this.baseUrl = baseUrl.replace(/\/+$/, "");
@@ -124,7 +129,7 @@ export class OsrmRouteService implements RouteService {
   /** The one request both screens make; OSRM's defaults already mean no alternatives and no steps. */
   routeUrl(origin: LatLng, destination: LatLng): string {
     const point = (p: LatLng) => `${decimalText(p.longitude)},${decimalText(p.latitude)}`;
-    return `${this.baseUrl}/route/v1/driving/${point(origin)};${point(destination)}?overview=full&geometries=polyline`;
+    return `${this.baseUrl}/route/v1/${this.profile}/${point(origin)};${point(destination)}?overview=full&geometries=polyline`;
   }
 
   async getRouteCoordinates(origin: LatLng, destination: LatLng): Promise<LatLng[]> {

@@ -9,6 +9,7 @@ const TILES = {
   url: "https://tiles.example/osm/{z}/{x}/{y}.png",
   attribution: '© <b>OpenStreetMap</b> "contributors"',
 };
+const OSM = "https://www.openstreetmap.org/copyright";
 
 let container: HTMLDivElement;
 let map: L.Map;
@@ -46,6 +47,28 @@ describe("addXyzTiles", () => {
     const attribution = container.querySelector(".leaflet-control-attribution")!;
     expect(attribution.textContent).toBe(TILES.attribution);
     expect(attribution.querySelector("b")).toBeNull();
+  });
+
+  it.each([
+    [`[© OpenStreetMap](${OSM}) contributors`, "© OpenStreetMap contributors", [["© OpenStreetMap", OSM]]],
+    [
+      `<img src=x onerror=alert(1)> [a "b" <i>](${OSM}) [c](javascript:alert\`1\`)`,
+      `<img src=x onerror=alert(1)> a "b" <i> [c](javascript:alert\`1\`)`,
+      [['a "b" <i>', OSM]],
+    ],
+  ])("draws the links of %s as links and the rest as text", (attribution, shown, links) => {
+    map = L.map(container, { center: [43.24, 76.95], zoom: 14, attributionControl: false });
+    addXyzTiles(map, { ...TILES, attribution });
+    const control = container.querySelector(".leaflet-control-attribution")!;
+    expect(control.textContent).toBe(shown);
+    const anchors = [...control.querySelectorAll("a")];
+    expect(anchors.map((a) => [a.textContent, a.href])).toEqual(links);
+    for (const a of anchors) {
+      expect(a.target).toBe("_blank");
+      expect(a.rel).toBe("noopener noreferrer");
+    }
+    // Only the links became elements.
+    expect(control.querySelectorAll("*").length).toBe(anchors.length);
   });
 
   it("shows a stand-in for tiles that fail, and is ready once every tile has answered", async () => {

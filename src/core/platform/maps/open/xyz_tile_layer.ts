@@ -5,13 +5,14 @@
 
 import * as L from "leaflet";
 import "./xyz_tiles.css";
+import { attributionParts } from "../../../config/attribution_text";
 import { mapPalette } from "../map_view_props";
 import type { BaseMap } from "../offline/offline_base_map";
 
 export interface XyzTiles {
   /** "https://tile.example/{z}/{x}/{y}.png" */
   readonly url: string;
-  /** Plain text; shown as it stands. */
+  /** Text with `[text](https://…)` links; nothing else in it is read. */
   readonly attribution: string;
 }
 
@@ -28,13 +29,24 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/** Leaflet writes the attribution as HTML: the setting's text escaped, its http(s) links as links. */
+function attributionHtml(attribution: string): string {
+  return attributionParts(attribution)
+    .map(({ text, href }) =>
+      href === null
+        ? escapeHtml(text)
+        : // A new tab, so that the app keeps its place; the tile server learns nothing of the page.
+          `<a href="${escapeHtml(href)}" target="_blank" rel="noopener noreferrer">${escapeHtml(text)}</a>`,
+    )
+    .join("");
+}
+
 /** Puts the tiles under everything else on `map`; `ready` settles when the first view's tiles are in. */
 export function addXyzTiles(map: L.Map, tiles: XyzTiles): BaseMap {
   const timers = new Map<HTMLImageElement, ReturnType<typeof setTimeout>>();
   const layer = L.tileLayer(tiles.url, {
     maxZoom: MAX_ZOOM,
-    // Leaflet writes the attribution as HTML; the setting is text.
-    attribution: escapeHtml(tiles.attribution),
+    attribution: attributionHtml(tiles.attribution),
     errorTileUrl: MISSING_TILE,
     keepBuffer: 2,
     className: "tavix-xyz-tiles",
