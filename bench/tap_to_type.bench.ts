@@ -7,9 +7,10 @@
 // and on a mid-range phone (4× slower CPU, 150 ms round trips, 1.6 Mbit/s down); medians of visits
 // that take turns, the first side moving on each round.
 //
-// The taps are a person's: the first at the centre of the first «Заказчик» a frame shows (in the
-// app, the copy drawn into the page, which writes the tap down for the app), the second on the field
-// once Playwright finds it visible, still for two frames and the target of a tap at its centre.
+// The taps are a person's, watched frame by frame: the first at the centre of the first «Заказчик» a
+// frame shows (in the app, the copy drawn into the page, which writes the tap down for the app), the
+// second at the centre of the field once it is on screen, still for two frames and what a tap there
+// lands on.
 //
 //   npx tsx bench/tap_to_type.bench.ts
 
@@ -45,17 +46,34 @@ const RUNS = runsSetting(5);
 const profiles: Profile[] = [SLOW_CPU, MID_RANGE_PHONE];
 const LETTER = "a";
 
-// Notes the page's time of the first tap and of the tap on a text field (their pointerdown), and the
-// first frame whose focused field holds the typed letter (a frame's callback runs just before it is
-// painted). A plain text, as WATCH_WELCOME.
+// Notes the page's time of the first tap and of the tap on a text field (their pointerdown); the
+// centre of «Имя пользователя*» once a frame shows it on screen, in the same place as the frame
+// before, and a tap at its centre lands on it; and the first frame whose focused field holds the
+// typed letter (a frame's callback runs just before it is painted). A plain text, as WATCH_WELCOME.
 const WATCH_LETTER = `(() => {
   const w = window;
-  const marks = (w.__letter = { tap: null, field: null, painted: null });
+  const marks = (w.__letter = { tap: null, field: null, fieldAt: null, painted: null });
   document.addEventListener("pointerdown", (event) => {
     if (marks.tap === null) marks.tap = event.timeStamp;
     else if (marks.field === null && event.target.closest && event.target.closest("input")) marks.field = event.timeStamp;
   }, true);
+  let last = null;
+  const still = () => {
+    const input = [...document.querySelectorAll("input")].find(
+      (el) =>
+        getComputedStyle(el).visibility !== "hidden" &&
+        [...(el.labels || [])].some((label) => label.textContent.trim().startsWith("Имя пользователя")),
+    );
+    if (!input) return null;
+    const box = input.getBoundingClientRect();
+    const at = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    const same = last && last.x === at.x && last.y === at.y;
+    last = at;
+    if (!same || box.width === 0 || at.x < 0 || at.x > innerWidth || at.y < 0 || at.y > innerHeight) return null;
+    return document.elementFromPoint(at.x, at.y) === input ? at : null;
+  };
   const look = () => {
+    if (marks.fieldAt === null) marks.fieldAt = still();
     const field = document.activeElement;
     if (field && field.tagName === "INPUT" && field.value === ${JSON.stringify(LETTER)}) {
       marks.painted = performance.now();
@@ -90,11 +108,13 @@ async function visit(browser: Browser, url: string, profile: Profile): Promise<L
     );
     const at = (await shown.jsonValue()) as { x: number; y: number };
     await page.touchscreen.tap(at.x, at.y);
-    const field = page
-      .getByLabel(/^Имя пользователя/)
-      .filter({ visible: true })
-      .first();
-    await field.tap({ timeout: 60_000 });
+    const still = await page.waitForFunction(
+      () => (window as unknown as { __letter: { fieldAt: object | null } }).__letter.fieldAt,
+      null,
+      { timeout: 60_000, polling: "raf" },
+    );
+    const fieldAt = (await still.jsonValue()) as { x: number; y: number };
+    await page.touchscreen.tap(fieldAt.x, fieldAt.y);
     await page.keyboard.type(LETTER);
     await page.waitForFunction(
       () => (window as unknown as { __letter: { painted: number | null } }).__letter.painted !== null,
