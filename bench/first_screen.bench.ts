@@ -27,7 +27,7 @@ import {
   signInThroughScreens,
   THIS_MACHINE,
 } from "./support/app_in_chromium";
-import { type BenchUser, startEmulator } from "./support/emulator_process";
+import type { BenchUser } from "./support/emulator_process";
 import { benchPorts } from "./support/ports";
 import {
   alternate,
@@ -42,7 +42,7 @@ import {
   times,
   type Verdict,
 } from "./support/report";
-import { serveApp, serveFloor } from "./support/served";
+import { serveAppAndFloor } from "./support/served";
 import { startTrace, threadTime } from "./support/trace_recorder";
 import { WATCH_WELCOME, type WelcomeMarks } from "./support/welcome_probe";
 
@@ -214,13 +214,7 @@ const gzipOf = (scripts: Script[]) => scripts.reduce((sum, s) => sum + s.gzip, 0
 
 async function main(): Promise<number> {
   const ports = benchPorts("first_screen");
-  const floor = await serveFloor("first_screen", "welcome", ports);
-  const app = await serveApp("first_screen", ports);
-  const emulator = await startEmulator({
-    httpPort: ports.emulatorHttp,
-    wsPort: ports.emulatorWs,
-    origins: [app.url],
-  });
+  const { app, floor, emulator, close } = await serveAppAndFloor("first_screen", "welcome", ports);
   let browser: Browser | undefined;
   try {
     browser = await launchChromium();
@@ -395,9 +389,7 @@ async function main(): Promise<number> {
     return judge("first_screen", verdicts);
   } finally {
     await browser?.close();
-    await emulator.close();
-    await app.close();
-    await floor.close();
+    await close();
   }
 }
 

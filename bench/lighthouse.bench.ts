@@ -23,10 +23,9 @@ import { resolve } from "node:path";
 import * as chromeLauncher from "chrome-launcher";
 import { startFlow } from "lighthouse";
 import puppeteer, { type Page } from "puppeteer-core";
-import { startEmulator } from "./support/emulator_process";
 import { benchPorts } from "./support/ports";
 import { alternate, judge, median, ms, ratioGoal, runBench, table, type Verdict } from "./support/report";
-import { serveApp, serveFloor } from "./support/served";
+import { serveAppAndFloor } from "./support/served";
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 /** The welcome screen's LCP, at most this many times the floor's. */
@@ -308,13 +307,7 @@ function hundred(what: string, ours: number, floor: number): Verdict {
 
 async function main(): Promise<number> {
   const ports = benchPorts("lighthouse");
-  const floor = await serveFloor("lighthouse", "welcome", ports);
-  const app = await serveApp("lighthouse", ports);
-  const emulator = await startEmulator({
-    httpPort: ports.emulatorHttp,
-    wsPort: ports.emulatorWs,
-    origins: [app.url],
-  });
+  const { app, floor, close } = await serveAppAndFloor("lighthouse", "welcome", ports);
   try {
     const flows = await alternate(
       RUNS,
@@ -463,9 +456,7 @@ async function main(): Promise<number> {
     console.log(`\nFull reports: ${reportDir}/lighthouse-{app,floor}-{,at-once-}*.html`);
     return judge("lighthouse", verdicts);
   } finally {
-    await emulator.close();
-    await app.close();
-    await floor.close();
+    await close();
   }
 }
 

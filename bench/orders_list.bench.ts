@@ -22,7 +22,7 @@ import {
   signInThroughScreens,
   THIS_MACHINE,
 } from "./support/app_in_chromium";
-import { type BenchUser, startEmulator } from "./support/emulator_process";
+import type { BenchUser } from "./support/emulator_process";
 import { benchPorts } from "./support/ports";
 import {
   alternate,
@@ -38,7 +38,7 @@ import {
   times,
   type Verdict,
 } from "./support/report";
-import { serveApp, serveFloor } from "./support/served";
+import { serveAppAndFloor } from "./support/served";
 
 const SIZES = [1_000, 10_000, 50_000];
 const RUNS = runsSetting(3);
@@ -178,13 +178,7 @@ const heapOf = (visit: Visit) => visit.heap.used + visit.heap.backing;
 
 async function main(): Promise<number> {
   const ports = benchPorts("orders_list");
-  const floor = await serveFloor("orders_list", "orders", ports);
-  const app = await serveApp("orders_list", ports);
-  const emulator = await startEmulator({
-    httpPort: ports.emulatorHttp,
-    wsPort: ports.emulatorWs,
-    origins: [app.url, floor.url],
-  });
+  const { app, floor, emulator, close } = await serveAppAndFloor("orders_list", "orders", ports, true);
   let browser: Browser | undefined;
   try {
     const users = new Map<number, BenchUser>();
@@ -307,9 +301,7 @@ async function main(): Promise<number> {
     return judge("orders_list", verdicts);
   } finally {
     await browser?.close();
-    await emulator.close();
-    await app.close();
-    await floor.close();
+    await close();
   }
 }
 

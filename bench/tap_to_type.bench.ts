@@ -22,7 +22,6 @@ import {
   phonePage,
   SLOW_CPU,
 } from "./support/app_in_chromium";
-import { startEmulator } from "./support/emulator_process";
 import { benchPorts } from "./support/ports";
 import {
   alternateAll,
@@ -35,7 +34,7 @@ import {
   table,
   times,
 } from "./support/report";
-import { serveApp, serveFloor } from "./support/served";
+import { serveAppAndFloor } from "./support/served";
 import { WATCH_WELCOME, type WelcomeMarks } from "./support/welcome_probe";
 
 /** Against the floor that slides its sign-in screen in as the app does. */
@@ -135,13 +134,7 @@ async function visit(browser: Browser, url: string, profile: Profile): Promise<L
 
 async function main(): Promise<number> {
   const ports = benchPorts("tap_to_type");
-  const floor = await serveFloor("tap_to_type", "welcome", ports);
-  const app = await serveApp("tap_to_type", ports);
-  const emulator = await startEmulator({
-    httpPort: ports.emulatorHttp,
-    wsPort: ports.emulatorWs,
-    origins: [app.url],
-  });
+  const { app, floor, close } = await serveAppAndFloor("tap_to_type", "welcome", ports);
   const sides = [
     { name: "app", url: `${app.url}/` },
     { name: "floor, sliding in", url: `${floor.url}/?slide` },
@@ -203,9 +196,7 @@ async function main(): Promise<number> {
     return judge("tap_to_type", verdicts);
   } finally {
     await browser?.close();
-    await emulator.close();
-    await app.close();
-    await floor.close();
+    await close();
   }
 }
 
