@@ -12,11 +12,13 @@ import {
   onHome,
   settledOn,
   shot,
+  signInFromWelcome,
   signInThroughApp,
   tapTab,
 } from "./support/account_journeys";
-import { formField, nextFormPage } from "./support/fault_journeys";
-import { aCustomer, placeOrder, signInAs } from "./support/order_journeys";
+import { formField, nextFormPage, openAtWelcome } from "./support/fault_journeys";
+import { aCustomer, anOrderJson, placeOrder, setOrderStatus, signInAs } from "./support/order_journeys";
+import { faultMyNext } from "./support/own_faults";
 import { consentBox, enterCode, fillRegistration, pickCountryCode, tapLink } from "./support/sign_in_actions";
 import { aKyrgyzPhone, aUsername, lastCode } from "./support/sign_in_fixtures";
 
@@ -144,9 +146,11 @@ test("a customer: home, drawer, logout dialog, profile and its edit screen, the 
   await info.getByRole("button", { name: "Назад" }).first().click();
   await settledOn(page, "HomeRoute");
 
+  // This customer's one order is not finished: both tabs show their empty state.
   for (const tab of ["История", "Чат"]) {
     await tapTab(home, tab);
-    await expectAccessible(page, `home, ${tab} tab`);
+    await expect(home.getByRole("tabpanel", { name: tab }).getByTestId("empty-page")).toBeVisible();
+    await expectAccessible(page, `home, ${tab} tab, empty`);
   }
 
   await tapTab(home, "Трекер");
@@ -184,6 +188,26 @@ test("a customer: home, drawer, logout dialog, profile and its edit screen, the 
   await drawer.getByRole("button", { name: "Выход" }).click();
   await expect(logoutDialog(page)).toBeVisible();
   await expectAccessible(page, "logout dialog over the drawer");
+});
+
+test("the orders list with an order that cannot be read among the others", async ({ page }) => {
+  const customer = await aCustomer();
+  await openAtWelcome(page);
+  await faultMyNext(page, "GET", "/api/orders/orders/my-orders/", {
+    status: 200,
+    body: [
+      anOrderJson({ id: 3 }),
+      anOrderJson({ id: 2, status: "IN_PROCESS", created_at: "вчера" }),
+      "не заказ",
+      anOrderJson({ id: 1, status: "COMPLETED" }),
+    ],
+  });
+  await signInFromWelcome(page, customer);
+  const home = await onHome(page);
+  await expect(home.getByTestId("unreadable-order")).toHaveCount(2);
+  await expect(home.getByTestId("order-item")).toHaveCount(2);
+  await expectAccessible(page, "orders list with unreadable orders");
+  await shot(page, "a11y-unreadable-orders");
 });
 
 test("a customer orders: the form's three pages, the picker and its search, the transport sheet, the confirmation and the success page", async ({
@@ -268,11 +292,27 @@ test("a driver: the licence upload with its two dialogs, then the driver view", 
 
   const home = await onHome(page);
   await expectAccessible(page, "home, driver view");
-  for (const tab of ["Маркет", "Статус"]) {
+  await expect(home.getByTestId("empty-page").first()).toBeVisible();
+  for (const tab of ["Маркет", "Статус", "Чат"]) {
     await tapTab(home, tab);
+    await expect(home.getByRole("tabpanel", { name: tab }).getByTestId("empty-page")).toBeVisible();
     await expectAccessible(page, `home, driver view, ${tab} tab`);
   }
   await shot(page, "a11y-driver-status");
+});
+
+test("a customer's history of a completed and a cancelled order", async ({ page }) => {
+  const customer = await aCustomer();
+  const completed = await placeOrder(customer);
+  const cancelled = await placeOrder(customer);
+  await setOrderStatus(completed.id, "COMPLETED");
+  await setOrderStatus(cancelled.id, "CANCELLED");
+  const home = await signInAs(page, customer, { app: true });
+  await expect(home.getByTestId("order-item")).toHaveCount(2);
+  await tapTab(home, "История");
+  await expect(home.getByRole("tabpanel", { name: "История" }).getByTestId("order-item")).toHaveCount(2);
+  await expectAccessible(page, "home, История tab with finished orders");
+  await shot(page, "a11y-history");
 });
 
 test("the offer of a new version", async ({ page }) => {

@@ -1,6 +1,7 @@
 // A backend that writes a non-number where a coordinate belongs ("NaN", "Infinity", or a number too
-// big for a double, "1e999"), in Chromium: the orders list and the tracker say that the answer is of
-// the wrong form, naming the field, and go on working; no map is drawn at a non-number.
+// big for a double, "1e999"), in Chromium: the orders list shows that order as a card saying it cannot
+// be read and the tracker says that the answer is of the wrong form, each naming the field, and both go
+// on working; no map is drawn at a non-number.
 
 import { expect, test } from "@playwright/test";
 import { onHome, signInFromWelcome, tapTab } from "./support/account_journeys";
@@ -19,7 +20,7 @@ for (const { written, key } of rows) {
   const refusal = (path: string) =>
     `Unexpected response: ${path}.${key} must be a finite decimal string, got "${written}"`;
 
-  test(`the orders list with ${key} written "${written}": the page is the message, and the list comes back`, async ({
+  test(`the orders list with ${key} written "${written}": the order is a card saying so, and comes back`, async ({
     page,
   }) => {
     const customer = await aCustomer();
@@ -31,7 +32,11 @@ for (const { written, key } of rows) {
     });
     await signInFromWelcome(page, customer);
     const home = await onHome(page);
-    await expect(home.getByTestId("orders-error")).toHaveText(refusal("$[0]"));
+    const unreadable = home.getByTestId("unreadable-order");
+    await expect(unreadable.getByTestId("unreadable-order-title")).toHaveText(
+      `Не удалось прочитать заказ #${String(order.id).padStart(6, "0")}`,
+    );
+    await expect(unreadable.getByTestId("unreadable-order-detail")).toHaveText(refusal("$[0]"));
     await expect(home.getByTestId("order-item")).toHaveCount(0);
 
     await tapTab(home, "История");

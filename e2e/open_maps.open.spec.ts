@@ -7,14 +7,19 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { settledOn, shot, tapTab } from "./support/account_journeys";
 import { CONTROL_HEADERS, driveWhenFollowed, origin as emulatorOrigin } from "./support/emulator_calls";
-import { aCustomer, offsetFromCentre, ordersOf, restFault, signInAs } from "./support/order_journeys";
+import {
+  aCustomer,
+  offsetFromCentre,
+  ordersOf,
+  priceLineText,
+  restFault,
+  signInAs,
+} from "./support/order_journeys";
 import { e2ePorts, OPEN_TILES_CREDIT, OPEN_TILES_SOURCE } from "./support/ports";
 
 // The tile and search faults below are aimed at every tile or search of the emulator: one journey at a time.
 test.describe.configure({ mode: "serial" });
 
-/** A number as the screen writes it: the shortest text, always with a fraction. */
-const decimal = (value: number) => (Number.isInteger(value) ? `${value}.0` : String(value));
 const STREET_ADDRESS = /^[^,]*(улица|проспект)[^,]* \d+, /;
 
 /** Every origin the page asks, by HTTP or socket, from now on; pictures drawn in the page are left out. */
@@ -126,9 +131,7 @@ test("a new customer orders over the open engines, from a tapped departure to a 
     distance: meters,
   });
   const { calculated_sum: sum } = (await (await priced).json()) as { calculated_sum: number };
-  await expect(screen.getByTestId("price-line")).toHaveText(
-    `${decimal(sum)} тг / ${decimal(meters / 1000)} км`,
-  );
+  await expect(screen.getByTestId("price-line")).toHaveText(priceLineText(sum, meters));
   await page.waitForTimeout(900);
   await shot(page, "open-confirmation");
 

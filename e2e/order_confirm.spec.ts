@@ -13,6 +13,7 @@ import {
   offsetFromCentre,
   openOrderScreen,
   ordersOf,
+  priceLineText,
   requestsTo,
   restFault,
   routeMeters,
@@ -28,7 +29,7 @@ test.describe.configure({ mode: "serial" });
 const PRICE_PATH = "/api/orders/orders/calculate-sum/";
 const ORDERS_PATH = "/api/orders/orders/";
 
-/** A number as the screen writes it: the shortest text, always with a fraction. */
+/** A number as the backend is sent it: the shortest text, always with a fraction. */
 const decimal = (value: number) => (Number.isInteger(value) ? `${value}.0` : String(value));
 
 async function waitForRoute(page: Page) {
@@ -97,7 +98,7 @@ test("a new customer orders, finds the order first in the list, opens it, and fo
     distance: meters,
   });
   const { calculated_sum: sum } = (await (await prices[0].response())!.json()) as { calculated_sum: number };
-  await expect(priceLine).toHaveText(`${decimal(sum)} тг / ${decimal(meters / 1000)} км`);
+  await expect(priceLine).toHaveText(priceLineText(sum, meters));
   await expect(screen.getByTestId("tile-transport-value")).toHaveText("Фура");
   await page.waitForTimeout(900);
   await shot(page, "journey-1-confirmation");
@@ -125,9 +126,7 @@ test("a new customer orders, finds the order first in the list, opens it, and fo
   const viewing = await settledOn(page, "OrderCreationInfoRoute");
   await expect(viewing.getByTestId("order-info-screen")).toHaveAttribute("data-mode", "viewing");
   await expect(viewing.getByTestId("tile-transport-value")).toHaveText("Фура");
-  await expect(viewing.getByTestId("price-line")).toHaveText(
-    `${decimal(Number(stored.sum))} тг / ${decimal(meters / 1000)} км`,
-  );
+  await expect(viewing.getByTestId("price-line")).toHaveText(priceLineText(Number(stored.sum), meters));
   expect(prices).toHaveLength(1);
   await viewing.getByRole("button", { name: "Назад" }).click();
   await settledOn(page, "HomeRoute");
@@ -188,7 +187,7 @@ test("a new order: route, one price request with its metres, the price, one orde
     distance: meters,
   });
   const { calculated_sum: sum } = (await (await prices[0].response())!.json()) as { calculated_sum: number };
-  await expect(priceLine).toHaveText(`${decimal(sum)} тг / ${decimal(meters / 1000)} км`);
+  await expect(priceLine).toHaveText(priceLineText(sum, meters));
 
   // The camera fits both addresses into the map.
   const box = (await map.boundingBox())!;

@@ -18,6 +18,7 @@ import {
   openOrderScreen,
   ordersOf,
   placeOrder,
+  priceLineText,
   requestsTo,
   signInAs,
   transportTypes,
@@ -25,9 +26,6 @@ import {
 
 const PRICE_PATH = "/api/orders/orders/calculate-sum/";
 const KEY = "e2e-stand-in-key";
-
-/** A number as the screen writes it: the shortest text, always with a fraction. */
-const decimal = (value: number) => (Number.isInteger(value) ? `${value}.0` : String(value));
 
 /** The pin's tint as the stand-in saw it: "default", or the hue of our own tinted pin. */
 const tint = (icon: string) =>
@@ -145,7 +143,7 @@ test("a new customer orders over Google's API: places by tap and by search, rout
     distance: meters,
   });
   const { calculated_sum: sum } = (await (await prices[0].response())!.json()) as { calculated_sum: number };
-  await expect(priceLine).toHaveText(`${decimal(sum)} тг / ${decimal(meters! / 1000)} км`);
+  await expect(priceLine).toHaveText(priceLineText(sum, meters!));
   const confirmation = await mapMadeWith(page, 10, 30);
   expect(confirmation.markers.map((m) => tint(m.icon)).sort()).toEqual(["0", "120"]);
   expect(confirmation.polylines.map((p) => [p.strokeColor, p.strokeWeight])).toEqual([

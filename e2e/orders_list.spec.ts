@@ -1,7 +1,8 @@
 // A customer's orders in Chromium against the emulator: the list on the "Заказ" tab, newest first, each
 // card with its number, status, date and cities; a card opens the order in viewing mode, which fills in
 // the transport type and asks for no price, and going back shows the same list without a reload. A long
-// list reads its cards from the answer packed in memory, under the same rules as the first cards.
+// list reads its cards far down under the same rules as the first cards, and an order it cannot read is
+// a card of its own among the others.
 
 import { expect, test } from "@playwright/test";
 import { onHome, settledOn, shot, signInFromWelcome, tapTab } from "./support/account_journeys";
@@ -12,6 +13,7 @@ import {
   aCustomer,
   anOrderJson,
   placeOrder,
+  priceLineText,
   requestsTo,
   routeMeters,
   signInAs,
@@ -21,7 +23,6 @@ import {
 } from "./support/order_journeys";
 import { faultMyNext } from "./support/own_faults";
 
-const decimal = (value: number) => (Number.isInteger(value) ? `${value}.0` : String(value));
 const number = (id: number) => `#${String(id).padStart(6, "0")}`;
 
 test("the newest order comes first; opening it shows the stored order without asking for a price", async ({
@@ -59,9 +60,7 @@ test("the newest order comes first; opening it shows the stored order without as
   const screen = await settledOn(page, "OrderCreationInfoRoute");
   await expect(screen.getByTestId("order-info-screen")).toHaveAttribute("data-mode", "viewing");
   await expect(screen.getByTestId("tile-transport-value")).toHaveText(types[0].title);
-  await expect(screen.getByTestId("price-line")).toHaveText(
-    `${decimal(Number(newest.sum))} тг / ${decimal(meters / 1000)} км`,
-  );
+  await expect(screen.getByTestId("price-line")).toHaveText(priceLineText(Number(newest.sum), meters));
   await expect(screen.getByTestId("map-view").locator('path[data-polyline-id="route"]')).toHaveCount(1);
   await page.waitForTimeout(900);
   await shot(page, "list-2-viewing-mode");
@@ -118,6 +117,30 @@ test("at 360 px a card keeps long cities and a long status inside it, cut with a
   await shot(page, "list-7-long-cities-360");
 });
 
+test("at 360 px a stored price of millions reads in thin-spaced groups, each number whole on its line", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  const customer = await aCustomer();
+  const meters = await routeMeters(ALMATY, TALGAR);
+  await openAtWelcome(page);
+  await faultMyNext(page, "GET", "/api/orders/orders/my-orders/", {
+    status: 200,
+    body: [anOrderJson({ id: 8, sum: "1234567.5" })],
+  });
+  await signInFromWelcome(page, customer);
+  await (await onHome(page)).getByTestId("order-item").click();
+  const screen = await settledOn(page, "OrderCreationInfoRoute");
+  const line = screen.getByTestId("price-line");
+  await expect(line).toHaveText(priceLineText(1234567.5, meters));
+  await expect(line).toContainText("1\u2009234\u2009567,50 тг");
+  // Neither number is broken across lines: the price's run and the distance's are one box each.
+  const boxes = (selector: string) => line.locator(selector).evaluate((run) => run.getClientRects().length);
+  expect(await boxes(":scope > span:first-child")).toBe(1);
+  expect(await boxes(":scope > span:last-child > span")).toBe(1);
+  await shot(page, "list-8-millions-360");
+});
+
 test("a long list scrolls through every card, the last one clear of the bottom bar", async ({ page }) => {
   const customer = await aCustomer();
   const ids = await (async () => {
@@ -145,34 +168,80 @@ test("a long list scrolls through every card, the last one clear of the bottom b
   await shot(page, "list-4-long-end");
 });
 
-test("a long list once its answer is packed: cards far down read right, and a bad order is the page's message when reached", async ({
-  page,
-}) => {
-  const customer = await aCustomer();
-  const orders = Array.from({ length: 400 }, (_, i) => anOrderJson({ id: 400 - i, to_city: `Пункт ${i}` }));
-  orders[300] = anOrderJson({ id: 100, created_at: "05.03.2024" });
-  await openAtWelcome(page);
-  await faultMyNext(page, "GET", "/api/orders/orders/my-orders/", { status: 200, body: orders });
-  await signInFromWelcome(page, customer);
-  const home = await onHome(page);
-  const cards = home.getByTestId("order-item");
-  await expect(cards.first().getByTestId("order-number")).toHaveText(number(400));
-  // The answer is packed in the page's idle moments: let a few go by.
-  for (let i = 0; i < 3; i++) await page.evaluate(() => new Promise((done) => requestIdleCallback(done)));
+for (const size of [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+]) {
+  test(`at ${size.width}×${size.height}, cards far down read right, and an order that cannot be read is one card saying so`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    const customer = await aCustomer();
+    const orders: unknown[] = Array.from({ length: 400 }, (_, i) =>
+      anOrderJson({ id: 400 - i, to_city: `Пункт ${i}` }),
+    );
+    orders[300] = anOrderJson({ id: 100, created_at: "05.03.2024" });
+    // Its number written out as text: no number to show, and the longest message the reading gives.
+    orders[302] = anOrderJson({ id: "№ 102 — номер текстом, как его пишет старая касса" });
+    await openAtWelcome(page);
+    await faultMyNext(page, "GET", "/api/orders/orders/my-orders/", { status: 200, body: orders });
+    await signInFromWelcome(page, customer);
+    const home = await onHome(page);
+    const cards = home.getByTestId("order-item");
+    await expect(cards.first().getByTestId("order-number")).toHaveText(number(400));
 
-  const list = home.getByTestId("orders-list");
-  const pitch = 120 + 12;
-  await list.evaluate((element, top) => element.scrollTo({ top }), 200 * pitch);
-  const card = (id: number) => cards.filter({ has: page.getByText(number(id), { exact: true }) });
-  await expect(card(200).getByTestId("to-city")).toHaveText("Пункт 200");
-  await expect(card(205).getByTestId("to-city")).toHaveText("Пункт 195");
-  await expect(home.getByTestId("orders-error")).toHaveCount(0);
-  await shot(page, "list-5-packed-far-down");
+    const list = home.getByTestId("orders-list");
+    const pitch = 120 + 12;
+    const scrollTo = (index: number) =>
+      list.evaluate((element, top) => element.scrollTo({ top }), index * pitch);
+    const card = (id: number) => cards.filter({ has: page.getByText(number(id), { exact: true }) });
+    await scrollTo(200);
+    await expect(card(200).getByTestId("to-city")).toHaveText("Пункт 200");
+    await expect(card(197).getByTestId("to-city")).toHaveText("Пункт 203");
+    await expect(home.getByTestId("unreadable-order")).toHaveCount(0);
 
-  await list.evaluate((element, top) => element.scrollTo({ top }), 300 * pitch);
-  await expect(home.getByTestId("orders-error")).toHaveText(
-    'Unexpected response: $[300].created_at must be an ISO-8601 date-time string, got "05.03.2024"',
-  );
-  await expect(cards).toHaveCount(0);
-  await shot(page, "list-6-packed-bad-order");
-});
+    await scrollTo(299);
+    const unreadable = home.getByTestId("unreadable-order");
+    const dated = unreadable.filter({ hasText: "Не удалось прочитать заказ #000100" });
+    await expect(dated.getByTestId("unreadable-order-title")).toHaveText(
+      "Не удалось прочитать заказ #000100",
+    );
+    await expect(dated.getByTestId("unreadable-order-detail")).toHaveText(
+      'Unexpected response: $[300].created_at must be an ISO-8601 date-time string, got "05.03.2024"',
+    );
+    const nameless = unreadable.filter({ hasNotText: "#" });
+    await expect(nameless.getByTestId("unreadable-order-title")).toHaveText("Не удалось прочитать заказ");
+    await expect(nameless.getByTestId("unreadable-order-detail")).toHaveText(
+      'Unexpected response: $[302].id must be an integer, got "№ 102 — номер текстом, как его пишет ст…"',
+    );
+    // The orders on either side stay cards as usual, and the page is no failure message.
+    await expect(card(101).getByTestId("to-city")).toHaveText("Пункт 299");
+    await expect(card(99).getByTestId("to-city")).toHaveText("Пункт 301");
+    await expect(card(97).getByTestId("to-city")).toHaveText("Пункт 303");
+    await expect(home.getByTestId("orders-error")).toHaveCount(0);
+
+    // Each card is as high as the others, its lines inside it, the reading's message smaller and muted.
+    const width = Math.round((await card(101).boundingBox())!.width);
+    for (const one of [dated, nameless]) {
+      const box = (await one.boundingBox())!;
+      expect([box.height, Math.round(box.width)]).toEqual([120, width]);
+      for (const id of ["unreadable-order-title", "unreadable-order-detail"]) {
+        const line = (await one.getByTestId(id).boundingBox())!;
+        expect(line.x + line.width, id).toBeLessThanOrEqual(box.x + box.width);
+        expect(line.y + line.height, id).toBeLessThanOrEqual(box.y + box.height - 14);
+      }
+    }
+    await expect(dated.getByTestId("unreadable-order-title")).toHaveCSS("font-size", "14px");
+    await expect(dated.getByTestId("unreadable-order-detail")).toHaveCSS("font-size", "12px");
+    await expect(dated.getByTestId("unreadable-order-detail")).toHaveCSS("color", "rgb(117, 117, 117)");
+    await shot(page, `list-6-unreadable-order-${size.width}`);
+
+    // A tap on it opens nothing; the list goes on past it, and back to the first cards.
+    await dated.click();
+    await scrollTo(398);
+    await expect(card(1).getByTestId("to-city")).toHaveText("Пункт 399");
+    await scrollTo(0);
+    await expect(card(400).getByTestId("to-city")).toHaveText("Пункт 0");
+    await expect(page.locator('[data-route="OrderCreationInfoRoute"]')).toHaveCount(0);
+  });
+}

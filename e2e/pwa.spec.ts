@@ -181,6 +181,8 @@ test("the precache holds the code every start runs, and no code of an unset sett
   expect(sources.filter((source) => unwanted.test(source))).toEqual([]);
   // The world map's data comes with the first map too.
   expect(files.filter((file) => file.endsWith(".json"))).toEqual([]);
+  // Nor the picture that only a driver's licence screen shows.
+  expect(files.filter((file) => file.includes("driver_license"))).toEqual([]);
 });
 
 test("a screen's code is kept when it first opens, and it then opens offline", async ({ page, context }) => {

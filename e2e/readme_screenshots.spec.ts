@@ -3,9 +3,11 @@
 // and writes docs/screenshots/*.png.
 
 import { expect, type Page, test } from "@playwright/test";
-import { settledOn, tapTab } from "./support/account_journeys";
+import { onHome, settledOn, signInFromWelcome, tapTab } from "./support/account_journeys";
 import { driveWhenFollowed } from "./support/emulator_calls";
-import { aCustomer, placeOrder, signInAs } from "./support/order_journeys";
+import { openAtWelcome } from "./support/fault_journeys";
+import { aCustomer, anOrderJson, placeOrder, setOrderStatus, signInAs } from "./support/order_journeys";
+import { faultMyNext } from "./support/own_faults";
 
 test.skip(!process.env.README_SHOTS, "README screenshots are taken on request");
 
@@ -55,4 +57,36 @@ test("the signed-in screens", async ({ page }) => {
   await expect(tracker.locator('[data-marker-id="driver"]')).toBeVisible({ timeout: 20_000 });
   await page.waitForTimeout(1500);
   await save(page, "track");
+});
+
+test("an order that cannot be read among the others", async ({ page }) => {
+  const customer = await aCustomer();
+  await openAtWelcome(page);
+  await faultMyNext(page, "GET", "/api/orders/orders/my-orders/", {
+    status: 200,
+    body: [
+      anOrderJson({ id: 44 }),
+      anOrderJson({ id: 43, status: "IN_PROCESS", created_at: "05.03.2024" }),
+      anOrderJson({ id: 42, status: "COMPLETED" }),
+    ],
+  });
+  await signInFromWelcome(page, customer);
+  const home = await onHome(page);
+  await expect(home.getByTestId("unreadable-order")).toBeVisible();
+  await page.waitForTimeout(600);
+  await save(page, "orders_unreadable");
+});
+
+test("the history", async ({ page }) => {
+  const customer = await aCustomer();
+  const completed = await placeOrder(customer);
+  const cancelled = await placeOrder(customer, { from_city: "Шымкент", to_city: "Туркестан" });
+  await setOrderStatus(completed.id, "COMPLETED");
+  await setOrderStatus(cancelled.id, "CANCELLED");
+  const home = await signInAs(page, customer);
+  await expect(home.getByTestId("order-item").first()).toBeVisible();
+  await tapTab(home, "История");
+  await expect(home.getByRole("tabpanel", { name: "История" }).getByTestId("order-item")).toHaveCount(2);
+  await page.waitForTimeout(600);
+  await save(page, "history");
 });

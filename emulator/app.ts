@@ -5,7 +5,7 @@
 import cors from "@fastify/cors";
 import multipart from "@fastify/multipart";
 import websocket from "@fastify/websocket";
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { EmulatorContext } from "./context";
 import { installErrorHandling } from "./http/errors";
 import { type EmulatorOptions, resolveOptions } from "./options";
@@ -30,15 +30,16 @@ export interface Emulator {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Requests whose answer a fault holds back once they have been handled. */
+const heldAnswers = new WeakMap<FastifyRequest, number>();
+
 function faultHook(ctx: EmulatorContext) {
-  return async function applyFault(
-    request: import("fastify").FastifyRequest,
-    reply: import("fastify").FastifyReply,
-  ) {
+  return async function applyFault(request: FastifyRequest, reply: FastifyReply) {
     const path = request.url.split("?")[0];
     if (path.startsWith("/dev/")) return;
     const fault = ctx.faults.takeHttp(request.method, path);
     if (!fault) return;
+    if (fault.holdAnswerMs) heldAnswers.set(request, fault.holdAnswerMs);
     if (fault.delayMs) await sleep(fault.delayMs);
     if (fault.dropConnection) {
       reply.hijack();
@@ -69,7 +70,7 @@ function buildRest(ctx: EmulatorContext): FastifyInstance {
   app.register(cors, {
     origin: ctx.options.origins,
     methods: ["GET", "POST", "DELETE", "OPTIONS"],
-    allowedHeaders: ["Authorization", "Content-Type"],
+    allowedHeaders: ["Authorization", "Content-Type", "Idempotency-Key"],
     exposedHeaders: ["Retry-After", "WWW-Authenticate"],
     maxAge: 600,
   });
@@ -77,6 +78,12 @@ function buildRest(ctx: EmulatorContext): FastifyInstance {
   // Registered after CORS so that injected answers still carry its headers.
   app.register(async (scope) => {
     scope.addHook("onRequest", faultHook(ctx));
+    // The work is done (an order stored), only its answer is late: what a client sees as a time-out.
+    scope.addHook("onSend", async (request, _reply, payload) => {
+      const hold = heldAnswers.get(request);
+      if (hold) await sleep(hold);
+      return payload;
+    });
     scope.register(authRoutes(ctx));
     scope.register(userRoutes(ctx));
     scope.register(transportTypeRoutes(ctx));

@@ -305,11 +305,24 @@ export function buildOpenApiDocument() {
           summary:
             "Create an order with status CREATED. id, sender, status, driver, sum and the date-times are checked for form and then set by the server; sum is priced by the tariff over the order's route.",
           ...secured,
+          parameters: [
+            {
+              name: "Idempotency-Key",
+              in: "header",
+              required: false,
+              description:
+                "One key for every try of one creation (IETF httpapi idempotency-key draft): a Structured Field String, or a bare token, of at most 255 characters. Kept per customer for 24 hours: a try with the same key and body gets the first answer (201, the same body) and places nothing; without the header every request is a new order.",
+              schema: { type: "string", examples: ['"8e03978e-40d5-43e8-bc93-6894a57f9324"'] },
+            },
+          ],
           requestBody: body("OrderCreateRequest"),
           responses: {
-            201: json(ref("Order"), "The stored order."),
-            400: fields("Invalid order form, unknown transport type, or no road route between the points."),
+            201: json(ref("Order"), "The stored order, or the one an earlier try with the same key placed."),
+            400: fields(
+              "Invalid order form, unknown transport type, no road route between the points, or a malformed Idempotency-Key.",
+            ),
             ...unauthorized,
+            422: detail("The Idempotency-Key was used within 24 hours for a creation with another body."),
           },
         },
       },
@@ -437,7 +450,7 @@ export function buildOpenApiDocument() {
         post: {
           operationId: "devAddFault",
           summary:
-            "Answer the next `count` matching REST requests with this status/body, after a delay, or drop them.",
+            "Answer the next `count` matching REST requests with this status/body, after a delay, or drop them; `holdAnswerMs` handles them at once and holds the answer.",
           requestBody: body("DevFault"),
           responses: { 201: json(ref("DevFaultCreated"), "Queued."), 400: fields("Invalid body.") },
         },
@@ -454,6 +467,13 @@ export function buildOpenApiDocument() {
             "The next matching tracking socket first sends `messages`, and closes after `closeAfterMessages` messages in all.",
           requestBody: body("DevWsFault"),
           responses: { 201: json(ref("DevFaultCreated"), "Queued."), 400: fields("Invalid body.") },
+        },
+        get: {
+          operationId: "devPendingWsFaults",
+          summary:
+            "How many socket faults (of `orderId`, when given) wait for their socket: 0 once each has met one.",
+          parameters: [query("orderId", false, "An order's id.")],
+          responses: { 200: json(ref("DevWsFaultsPending"), "The count.") },
         },
       },
       "/dev/drive": {

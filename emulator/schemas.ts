@@ -355,6 +355,7 @@ export const DevFault = {
     rawBody: { type: "string", maxLength: 1_000_000 },
     contentType: text(200, 1),
     delayMs: { type: "integer", minimum: 0, maximum: 120_000 },
+    holdAnswerMs: { type: "integer", minimum: 0, maximum: 120_000 },
     dropConnection: { type: "boolean" },
   },
 } as const;
@@ -406,6 +407,15 @@ export const DevOrderDriveState = {
   properties: {
     watchers: { type: "integer", minimum: 0, description: "Tracking sockets watching the order." },
     onTheWay: { type: "boolean", description: "The driver has set off and not yet arrived." },
+  },
+} as const;
+
+export const DevWsFaultsPending = {
+  type: "object",
+  additionalProperties: false,
+  required: ["pending"],
+  properties: {
+    pending: { type: "integer", minimum: 0, description: "Socket faults no socket has met yet." },
   },
 } as const;
 
@@ -475,6 +485,7 @@ export const COMPONENTS = {
   DevDrive,
   DevOrderDrive,
   DevOrderDriveState,
+  DevWsFaultsPending,
   DevTokenRequest,
   DevTokenResponse,
   DevBulkOrders,

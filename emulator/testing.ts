@@ -74,6 +74,8 @@ export interface TestEmulator {
   startDrive(id: number, options?: { startInMs?: number | null }): Promise<Record<string, unknown>>;
   /** Resolves once at least `count` (1) tracking sockets watch the order; throws after 5 s. */
   untilWatched(id: number, count?: number): Promise<void>;
+  /** How many tracking sockets watch the order now. */
+  watchers(id: number): Promise<number>;
   /**
    * Starts the order's drive as soon as a tracking socket watches it, so that the socket sees every
    * position from the pickup on. The test does this, not the emulator: watching starts nothing.
@@ -119,11 +121,11 @@ export async function startTestEmulator(options: TestEmulatorOptions = {}): Prom
     return (text === "" ? undefined : JSON.parse(text)) as T;
   }
 
+  const watchers = async (id: number) =>
+    (await call<{ watchers: number }>("GET", `/dev/orders/${id}/drive`)).watchers;
   const untilWatched = async (id: number, count = 1) => {
     const deadline = Date.now() + 5000;
-    const watchers = async () =>
-      (await call<{ watchers: number }>("GET", `/dev/orders/${id}/drive`)).watchers;
-    while ((await watchers()) < count) {
+    while ((await watchers(id)) < count) {
       if (Date.now() > deadline) throw new Error(`no ${count} socket(s) watched order ${id} within 5 s`);
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
@@ -168,6 +170,7 @@ export async function startTestEmulator(options: TestEmulatorOptions = {}): Prom
     setOrder: (id, changes) => call("POST", `/dev/orders/${id}`, changes),
     startDrive: (id, options = {}) => call("POST", `/dev/orders/${id}/drive`, options),
     untilWatched,
+    watchers,
     async driveWhenWatched(id) {
       await untilWatched(id);
       await call("POST", `/dev/orders/${id}/drive`, {});

@@ -2,7 +2,8 @@
 // stale, and find (or, as root, install) Debian's Chromium for the browser tests.
 
 import { execFileSync, spawnSync } from "node:child_process";
-import { existsSync, statSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { delimiter, join } from "node:path";
 
 const root = new URL("..", import.meta.url).pathname;
@@ -20,15 +21,31 @@ function run(command, args, options = {}) {
   }
 }
 
+/** The lock file's content as a short hash: what the installed packages were installed from. */
+function lockHash(lock) {
+  return existsSync(lock) ? createHash("sha256").update(readFileSync(lock)).digest("hex") : "no lock";
+}
+
+// Installed packages are stale when the lock file's content changed since they were installed, not
+// merely its date: a fresh checkout or a second work tree of the same repository has a new lock file
+// date and the same packages.
 export function ensureDependencies() {
   const installed = join(root, "node_modules", ".package-lock.json");
+  const marker = join(root, "node_modules", ".tavix-lock-hash");
   const lock = join(root, "package-lock.json");
-  const stale =
-    !existsSync(installed) ||
-    (existsSync(lock) && statSync(lock).mtimeMs > statSync(installed).mtimeMs + 1000);
-  if (!stale) return;
-  console.log("Installing npm packages…");
-  run("npm", existsSync(lock) ? ["ci", "--no-audit", "--no-fund"] : ["install", "--no-audit", "--no-fund"]);
+  const hash = lockHash(lock);
+  if (existsSync(marker) && readFileSync(marker, "utf8") === hash) return;
+  // An install from before the marker: trusted while it is newer than the lock file, as it used to be.
+  const fresh =
+    existsSync(installed) &&
+    !existsSync(marker) &&
+    existsSync(lock) &&
+    statSync(lock).mtimeMs <= statSync(installed).mtimeMs + 1000;
+  if (!fresh) {
+    console.log("Installing npm packages…");
+    run("npm", existsSync(lock) ? ["ci", "--no-audit", "--no-fund"] : ["install", "--no-audit", "--no-fund"]);
+  }
+  writeFileSync(marker, hash);
 }
 
 /** @param {string} name */

@@ -110,6 +110,8 @@ function pwa(keep: (url: string) => boolean) {
         "**/*.woff",
         // Poppins ships Devanagari; the app has no such text.
         "**/poppins-devanagari-*",
+        // Only a driver applying for the first time sees the licence picture: kept when first shown.
+        "**/driver_license.png",
       ],
       navigateFallback: "/index.html",
       navigateFallbackDenylist: [
@@ -142,6 +144,16 @@ function pwa(keep: (url: string) => boolean) {
             // The preview server answers with `Vary: Origin`, and a module script's request carries an
             // Origin that a plain fetch of the same file does not: a hashed file is the same for both.
             matchOptions: { ignoreVary: true },
+          },
+        },
+        {
+          // Pictures left out of the precache (the licence picture) are kept the first time they are shown.
+          urlPattern: ({ sameOrigin, url }) => sameOrigin && /\.(png|svg|webp|jpg)$/.test(url.pathname),
+          handler: "CacheFirst",
+          options: {
+            cacheName: "tavix-images",
+            expiration: { maxEntries: 50, maxAgeSeconds: 90 * 24 * 60 * 60 },
+            cacheableResponse: { statuses: [200] },
           },
         },
       ],

@@ -137,23 +137,39 @@ export function securityHeaders(settings: Settings, dev?: DevServerAllowance): R
   };
 }
 
-/** The headers as a static host's `_headers` file: every path gets them. */
+/**
+ * How long a browser may keep each kind of file. The page, the service worker and the manifest are asked
+ * for afresh each time (a stale worker would keep an old version alive); every file under /assets/ has
+ * its content's hash in its name, so it never changes and may be kept for a year.
+ */
+export const CACHE_RULES: readonly (readonly [path: string, cacheControl: string])[] = [
+  ["/", "no-cache"],
+  ["/index.html", "no-cache"],
+  ["/sw.js", "no-cache"],
+  ["/manifest.webmanifest", "no-cache"],
+  ["/assets/*", "public, max-age=31536000, immutable"],
+];
+
+/** The headers as a static host's `_headers` file: every path gets them, and each kind its cache rule. */
 export function headersFile(headers: Record<string, string>): string {
   const lines = Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`);
   return [
-    "# Security headers of this build, written by vite/security_headers.ts; do not edit.",
+    "# Security and cache headers of this build, written by vite/security_headers.ts; do not edit.",
     "/*",
     ...lines,
+    ...CACHE_RULES.flatMap(([path, cacheControl]) => [path, `  Cache-Control: ${cacheControl}`]),
     "",
   ].join("\n");
 }
 
-/** Reads back a file written by `headersFile`. */
-export function parseHeadersFile(text: string): Record<string, string> {
+/** Reads back the headers of one path of a file written by `headersFile` (every path's by default). */
+export function parseHeadersFile(text: string, path = "/*"): Record<string, string> {
   const headers: Record<string, string> = {};
+  let current = "";
   for (const line of text.split("\n")) {
+    if (/^\//.test(line)) current = line.trim();
     const match = /^\s+([A-Za-z-]+):\s*(.+)$/.exec(line);
-    if (match) headers[match[1]] = match[2].trim();
+    if (match && current === path) headers[match[1]] = match[2].trim();
   }
   return headers;
 }

@@ -66,3 +66,13 @@ export async function driveWhenFollowed(orderId: number): Promise<void> {
 export function advanceClock(seconds: number): Promise<unknown> {
   return call("POST", `${origin}/dev/clock`, { advanceSeconds: seconds });
 }
+
+/** How many tracking sockets watch the order now. */
+export async function watchersOf(orderId: number): Promise<number> {
+  return (await call<{ watchers: number }>("GET", `${origin}/dev/orders/${orderId}/drive`)).watchers;
+}
+
+/** How many socket faults of the order no socket has met yet. */
+export async function pendingSocketFaults(orderId: number): Promise<number> {
+  return (await call<{ pending: number }>("GET", `${origin}/dev/ws-faults?orderId=${orderId}`)).pending;
+}

@@ -91,6 +91,14 @@ export function placeOrder(
   return call<StoredOrder>("POST", `${api}orders/orders/`, anOrderJson(overrides), customer.token);
 }
 
+/** Moves an order on behind the app's back, as the backend's staff would. */
+export function setOrderStatus(
+  orderId: number,
+  status: "IN_PROCESS" | "COMPLETED" | "CANCELLED",
+): Promise<unknown> {
+  return call("POST", `${origin}/dev/orders/${orderId}`, { status });
+}
+
 export function ordersOf(customer: Customer): Promise<StoredOrder[]> {
   return call<StoredOrder[]>("GET", `${api}orders/orders/my-orders/`, undefined, customer.token);
 }
@@ -197,4 +205,21 @@ export function todayText(): string {
   const d = new Date();
   const pad = (n: number) => String(n).padStart(2, "0");
   return `${pad(d.getUTCDate())}/${pad(d.getUTCMonth() + 1)}/${d.getUTCFullYear()}`;
+}
+
+/**
+ * The confirmation screen's price line for a sum and a route's metres, as Node's own ru-RU number
+ * format writes them (whole tenge or two digits, kilometres to one digit), with the thin space the app
+ * parts thousands with where Intl puts a full no-break one: "6 725 тг / 249,0 км".
+ */
+export function priceLineText(sum: number, metres: number): string {
+  const ru = (value: number, options: Intl.NumberFormatOptions) =>
+    new Intl.NumberFormat("ru-RU", options).format(value).replaceAll("\u00A0", "\u2009");
+  const price = ru(sum, {
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+    trailingZeroDisplay: "stripIfInteger",
+  });
+  const km = ru(metres / 1000, { minimumFractionDigits: 1, maximumFractionDigits: 1 });
+  return `${price} тг / ${km} км`;
 }

@@ -17,6 +17,8 @@ export interface FaultSpec {
   contentType?: string;
   /** Wait this long first; alone, the request is then answered normally. */
   delayMs?: number;
+  /** Handle the request at once and hold its answer this long: the work is done, the answer is late. */
+  holdAnswerMs?: number;
   /** Close the connection without an answer. */
   dropConnection?: boolean;
 }
@@ -76,6 +78,11 @@ export class FaultBook {
     const index = this.ws.findIndex((f) => f.orderId === undefined || f.orderId === orderId);
     if (index < 0) return undefined;
     return this.ws.splice(index, 1)[0];
+  }
+
+  /** Socket faults (of the order, or all) that no socket has met yet. */
+  pendingWs(orderId?: string): number {
+    return this.ws.filter((f) => orderId === undefined || f.orderId === orderId).length;
   }
 
   clear(): void {

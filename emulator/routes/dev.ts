@@ -118,8 +118,12 @@ export function devRoutes(ctx: EmulatorContext) {
     app.post<{ Body: FaultSpec }>("/dev/faults", { schema: { body: DevFault } }, async (request, reply) => {
       const b = request.body;
       const answers = b.status !== undefined || b.body !== undefined || b.rawBody !== undefined;
-      if (!answers && !b.delayMs && !b.dropConnection) {
-        return sendDetail(reply, 400, "Укажите status, body, rawBody, delayMs или dropConnection.");
+      if (!answers && !b.delayMs && !b.holdAnswerMs && !b.dropConnection) {
+        return sendDetail(
+          reply,
+          400,
+          "Укажите status, body, rawBody, delayMs, holdAnswerMs или dropConnection.",
+        );
       }
       if (b.body !== undefined && b.rawBody !== undefined) {
         return sendDetail(reply, 400, "Укажите что-то одно: body или rawBody.");
@@ -133,6 +137,7 @@ export function devRoutes(ctx: EmulatorContext) {
         rawBody: b.rawBody,
         contentType: b.contentType,
         delayMs: b.delayMs,
+        holdAnswerMs: b.holdAnswerMs,
         dropConnection: b.dropConnection,
       });
       return reply.code(201).send({ id: fault.id });
@@ -162,6 +167,10 @@ export function devRoutes(ctx: EmulatorContext) {
         return reply.code(201).send({ id: fault.id });
       },
     );
+
+    app.get<{ Querystring: { orderId?: string } }>("/dev/ws-faults", async (request) => ({
+      pending: ctx.faults.pendingWs(request.query.orderId),
+    }));
 
     app.post<{ Body: { positions?: PositionInput[] | null; intervalMs?: number | null } }>(
       "/dev/drive",

@@ -1,10 +1,17 @@
-// Orders of the signed-in customer, and the price of a trip.
+// Orders of the signed-in customer, and the price of a trip. A creation sent with an
+// `Idempotency-Key` is placed once: a later try with the same key and body gets the first answer.
 
 import type { FastifyInstance } from "fastify";
 import type { EmulatorContext } from "../context";
 import { type Route, routeBetween } from "../geo";
 import { requireUser, userOf } from "../http/auth_guard";
 import { FieldErrors, sendDetail, sendFields, validationBody } from "../http/errors";
+import {
+  bodyFingerprint,
+  IDEMPOTENCY_KEY_HEADER,
+  IDEMPOTENCY_KEY_LIFETIME_MS,
+  readIdempotencyKey,
+} from "../http/idempotency_key";
 import { isDateTime, orderJson, parseDecimal } from "../orders_json";
 import { CalculateSumRequest, OrderCreateRequest } from "../schemas";
 import { priceFor, TARIFFS } from "../tariff";
@@ -54,6 +61,22 @@ export function orderRoutes(ctx: EmulatorContext) {
       { onRequest: authenticate, schema: { body: OrderCreateRequest }, attachValidation: true },
       async (request, reply) => {
         const body = request.body;
+        const sender = userOf(request).id;
+        const keyed = readIdempotencyKey(request.headers[IDEMPOTENCY_KEY_HEADER]);
+        if (keyed && "refused" in keyed) return sendDetail(reply, 400, keyed.refused);
+        const fingerprint = keyed ? bodyFingerprint(body) : "";
+        const keptSince = ctx.clock.now() - IDEMPOTENCY_KEY_LIFETIME_MS;
+        if (keyed) {
+          const earlier = orders.creationUnderKey(sender, keyed.key, keptSince);
+          if (earlier && earlier.fingerprint !== fingerprint)
+            return sendDetail(
+              reply,
+              422,
+              "Этот Idempotency-Key уже использован для заказа с другими данными.",
+            );
+          // The same try again: the order it placed, as it was answered then.
+          if (earlier) return reply.code(201).type("application/json; charset=utf-8").send(earlier.answer);
+        }
         if (request.validationError) {
           const answer = validationBody(request.validationError.validation, "body");
           // The app writes a coordinate it never got as the number 0; say so rather than "wrong type".
@@ -104,8 +127,8 @@ export function orderRoutes(ctx: EmulatorContext) {
           return sendDetail(reply, 400, "Между точками отправления и назначения нет маршрута по дорогам.");
 
         const now = ctx.clock.now();
-        const row = orders.insert({
-          sender: userOf(request).id,
+        const order = {
+          sender,
           from_city: String(body.from_city),
           to_city: String(body.to_city),
           created_at: now,
@@ -127,9 +150,19 @@ export function orderRoutes(ctx: EmulatorContext) {
           from_lon: from.longitude,
           to_lat: to.latitude,
           to_lon: to.longitude,
-        });
+        };
+        if (!keyed) {
+          const row = orders.insert(order);
+          ctx.orderCreated(row.id);
+          return reply.code(201).send(orderJson(row));
+        }
+        const { row, answer } = orders.insertUnderKey(
+          order,
+          { key: keyed.key, fingerprint, answer: (stored) => JSON.stringify(orderJson(stored)) },
+          keptSince,
+        );
         ctx.orderCreated(row.id);
-        return reply.code(201).send(orderJson(row));
+        return reply.code(201).type("application/json; charset=utf-8").send(answer);
       },
     );
 

@@ -65,6 +65,15 @@ CREATE TABLE IF NOT EXISTS orders (
   to_lon REAL NOT NULL
 );
 CREATE INDEX IF NOT EXISTS orders_by_sender ON orders(sender, created_at DESC, id DESC);
+CREATE TABLE IF NOT EXISTS order_keys (
+  sender INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  key TEXT NOT NULL,
+  order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  fingerprint TEXT NOT NULL,
+  answer TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (sender, key)
+);
 CREATE TABLE IF NOT EXISTS driver_documents (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -76,7 +85,15 @@ CREATE TABLE IF NOT EXISTS driver_documents (
 );
 `;
 
-const TABLES = ["driver_documents", "orders", "otp_codes", "sent_codes", "users", "transport_types"];
+const TABLES = [
+  "driver_documents",
+  "order_keys",
+  "orders",
+  "otp_codes",
+  "sent_codes",
+  "users",
+  "transport_types",
+];
 
 export function openDatabase(dataDir: string): Db {
   let db: Db;

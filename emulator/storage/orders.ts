@@ -29,6 +29,22 @@ export interface OrderRow {
 
 export type NewOrder = Omit<OrderRow, "id">;
 
+/** A creation made under a customer's idempotency key: what its body was and what it answered. */
+export interface KeyedCreation {
+  order_id: number;
+  fingerprint: string;
+  /** The first answer's body, as it was sent. */
+  answer: string;
+  created_at: number;
+}
+
+export interface CreationKey {
+  key: string;
+  fingerprint: string;
+  /** The answer's body for the stored order. */
+  answer: (row: OrderRow) => string;
+}
+
 const COLUMNS: (keyof NewOrder)[] = [
   "sender",
   "from_city",
@@ -65,6 +81,41 @@ export class OrderStore {
   insert(order: NewOrder): OrderRow {
     const id = Number(this.insertStatement.run(order).lastInsertRowid);
     return { id, ...order };
+  }
+
+  /**
+   * Stores the order and, in the same step, the key it was made under with its answer; a key of the
+   * sender's made before `forgetBefore` is forgotten (an older creation under this key too).
+   */
+  insertUnderKey(
+    order: NewOrder,
+    creation: CreationKey,
+    forgetBefore: number,
+  ): { row: OrderRow; answer: string } {
+    return this.db.transaction(() => {
+      this.db
+        .prepare("DELETE FROM order_keys WHERE sender = ? AND created_at < ?")
+        .run(order.sender, forgetBefore);
+      const row = this.insert(order);
+      const answer = creation.answer(row);
+      this.db
+        .prepare(
+          `INSERT INTO order_keys (sender, key, order_id, fingerprint, answer, created_at) VALUES (?, ?, ?, ?, ?, ?)
+           ON CONFLICT(sender, key) DO UPDATE SET order_id = excluded.order_id,
+             fingerprint = excluded.fingerprint, answer = excluded.answer, created_at = excluded.created_at`,
+        )
+        .run(order.sender, creation.key, row.id, creation.fingerprint, answer, order.created_at);
+      return { row, answer };
+    })();
+  }
+
+  /** The creation the sender made under `key` at `notBefore` or later. */
+  creationUnderKey(sender: number, key: string, notBefore: number): KeyedCreation | undefined {
+    return this.db
+      .prepare(
+        "SELECT order_id, fingerprint, answer, created_at FROM order_keys WHERE sender = ? AND key = ? AND created_at >= ?",
+      )
+      .get(sender, key, notBefore) as KeyedCreation | undefined;
   }
 
   insertMany(orders: NewOrder[]): number[] {

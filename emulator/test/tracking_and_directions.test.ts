@@ -194,6 +194,20 @@ describe("tracking socket /ws/<order id>", () => {
     expect((await trackDrive(order.id)).code).toBe(1000);
   });
 
+  it("tells how many socket faults still wait for their socket, of one order or all", async () => {
+    const [first, second] = [await newOrder(), await newOrder()];
+    await emu.wsFault({ orderId: first.id, closeAfterMessages: 0 });
+    const pending = async (query: string) =>
+      ((await request("GET", `/dev/ws-faults${query}`)).body as { pending: number }).pending;
+    expect([
+      await pending(""),
+      await pending(`?orderId=${first.id}`),
+      await pending(`?orderId=${second.id}`),
+    ]).toEqual([1, 1, 0]);
+    await track(first.id);
+    expect(await pending("")).toBe(0);
+  });
+
   it("closes normally after three positions when told, while the drive goes on to the destination", async () => {
     const order = await newOrder();
     await emu.drive({ positions: FIVE_STOPS, intervalMs: 30 });

@@ -4,6 +4,7 @@
 import { useEffect, useState } from "react";
 import { AppColors } from "../../src/ui/style/app_colors";
 import { Style } from "../../src/ui/style/style";
+import { phoneNumberOf } from "../../src/ui/util/phone_number";
 import { Button, ButtonType } from "../../src/ui/widgets/button";
 import { LinkedText } from "../../src/ui/widgets/linked_text";
 import { MessageBarHost, showMessageBar } from "../../src/ui/widgets/message_bar";
@@ -98,8 +99,7 @@ export default function Controls() {
           data-testid="phone-full"
           style={{ ...Style.medium12, margin: "-8px 0 0 4px", color: AppColors.muted }}
         >
-          {code}
-          {phoneValue.text}
+          {phoneNumberOf(code, phoneValue.text)}
         </p>
         <TextInputField
           controller={regPassword}

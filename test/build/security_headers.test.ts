@@ -196,4 +196,15 @@ describe("the other headers", () => {
     expect(file.split("\n")).toContain("/*");
     expect(parseHeadersFile(file)).toEqual(headers);
   });
+
+  it.each([
+    ["/", "no-cache"],
+    ["/index.html", "no-cache"],
+    ["/sw.js", "no-cache"],
+    ["/manifest.webmanifest", "no-cache"],
+    ["/assets/*", "public, max-age=31536000, immutable"],
+  ])("tells a static host how long %s may be kept: %s", (path, cacheControl) => {
+    const file = headersFile(securityHeaders(readSettings(base)));
+    expect(parseHeadersFile(file, path)).toEqual({ "Cache-Control": cacheControl });
+  });
 });

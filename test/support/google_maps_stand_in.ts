@@ -55,7 +55,8 @@ export interface StandInMapView {
   center: { lat: number; lng: number };
   zoom: number;
   cameraMoves: string[];
-  markers: { position: { lat: number; lng: number }; icon: string; title: string }[];
+  /** `zIndex` only when the marker was given one. */
+  markers: { position: { lat: number; lng: number }; icon: string; title: string; zIndex?: number }[];
   polylines: { path: { lat: number; lng: number }[]; strokeColor: string; strokeWeight: number }[];
   info: string | null;
 }
@@ -469,16 +470,20 @@ export function installGoogleMapsStandIn(global: typeof globalThis, options: Sta
     protected removeDrawing(): void {}
   }
 
+  type MarkerIcon = { url: string; anchor?: Point; scaledSize?: Size };
+
   class Marker extends Overlay {
     position: Literal | null = null;
-    private icon: { url: string } | string | null = null;
+    private icon: MarkerIcon | string | null = null;
     private title = "";
+    private zIndex: number | null = null;
     private element: HTMLImageElement | null = null;
     constructor(options: Record<string, unknown> = {}) {
       super();
       if (options.position) this.position = literalOf(options.position as Literal);
-      this.icon = (options.icon as { url: string } | null) ?? null;
+      this.icon = (options.icon as MarkerIcon | null) ?? null;
       this.title = typeof options.title === "string" ? options.title : "";
+      this.zIndex = typeof options.zIndex === "number" ? options.zIndex : null;
       if (options.map) this.setMap(options.map as GoogleMap);
     }
     setPosition(position: Literal | LatLng): void {
@@ -488,7 +493,7 @@ export function installGoogleMapsStandIn(global: typeof globalThis, options: Sta
     getPosition(): LatLng | null {
       return this.position ? new LatLng(this.position) : null;
     }
-    setIcon(icon: { url: string } | string | null): void {
+    setIcon(icon: MarkerIcon | string | null): void {
       this.icon = icon;
       this.changed();
     }
@@ -496,23 +501,37 @@ export function installGoogleMapsStandIn(global: typeof globalThis, options: Sta
       this.title = title ?? "";
       this.changed();
     }
+    setZIndex(zIndex: number | null | undefined): void {
+      this.zIndex = zIndex ?? null;
+      this.changed();
+    }
+    getZIndex(): number | null {
+      return this.zIndex;
+    }
     private iconUrl(): string {
       if (!this.icon) return "default";
       return typeof this.icon === "string" ? this.icon : this.icon.url;
     }
+    /** As Google draws an icon: `scaledSize` (the default pin's 27×43 without it), the `anchor` (bottom centre by default) on the position. */
+    private geometry(): { width: number; height: number; x: number; y: number } {
+      const icon = typeof this.icon === "object" && this.icon !== null ? this.icon : null;
+      const width = icon?.scaledSize?.width ?? 27;
+      const height = icon?.scaledSize?.height ?? 43;
+      return { width, height, x: icon?.anchor?.x ?? width / 2, y: icon?.anchor?.y ?? height };
+    }
     draw(map: GoogleMap, pane: HTMLElement): void {
       if (!this.position) return;
-      map.view.markers.push({ position: this.position, icon: this.iconUrl(), title: this.title });
+      map.view.markers.push({
+        position: this.position,
+        icon: this.iconUrl(),
+        title: this.title,
+        ...(this.zIndex === null ? {} : { zIndex: this.zIndex }),
+      });
       if (!this.element) {
         this.element = doc.createElement("img");
         this.element.dataset.standIn = "marker";
         this.element.addEventListener("click", () => this.trigger("click", {}));
-        Object.assign(this.element.style, {
-          position: "absolute",
-          width: "27px",
-          height: "43px",
-          cursor: "pointer",
-        });
+        Object.assign(this.element.style, { position: "absolute", cursor: "pointer" });
       }
       const url = this.iconUrl();
       this.element.src = url === "default" ? DEFAULT_PIN : url;
@@ -520,7 +539,15 @@ export function installGoogleMapsStandIn(global: typeof globalThis, options: Sta
       this.element.alt = this.title;
       this.element.title = this.title;
       const { x, y } = map.toPixel(this.position);
-      Object.assign(this.element.style, { left: `${x - 13.5}px`, top: `${y - 43}px` });
+      const at = this.geometry();
+      // A given zIndex stacks it; without one, the order of drawing does.
+      Object.assign(this.element.style, {
+        width: `${at.width}px`,
+        height: `${at.height}px`,
+        left: `${x - at.x}px`,
+        top: `${y - at.y}px`,
+        zIndex: this.zIndex === null ? "" : String(this.zIndex),
+      });
       if (this.element.parentNode !== pane) pane.append(this.element);
     }
     protected override removeDrawing(): void {

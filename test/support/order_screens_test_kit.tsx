@@ -19,11 +19,10 @@ import { Result } from "../../src/core/state/result";
 import { StateMachineProvider } from "../../src/core/state/state_machine_react";
 import { DateTime } from "../../src/core/utils/date_time";
 import type { CalculateSumParams } from "../../src/data/models/calculate_sum_params";
-import type { LazyList } from "../../src/data/models/lazy_list";
 import { OrderModel } from "../../src/data/models/order_model";
 import { TypeOfTransportModel } from "../../src/data/models/type_of_transport_model";
 import type { Tracking } from "../../src/domain/entities/tracking";
-import { OrderRepository } from "../../src/domain/repositories/order_repository";
+import { type OrderList, OrderRepository } from "../../src/domain/repositories/order_repository";
 import { TrackingRepository } from "../../src/domain/repositories/tracking_repository";
 import { TypeOfTransportRepository } from "../../src/domain/repositories/type_of_transport_repository";
 import { CalculateSumUseCase } from "../../src/domain/usecases/order/calculate_sum_usecase";
@@ -79,9 +78,11 @@ export class Calls<A, R> {
 }
 
 export class ScriptedOrderRepository extends OrderRepository {
-  readonly lists = new Calls<void, Result<Failure, LazyList<OrderModel>>>();
+  readonly lists = new Calls<void, Result<Failure, OrderList>>();
   readonly lookups = new Calls<number, Result<Failure, OrderModel>>();
   readonly creations = new Calls<OrderModel, Result<Failure, boolean>>();
+  /** The idempotency key of each creation, in step with `creations`. */
+  readonly creationKeys: (string | undefined)[] = [];
   readonly prices = new Calls<CalculateSumParams, Result<Failure, number>>();
 
   getOrders() {
@@ -90,7 +91,8 @@ export class ScriptedOrderRepository extends OrderRepository {
   getOrderById(id: number) {
     return this.lookups.call(id);
   }
-  createOrder(order: OrderModel) {
+  createOrder(order: OrderModel, idempotencyKey?: string) {
+    this.creationKeys.push(idempotencyKey);
     return this.creations.call(order);
   }
   calculateSum(params: CalculateSumParams) {
@@ -215,8 +217,9 @@ function FakeMapView(props: MapViewProps) {
           <li
             key={m.id}
             data-marker-id={m.id}
-            data-icon={m.icon?.kind === "hue" ? `hue ${m.icon.hue}` : "default"}
+            data-icon={m.icon && m.icon.kind !== "default" ? `${m.icon.kind} ${m.icon.hue}` : "default"}
             data-title={m.infoTitle ?? ""}
+            data-z-index={m.zIndex ?? 0}
           >
             {`${m.id} ${m.position.latitude},${m.position.longitude}`}
           </li>
@@ -302,7 +305,8 @@ export function renderOrderScreens(setup: OrderScreensSetup = {}) {
   );
   const trackingBloc = new TrackingBloc(new TrackDriverLocationUseCase(tracking));
   const orderEvents = vi.spyOn(orderBloc, "add");
-  const trackEvents = vi.spyOn(trackingBloc, "add");
+  // `add` hands its event to `addWithOutcome`: this sees the events of both.
+  const trackEvents = vi.spyOn(trackingBloc, "addWithOutcome");
   const show = vi.spyOn(messageBars, "show").mockImplementation(() => {});
   const platform = { routes, location, mapView: FakeMapView } as unknown as Platform;
   const screens: Partial<Record<string, AnyScreen>> = {

@@ -161,7 +161,7 @@ describe("readSettings", () => {
   });
 
   it.each([
-    [{}, { osrmProfile: "driving", searchDebounceMs: 400, searchMinLength: 3, searchLimit: 10 }],
+    [{}, { osrmProfile: "driving", searchDebounceMs: 400, searchMinLength: 2, searchLimit: 10 }],
     [{ VITE_OSRM_PROFILE: " truck " }, { osrmProfile: "truck" }],
     [{ VITE_OSRM_PROFILE: "Heavy_Goods-2" }, { osrmProfile: "Heavy_Goods-2" }],
     [{ VITE_SEARCH_DEBOUNCE_MS: "0" }, { searchDebounceMs: 0 }],

@@ -44,7 +44,8 @@ export interface Settings {
  * The place search's pace when its settings are unset: at a phone's typing pace (200–300 ms a key)
  * a 400 ms pause and three letters send one search per word, not one per key.
  */
-export const SEARCH_DEFAULTS = { debounceMs: 400, minLength: 3, limit: 10 } as const;
+// Two letters, not three: "Ош", the second city of Kyrgyzstan, is a whole name.
+export const SEARCH_DEFAULTS = { debounceMs: 400, minLength: 2, limit: 10 } as const;
 
 export class SettingsError extends Error {
   constructor(message: string) {

@@ -150,7 +150,7 @@ describe("createWebPlatform with the open map engines", () => {
   });
 
   it.each([
-    [{}, { debounceMs: 400, minLength: 3 }, "limit=10"],
+    [{}, { debounceMs: 400, minLength: 2 }, "limit=10"],
     [
       {
         VITE_SEARCH_DEBOUNCE_MS: "250",

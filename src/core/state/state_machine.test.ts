@@ -165,6 +165,20 @@ describe("concurrent handlers", () => {
     expect(String(bloc.state)).toBe("CounterState.loading()");
   });
 
+  it("tells an event its own outcome, whatever other events did to the shared state meanwhile", async () => {
+    const bloc = new CounterBloc();
+    const first = bloc.addWithOutcome(CounterEvent.fetch({ id: 1 }));
+    const second = bloc.addWithOutcome(CounterEvent.fetch({ id: 2 }));
+    bloc.gates.get(1)!.open();
+    bloc.add(CounterEvent.script({ states: [CounterState.error({ message: "other" })] }));
+    expect(String(await first)).toBe("CounterState.loaded(id: 1)");
+    // An outcome equal to the state it met is not delivered again, yet it is this event's outcome.
+    bloc.add(CounterEvent.script({ states: [CounterState.loaded({ id: 2 })] }));
+    bloc.gates.get(2)!.open();
+    expect(String(await second)).toBe("CounterState.loaded(id: 2)");
+    expect(await bloc.addWithOutcome(CounterEvent.ping())).toBeUndefined();
+  });
+
   it("runs every matching handler: the one for the union and the one for the variant", async () => {
     class Both extends StateMachine<CounterEvent, CounterState> {
       readonly calls: string[] = [];

@@ -64,17 +64,33 @@ export abstract class StateMachine<E extends Tagged, S> {
 
   /** Hands the event to its handlers and returns at once; they run side by side with earlier ones. */
   add(event: E): void {
-    if (this.closed) throw new StateMachineClosedError(this.constructor.name, event);
-    for (const { variant, handler } of this.handlers) {
-      if (variant !== null && variant !== event.type) continue;
-      void this.run(handler, event);
-    }
+    void this.addWithOutcome(event);
   }
 
-  private async run(handler: Handler<E, S>, event: E): Promise<void> {
+  /**
+   * Adds the event as `add` does, and tells its own outcome, which the shared state cannot (another
+   * event's states come in between): once its handlers have finished, the last state they emitted
+   * (delivered or not, being equal to the current one), or nothing when they emitted none. Never
+   * rejects. A separate method, so that `add` stays a plain call (a test's `act(() => m.add(e))`
+   * would otherwise hand act a promise).
+   */
+  addWithOutcome(event: E): Promise<S | undefined> {
+    if (this.closed) throw new StateMachineClosedError(this.constructor.name, event);
+    const outcome: { last?: S } = {};
+    const runs: Promise<void>[] = [];
+    for (const { variant, handler } of this.handlers) {
+      if (variant !== null && variant !== event.type) continue;
+      runs.push(this.run(handler, event, outcome));
+    }
+    return Promise.all(runs).then(() => outcome.last);
+  }
+
+  private async run(handler: Handler<E, S>, event: E, outcome: { last?: S }): Promise<void> {
     let done = false;
     const emit: Emit<S> = (state) => {
-      if (!done) this.emit(state);
+      if (done) return;
+      outcome.last = state;
+      this.emit(state);
     };
     try {
       await handler(event, emit);

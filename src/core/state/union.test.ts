@@ -1,6 +1,6 @@
 import { describe, expect, expectTypeOf, it, vi } from "vitest";
 import { ServerFailure } from "../errors/failures";
-import { defineUnion, field, type UnionOf, type VariantNamed } from "./union";
+import { defineUnion, field, optionalField, type UnionOf, type VariantNamed } from "./union";
 
 class Record {
   constructor(readonly id: number) {}
@@ -66,6 +66,19 @@ describe("text form", () => {
     expect(event.equals(AuthEvent.signIn({ username: "aidar", password: "Секрет-123" }))).toBe(true);
     expect(event.equals(AuthEvent.signIn({ username: "aidar", password: "other" }))).toBe(false);
     expect(event.hashCode).not.toBe(AuthEvent.signIn({ username: "aidar", password: "other" }).hashCode);
+  });
+
+  it("leaves an absent optional field out of the text form, and counts it in equality once given", () => {
+    const Send = defineUnion("Send", { order: { id: field<number>(), key: optionalField<string>() } });
+    expect([String(Send.order({ id: 1 })), String(Send.order({ id: 1, key: "k" }))]).toEqual([
+      "Send.order(id: 1)",
+      "Send.order(id: 1, key: k)",
+    ]);
+    expect(Send.order({ id: 1 }).equals(Send.order({ id: 1, key: undefined }))).toBe(true);
+    expect(Send.order({ id: 1 }).equals(Send.order({ id: 1, key: "k" }))).toBe(false);
+    expectTypeOf(Send.order)
+      .parameter(0)
+      .toEqualTypeOf<{ readonly id: number } & { readonly key?: string }>();
   });
 
   it("prints a field left out as null", () => {

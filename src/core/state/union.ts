@@ -16,9 +16,24 @@ export function field<T>(): Field<T> {
   return {};
 }
 
+/**
+ * A field that may be left out: a value without it is made and printed as before it existed (its
+ * text form leaves an absent optional field out), so a field added later changes no caller.
+ */
+export type OptionalField<T> = Field<T | undefined> & { readonly optional: true };
+export function optionalField<T>(): OptionalField<T> {
+  return { optional: true };
+}
+
 type FieldsSpec = Record<string, Field<unknown>>;
 type UnionSpec = Record<string, FieldsSpec>;
-type FieldValues<F extends FieldsSpec> = { readonly [K in keyof F]: F[K] extends Field<infer T> ? T : never };
+type ValueOf<F> = F extends Field<infer T> ? T : never;
+type OptionalKeys<F extends FieldsSpec> = {
+  [K in keyof F]: F[K] extends { optional: true } ? K : never;
+}[keyof F];
+type FieldValues<F extends FieldsSpec> = {
+  readonly [K in Exclude<keyof F, OptionalKeys<F>>]: ValueOf<F[K]>;
+} & { readonly [K in OptionalKeys<F>]?: ValueOf<F[K]> };
 
 type Handlers<S extends UnionSpec, R> = { [V in keyof S]: (fields: FieldValues<S[V]>) => R };
 
@@ -77,6 +92,7 @@ export type UnionOf<D> = D extends UnionDef<infer S> ? VariantOf<S> : never;
 export type VariantNamed<U, V> = U extends { type: V } ? U : never;
 
 const FIELD_NAMES = Symbol("fieldNames");
+const OPTIONAL_NAMES = Symbol("optionalNames");
 
 // Only callbacks given by the caller count, never what a handler object inherits.
 function ownCallback(
@@ -91,16 +107,19 @@ class UnionValue {
   readonly type: string;
   readonly fields: Readonly<Record<string, unknown>>;
   private readonly [FIELD_NAMES]: readonly string[];
+  private readonly [OPTIONAL_NAMES]: ReadonlySet<string>;
 
   constructor(
     unionName: string,
     type: string,
     fieldNames: readonly string[],
+    optionalNames: ReadonlySet<string>,
     values: Record<string, unknown>,
   ) {
     this.unionName = unionName;
     this.type = type;
     this[FIELD_NAMES] = fieldNames;
+    this[OPTIONAL_NAMES] = optionalNames;
     const fields: Record<string, unknown> = {};
     for (const name of fieldNames) {
       fields[name] = values[name];
@@ -128,6 +147,7 @@ class UnionValue {
 
   toString(): string {
     const fields = this[FIELD_NAMES]
+      .filter((name) => !(this[OPTIONAL_NAMES].has(name) && this.fields[name] === undefined))
       .map((name) => `${name}: ${fieldTextForm(name, this.fields[name])}`)
       .join(", ");
     return `${this.unionName}.${this.type}(${fields})`;
@@ -168,8 +188,11 @@ export function defineUnion<S extends UnionSpec>(unionName: string, spec: S): Un
     if (Object.hasOwn(def, variant))
       throw new TypeError(`${unionName}: "${variant}" cannot name a variant; the union itself uses it.`);
     const names = Object.keys(fields);
+    const optional = new Set(
+      names.filter((name) => (fields[name] as { optional?: unknown }).optional === true),
+    );
     def[variant] = (values: Record<string, unknown> = {}) =>
-      new UnionValue(unionName, variant, names, values);
+      new UnionValue(unionName, variant, names, optional, values);
   }
   return def as UnionDef<S>;
 }

@@ -8,6 +8,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { type LogLevel, logger } from "../../core/logging/logger";
 import { MemorySecureStore, type SecureKeyValueStore } from "../../core/platform/device/secure_store";
 import { AuthTokens } from "../../domain/entities/auth_tokens";
+import { OrderModel } from "../models/order_model";
+import { OrderRepositoryImpl } from "../repositories/order_repository_impl";
 import { ApiClient, isHttpError, resolveAddress } from "./api_client";
 import { TokenStorage } from "./token_storage";
 
@@ -156,6 +158,23 @@ describe("bearer token", () => {
     await tokenStorage.saveTokens(new AuthTokens("refresh-secret", "access-1"));
     await api.httpClient.post("orders/", { a: 1 });
     expect(JSON.stringify(received[0])).not.toContain("refresh-secret");
+  });
+});
+
+describe("an order creation's idempotency key", () => {
+  it("goes on the wire as the draft's quoted string, the same on every try, and not at all without one", async () => {
+    answers.set("/api/orders/orders/", { status: 201, json: {} });
+    const orders = new OrderRepositoryImpl(client().api);
+    const order = OrderModel.empty();
+    const key = "8e03978e-40d5-43e8-bc93-6894a57f9324";
+    for (const idempotencyKey of [key, key, undefined]) await orders.createOrder(order, idempotencyKey);
+    expect(received.map((r) => [r.url, r.headers["idempotency-key"]])).toEqual([
+      ["/api/orders/orders/", `"${key}"`],
+      ["/api/orders/orders/", `"${key}"`],
+      ["/api/orders/orders/", undefined],
+    ]);
+    // Each try sends the same body, so that a backend that kept the key knows it for the same order.
+    expect(new Set(received.map((r) => r.body)).size).toBe(1);
   });
 });
 

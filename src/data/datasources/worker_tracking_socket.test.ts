@@ -3,12 +3,13 @@
 // message crosses it as it does in the browser. Positions, failures and the end of the stream are
 // those of a socket in the page; a burst of positions crosses in a few batches.
 
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { type WebSocket as ServerSocket, WebSocket, WebSocketServer } from "ws";
 import { collect, show } from "../../../test/support/tracking_results";
 import { TrackingRepositoryImpl } from "../repositories/tracking_repository_impl";
 import { type ServedSocket, serveTrackingSocket, type WorkerScope } from "./tracking_socket_service";
 import {
+  CLOSE_GRACE_MS,
   type SocketCommand,
   type SocketReport,
   type SocketWorker,
@@ -125,6 +126,23 @@ describe("the tracking channel with its socket in a worker", () => {
     expect(await collect(repository.trackDriverLocation("7"))).toEqual([
       expect.stringMatching(/^failure: Failed to track location: Error: connect ECONNREFUSED/),
     ]);
+  });
+
+  it("a worker that does not tell its socket's close in time is ended, and its socket with it", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const worker = { onmessage: null, onerror: null, postMessage: vi.fn(), terminate: vi.fn() };
+      const socket = new WorkerTrackingSocket("ws://127.0.0.1:9/ws/7", () => worker);
+      socket.close(1000);
+      socket.close(1000);
+      vi.advanceTimersByTime(CLOSE_GRACE_MS - 1);
+      expect(worker.terminate).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(worker.terminate).toHaveBeenCalledTimes(1);
+      expect(worker.postMessage.mock.calls.map(([command]) => command.type)).toEqual(["open", "close"]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("cancelling closes the socket in the worker", async () => {

@@ -34,11 +34,19 @@ export interface SocketWorker {
   onerror: ((event: ErrorEvent) => void) | null;
 }
 
+/**
+ * How long a closed socket's worker may take to say its socket has closed before it is ended: a
+ * tracker that follows a new order must not keep the old one's socket open behind it.
+ */
+export const CLOSE_GRACE_MS = 1000;
+
 const spawnWorker = (): SocketWorker =>
   new Worker(new URL("./tracking_socket.worker.ts", import.meta.url), { type: "module" });
 
 export class WorkerTrackingSocket implements TrackingSocket {
   private readonly worker: SocketWorker;
+  private ended = false;
+  private grace: ReturnType<typeof setTimeout> | undefined;
   private readonly listeners = {
     message: [] as Listener[],
     error: [] as Listener[],
@@ -62,7 +70,7 @@ export class WorkerTrackingSocket implements TrackingSocket {
           break;
         case "close":
           this.emit("close", { data: undefined });
-          this.worker.terminate();
+          this.end();
           break;
       }
     };
@@ -70,7 +78,7 @@ export class WorkerTrackingSocket implements TrackingSocket {
     this.worker.onerror = (event) => {
       event.preventDefault();
       this.emit("error", { data: undefined, error: event.message ? new Error(event.message) : undefined });
-      this.worker.terminate();
+      this.end();
     };
     this.post({ type: "open", url });
   }
@@ -82,7 +90,17 @@ export class WorkerTrackingSocket implements TrackingSocket {
   }
 
   close(code?: number): void {
+    if (this.ended || this.grace !== undefined) return;
     this.post({ type: "close", code });
+    // Ending the worker takes its socket with it.
+    this.grace = setTimeout(() => this.end(), CLOSE_GRACE_MS);
+  }
+
+  private end(): void {
+    clearTimeout(this.grace);
+    if (this.ended) return;
+    this.ended = true;
+    this.worker.terminate();
   }
 
   private post(command: SocketCommand): void {

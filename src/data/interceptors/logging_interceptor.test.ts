@@ -31,8 +31,6 @@ describe("formatJson", () => {
     ["an empty map", {}, "{}"],
     ["a map", { a: 1, b: [true, null] }, '{\n  "a": 1,\n  "b": [\n    true,\n    null\n  ]\n}'],
     ["a list", [1, "x"], '[\n  1,\n  "x"\n]'],
-    ["a JSON body as bytes", new TextEncoder().encode('[{"a":1}]'), '[\n  {\n    "a": 1\n  }\n]'],
-    ["a body of bytes that is no JSON", new TextEncoder().encode("oops").buffer, '"oops"'],
     ["a form", new FormData(), "Instance of 'FormData'"],
     ["a record", new Model(3), "Instance of 'Model'"],
     ["a big integer", { n: 10n }, "{n: 10}"],

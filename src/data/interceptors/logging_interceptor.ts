@@ -30,24 +30,10 @@ function safeTextForm(value: unknown): string {
   }
 }
 
-/** A body asked for as bytes (the orders list, read order by order): the JSON it holds, or its text. */
-function bytesAsJson(value: ArrayBuffer | ArrayBufferView): unknown {
-  const text = new TextDecoder().decode(value);
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
-}
-
-const isBytes = (value: unknown): value is ArrayBuffer | ArrayBufferView =>
-  ArrayBuffer.isView(value) || Object.prototype.toString.call(value) === "[object ArrayBuffer]";
-
 /** Two-blank indented JSON, or the value's text form when it is not JSON; never throws. */
 export function formatJson(value: unknown): string {
   if (value === null || value === undefined) return "null";
   try {
-    if (isBytes(value)) return formatJson(bytesAsJson(value));
     // A form, a file or any other object that is not a map or a list prints as its text form.
     if (typeof value === "object" && !isMapOrList(value)) return safeTextForm(value);
     return JSON.stringify(value, maskSecrets, 2) ?? safeTextForm(value);

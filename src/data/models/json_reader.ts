@@ -48,12 +48,17 @@ export class JsonReader {
     return new JsonReader(value as JsonObject, path);
   }
 
-  /** The value at `path` as an array, each element read by `read` with its index in the path. */
-  static list<T>(value: unknown, read: (element: unknown, path: string) => T, path = "$"): T[] {
+  /** The value at `path` as an array, its elements not yet read; anything else is a format error. */
+  static array(value: unknown, path = "$"): readonly unknown[] {
     if (!Array.isArray(value))
       throw new JsonFormatException(path, `must be an array, got ${describe(value)}`);
+    return value;
+  }
+
+  /** The value at `path` as an array, each element read by `read` with its index in the path. */
+  static list<T>(value: unknown, read: (element: unknown, path: string) => T, path = "$"): T[] {
     // Array.from visits holes too: `map` would skip them and hand back a list with gaps in it.
-    return Array.from(value, (element, index) => read(element, `${path}[${index}]`));
+    return Array.from(JsonReader.array(value, path), (element, index) => read(element, `${path}[${index}]`));
   }
 
   private at(key: string): string {

@@ -7,6 +7,8 @@ import { recordStates } from "../../../test/support/record_states";
 import { MemorySecureStore } from "../../core/platform/device/secure_store";
 import type { Result } from "../../core/state/result";
 import { AuthTokens } from "../../domain/entities/auth_tokens";
+import type { ReadonlyList } from "../../domain/entities/readonly_list";
+import { UnreadableOrder } from "../../domain/entities/unreadable_order";
 import { CalculateSumUseCase } from "../../domain/usecases/order/calculate_sum_usecase";
 import { CreateOrderUsecase } from "../../domain/usecases/order/create_order_usecase";
 import { LoadOrderByIdUsecase } from "../../domain/usecases/order/load_order_by_id_usecase";
@@ -16,7 +18,6 @@ import { OrderEvent } from "../../presentation/bloc/order/order_event";
 import { ApiClient } from "../datasources/api_client";
 import { TokenStorage } from "../datasources/token_storage";
 import { CalculateSumParams } from "../models/calculate_sum_params";
-import { LazyList } from "../models/lazy_list";
 import { OrderModel } from "../models/order_model";
 import { OrderRepositoryImpl } from "./order_repository_impl";
 
@@ -34,6 +35,19 @@ async function repository(
     timeoutMs: options.timeoutMs,
   });
   return new OrderRepositoryImpl(client);
+}
+
+/** Every element of a list, in its order. */
+const all = <T>(list: ReadonlyList<T>) => Array.from({ length: list.length }, (_, i) => list.at(i) as T);
+
+/** The list of a successful answer; anything else fails the test with what came instead. */
+function listIn<T>(result: Result<{ message: string }, ReadonlyList<T>>): ReadonlyList<T> {
+  return result.fold(
+    (failure) => {
+      throw new Error(`failure: ${failure.message}`);
+    },
+    (list) => list,
+  );
 }
 
 /** The value, or "failure: " and the message, so one assertion shows which side came back. */
@@ -92,10 +106,9 @@ describe("OrderRepositoryImpl against the emulator", () => {
     const created = orderFromAlmatyToTalgar();
     expect(outcome(await repo.createOrder(created))).toBe(true);
 
-    const list = outcome(await repo.getOrders());
-    if (!(list instanceof LazyList)) throw new Error(String(list));
+    const list = listIn(await repo.getOrders());
     expect(list).toHaveLength(1);
-    const [listed] = list;
+    const listed = list.at(0) as OrderModel;
     expect(listed).toBeInstanceOf(OrderModel);
     expect(listed).toMatchObject({
       fromCity: "Алматы",
@@ -124,26 +137,26 @@ describe("OrderRepositoryImpl against the emulator", () => {
       match: "/api/orders/orders/my-orders/",
       body: [3, 1, 2].map((id) => ({ ...order, id })),
     });
-    const list = outcome(await (await repository()).getOrders());
-    if (!(list instanceof LazyList)) throw new Error(String(list));
-    expect([...list].map((o) => o.id)).toEqual([3, 1, 2]);
+    const list = listIn(await (await repository()).getOrders());
+    expect(all(list).map((o) => o.id)).toEqual([3, 1, 2]);
   });
 
-  it("reads each order of a long list when it is asked for, as the same record while it is held", async () => {
+  it("reads each order of a long list when it is asked for, as the same record each time", async () => {
     const user = { ...USER, username: "dana", phone: "+77017000001" };
     const pair = await emu.createUser(user);
     const ids = await emu.bulkOrders({ username: user.username, count: 300 });
     const repo = await repository({ tokens: new AuthTokens(pair.refresh, pair.access) });
-    const list = outcome(await repo.getOrders());
-    if (!(list instanceof LazyList)) throw new Error(String(list));
+    const list = listIn(await repo.getOrders());
     expect(list).toHaveLength(300);
     const last = list.at(-1);
     expect(last).toBeInstanceOf(OrderModel);
     expect(last).toBe(list.at(299));
     // Newest first, as the backend lists them; every order is read under the same rules.
-    const orders = [...list];
+    const orders = all(list) as OrderModel[];
     expect(orders.map((o) => o.id)).toEqual([...ids].reverse());
-    expect(orders.every((o) => o.createdAt.isUtc && Number.isFinite(o.toLat))).toBe(true);
+    expect(
+      orders.every((o) => o instanceof OrderModel && o.createdAt.isUtc && Number.isFinite(o.toLat)),
+    ).toBe(true);
   });
 
   it.each<[string, number | null | undefined | string, number]>([
@@ -267,7 +280,12 @@ describe("bodies of the wrong shape are failures naming the field", () => {
       (o) => ({ body: { ...o, updated_at: "05.03.2024 10:00" } }),
       '$.updated_at must be an ISO-8601 date-time string, got "05.03.2024 10:00"',
     ],
-    ["a list of numbers", "getOrders", () => ({ body: [1, 2] }), "$[0] must be an object, got number 1"],
+    [
+      "a list whose JSON breaks inside an order",
+      "getOrders",
+      () => ({ rawBody: '[{"id": 2}, {"id": 3, oops}]', contentType: "application/json" }),
+      '$ must be an array, got "[{\\"id\\": 2}, {\\"id\\": 3, oops}]"',
+    ],
     [
       "a list declared as text",
       "getOrders",
@@ -292,32 +310,32 @@ describe("bodies of the wrong shape are failures naming the field", () => {
     expect(outcome(await run(await repository()))).toBe(`failure: Unexpected response: ${detail}`);
   });
 
-  it.each<[string, (order: Record<string, unknown>) => { body?: unknown; rawBody?: string }, string]>([
-    ["a missing key", (o) => ({ body: [o, { ...o, to_city: undefined }] }), "$[1].to_city is missing"],
+  it.each<[string, (order: Record<string, unknown>) => unknown, number | undefined, string]>([
+    ["a missing key", (o) => ({ ...o, id: 42, to_city: undefined }), 42, "$[1].to_city is missing"],
     [
       "a text for the driver",
-      (o) => ({ body: [o, { ...o, driver: "7" }] }),
+      (o) => ({ ...o, id: 42, driver: "7" }),
+      42,
       '$[1].driver must be an integer or null, got "7"',
     ],
-    [
-      "an order that is not JSON",
-      (o) => ({ rawBody: `[${JSON.stringify(o)}, {"id": 2, oops}]`, contentType: "application/json" }),
-      "$[1] is not valid JSON",
-    ],
+    ["a text for its number", (o) => ({ ...o, id: "42" }), undefined, '$[1].id must be an integer, got "42"'],
+    ["a number for the order", () => 5, undefined, "$[1] must be an object, got number 5"],
   ])(
-    "an order of the list with %s: the failure naming it when that order is read",
-    async (_n, fault, detail) => {
+    "an order of the list with %s stands in its place as unreadable, with its number where it has one",
+    async (_n, bad, id, detail) => {
+      const order = await listedOrderJson();
       await emu.fault({
         match: "/api/orders/orders/my-orders/",
         method: "GET",
-        ...fault(await listedOrderJson()),
+        body: [order, bad(order), order],
       });
-      const list = outcome(await (await repository()).getOrders());
-      if (!(list instanceof LazyList)) throw new Error(String(list));
-      expect(list).toHaveLength(2);
-      expect(list.at(0)).toBeInstanceOf(OrderModel);
-      expect(outcome(list.read(1))).toBe(`failure: Unexpected response: ${detail}`);
-      expect(() => [...list]).toThrow(`Unexpected response: ${detail}`);
+      const list = listIn(await (await repository()).getOrders());
+      expect(list).toHaveLength(3);
+      expect([list.at(0), list.at(2)]).toEqual([expect.any(OrderModel), expect.any(OrderModel)]);
+      const unreadable = list.at(1);
+      expect(unreadable).toBeInstanceOf(UnreadableOrder);
+      expect(unreadable).toMatchObject({ id, message: `Unexpected response: ${detail}` });
+      expect(list.at(1)).toBe(unreadable);
     },
   );
 
@@ -347,5 +365,33 @@ describe("bodies of the wrong shape are failures naming the field", () => {
       "OrderState.loading()",
       "OrderState.error(message: Unexpected response: $ must be an array, got an object)",
     ]);
+  });
+});
+
+describe("a creation tried again under its idempotency key", () => {
+  it("places one order when the first answer came after the time-out: event, use case, repository, client", async () => {
+    const pair = await emu.createUser({ ...USER, username: "zarina", phone: "+77017650011" });
+    const customer = new AuthTokens(pair.refresh, pair.access);
+    const repo = await repository({ tokens: customer, timeoutMs: 300 });
+    const bloc = new OrderBloc(
+      new CreateOrderUsecase(repo),
+      new LoadOrderByIdUsecase(repo),
+      new LoadOrdersUsecase(repo),
+      new CalculateSumUseCase(repo),
+    );
+    // The emulator stores the order at once and answers after the client has given up.
+    await emu.fault({ match: "/api/orders/orders/", method: "POST", holdAnswerMs: 800 });
+    const order = orderFromAlmatyToTalgar();
+    const key = "5b0c7d7e-9a49-4c1c-9f0c-2f4c3f6d1a10";
+
+    const first = await bloc.addWithOutcome(OrderEvent.createOrder({ order, idempotencyKey: key }));
+    expect(String(first)).toBe("OrderState.error(message: timeout of 300ms exceeded)");
+    const again = await bloc.addWithOutcome(OrderEvent.createOrder({ order, idempotencyKey: key }));
+    expect(String(again)).toBe("OrderState.success()");
+    expect(outcome(await repo.getOrders())).toHaveLength(1);
+
+    // Without a key, the same order sent again is another order.
+    expect(outcome(await repo.createOrder(order))).toBe(true);
+    expect(outcome(await repo.getOrders())).toHaveLength(2);
   });
 });

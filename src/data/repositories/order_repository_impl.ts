@@ -1,14 +1,15 @@
 // The order endpoints. Every outcome is a Result: errors of the HTTP client become a
 // ServerFailure with the client's message, and so does a body of the wrong shape, with a message
-// naming the field, so that nothing thrown here reaches the state machine.
+// naming the field, so that nothing thrown here reaches the state machine. One order of the wrong
+// form in the list is not the list's failure: it stands in the list as an UnreadableOrder.
 
 import { type Failure, ServerFailure } from "../../core/errors/failures";
 import { Result } from "../../core/state/result";
 import { textForm } from "../../core/state/text_form";
-import { OrderRepository } from "../../domain/repositories/order_repository";
-import { type ApiClient, declaresJson, decodeBody, isHttpError } from "../datasources/api_client";
+import { UnreadableOrder } from "../../domain/entities/unreadable_order";
+import { type OrderList, OrderRepository } from "../../domain/repositories/order_repository";
+import { type ApiClient, isHttpError } from "../datasources/api_client";
 import type { CalculateSumParams } from "../models/calculate_sum_params";
-import { jsonArraySpans } from "../models/json_array_spans";
 import { JsonFormatException, JsonReader } from "../models/json_reader";
 import { LazyList } from "../models/lazy_list";
 import { OrderModel } from "../models/order_model";
@@ -16,6 +17,14 @@ import { OrderModel } from "../models/order_model";
 const MY_ORDERS_PATH = "/orders/orders/my-orders/";
 const ORDERS_PATH = "/orders/orders/";
 const CALCULATE_SUM_PATH = "/orders/orders/calculate-sum/";
+
+/** The header of a creation's key (the IETF httpapi idempotency-key draft). */
+export const IDEMPOTENCY_KEY = "Idempotency-Key";
+
+/** The key as the draft writes it: a Structured Field String, in quotes. */
+export function idempotencyKeyValue(key: string): string {
+  return `"${key.replace(/[\\"]/g, "\\$&")}"`;
+}
 
 /** Prefix of the failure for a response body of the wrong shape. */
 export const UNEXPECTED_RESPONSE = "Unexpected response: ";
@@ -27,32 +36,25 @@ function failureOf(error: unknown): ServerFailure {
   return new ServerFailure(error instanceof Error ? error.message || "Unknown error" : textForm(error));
 }
 
-/** The body as bytes: an ArrayBuffer in a browser, a Buffer under Node; null for anything else. */
-function bytesOf(data: unknown): Uint8Array | null {
-  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-  // By its tag, not instanceof: a buffer made by another realm (a test's DOM) is one too.
-  if (Object.prototype.toString.call(data) === "[object ArrayBuffer]")
-    return new Uint8Array(data as ArrayBuffer);
-  return null;
+/** The order's number when that much of an unreadable order can be read. */
+function idOf(json: unknown): number | undefined {
+  try {
+    return JsonReader.object(json).int("id");
+  } catch {
+    return undefined;
+  }
 }
 
-const readOrder = (json: unknown, path: string) => OrderModel.fromJson(json, path);
-
 /**
- * The list answer, kept as its bytes (packed in idle moments once the list is out): an order is read
- * when it is first asked for (when its card is built), so the first cards of a long list show without
- * reading every order first, and the list holds its packed text rather than a model per order. Only the
- * structure, an array of objects, is checked here; an order of the wrong form is the failure naming its
- * path when it is asked for. Any other body is read whole, as before, for its exact message.
+ * Order `index` of the list answer, read under the order's rules; one of the wrong form is an
+ * UnreadableOrder with the message a body of the wrong form gives, naming its path ($[3].to_city).
  */
-function readOrders(data: unknown, headers: Parameters<typeof decodeBody>[1]): LazyList<OrderModel> {
-  const bytes = bytesOf(data);
-  if (bytes && declaresJson(headers)) {
-    const spans = jsonArraySpans(bytes);
-    if (spans) return LazyList.fromJsonText(bytes, spans, readOrder, failureOf);
+function readListedOrder(json: unknown, index: number): OrderModel | UnreadableOrder {
+  try {
+    return OrderModel.fromJson(json, `$[${index}]`);
+  } catch (error) {
+    return new UnreadableOrder(idOf(json), failureOf(error).message);
   }
-  const body = bytes ? decodeBody(new TextDecoder().decode(bytes), headers) : data;
-  return LazyList.of(JsonReader.list(body, readOrder));
 }
 
 async function attempt<T>(operation: () => Promise<T>): Promise<Result<Failure, T>> {
@@ -68,10 +70,15 @@ export class OrderRepositoryImpl extends OrderRepository {
     super();
   }
 
-  getOrders(): Promise<Result<Failure, LazyList<OrderModel>>> {
+  /**
+   * The parsed answer is kept and each order is read when first asked for (when its card is built),
+   * so the first cards of a long list show without reading every order first. Only the structure, an
+   * array, is checked here: an order of the wrong form is an UnreadableOrder in its place.
+   */
+  getOrders(): Promise<Result<Failure, OrderList>> {
     return attempt(async () => {
-      const response = await this.apiClient.httpClient.get(MY_ORDERS_PATH, { responseType: "arraybuffer" });
-      return readOrders(response.data, response.headers as Parameters<typeof decodeBody>[1]);
+      const response = await this.apiClient.httpClient.get(MY_ORDERS_PATH);
+      return new LazyList(JsonReader.array(response.data), readListedOrder);
     });
   }
 
@@ -82,8 +89,12 @@ export class OrderRepositoryImpl extends OrderRepository {
     });
   }
 
-  async createOrder(order: OrderModel): Promise<Result<Failure, boolean>> {
-    const result = await attempt(() => this.apiClient.httpClient.post(ORDERS_PATH, order.toJson()));
+  async createOrder(order: OrderModel, idempotencyKey?: string): Promise<Result<Failure, boolean>> {
+    const headers =
+      idempotencyKey === undefined ? undefined : { [IDEMPOTENCY_KEY]: idempotencyKeyValue(idempotencyKey) };
+    const result = await attempt(() =>
+      this.apiClient.httpClient.post(ORDERS_PATH, order.toJson(), headers && { headers }),
+    );
     return result.fold(
       (failure) => Result.left(failure),
       // Any other 2xx did not create the order; the body is not read either way.

@@ -1,11 +1,11 @@
 // The tracking channel and its state machine against the emulator's real socket: a simulated
-// drive, injected junk, refused and unknown sockets, streams side by side, and cancellation
-// seen from the server's side.
+// drive, injected junk, refused and unknown sockets, streams side by side, cancellation seen from
+// the server's side, and a new search after each kind of socket fault watched by one socket only.
 
 import { createServer } from "node:net";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished } from "vitest";
 import { WebSocket } from "ws";
-import { startTestEmulator, type TestEmulator } from "../../../emulator/testing";
+import { startTestEmulator, type TestEmulator, type WsFaultSpec } from "../../../emulator/testing";
 import { collect, show } from "../../../test/support/tracking_results";
 import { TrackDriverLocationUseCase } from "../../domain/usecases/tracking/track_driver_location_use_case";
 import { TrackingBloc } from "../../presentation/bloc/tracking/tracking_bloc";
@@ -187,7 +187,7 @@ describe("TrackingBloc on the emulator's socket", () => {
     bloc.close();
   });
 
-  it("loads once for two orders started together, then shows both streams' positions", async () => {
+  it("follows the second of two orders started together: only its position comes", async () => {
     const [seven, eight] = [await anOrder(), await anOrder()];
     await emu.wsFault({
       orderId: seven,
@@ -202,35 +202,112 @@ describe("TrackingBloc on the emulator's socket", () => {
     const { bloc, states } = machine();
     bloc.add(TrackEvent.connectToTracking({ orderId: seven }));
     bloc.add(TrackEvent.connectToTracking({ orderId: eight }));
-    await waitFor(() => states.length === 3, "both positions");
+    await waitFor(() => states.length === 2, "the position");
     await settleAfterSocketsClose();
-    expect(states[0]).toBe("TrackState.loading()");
-    expect(states.slice(1).sort()).toEqual([at(7.5, 0.5), at(8.5, 0.5)]);
+    expect(states).toEqual(["TrackState.loading()", at(8.5, 0.5)]);
     bloc.close();
   });
 
-  it("loads again for a second order while the first keeps streaming", async () => {
+  it("closes the first order's socket when a second is followed: only the second drive comes", async () => {
     await emu.drive({ positions: route, intervalMs: 80 });
     const [first, second] = [await anOrder(), await anOrder()];
     const { bloc, states } = machine();
     bloc.add(TrackEvent.connectToTracking({ orderId: first }));
     await waitFor(() => states.length === 2, "the first position");
     bloc.add(TrackEvent.connectToTracking({ orderId: second }));
-    await waitFor(() => states.length === 8, "both drives");
+    await waitFor(() => states.length === 6, "the second drive");
     await settleAfterSocketsClose();
-    expect(states.slice(0, 3)).toEqual(["TrackState.loading()", drivenStates[0], "TrackState.loading()"]);
-    expect(states.slice(3).sort()).toEqual([...drivenStates.slice(1), ...drivenStates].sort());
+    expect(states).toEqual([
+      "TrackState.loading()",
+      drivenStates[0],
+      "TrackState.loading()",
+      ...drivenStates,
+    ]);
+    expect(await emu.watchers(Number(first))).toBe(0);
     bloc.close();
   });
 
-  it("closes every socket when it closes", async () => {
+  it("closes its socket when it closes", async () => {
     await emu.drive({ positions: Array(100).fill(route[0]), intervalMs: 30 });
-    const [first, second] = [await anOrder(), await anOrder()];
     const { bloc, states } = machine();
-    bloc.add(TrackEvent.connectToTracking({ orderId: first }));
-    bloc.add(TrackEvent.connectToTracking({ orderId: second }));
-    await waitFor(() => openSockets() === 2 && states.length >= 2, "both sockets");
+    bloc.add(TrackEvent.connectToTracking({ orderId: await anOrder() }));
+    await waitFor(() => openSockets() === 1 && states.length >= 2, "the socket");
     bloc.close();
-    await waitFor(() => openSockets() === 0, "the server to see both sockets close");
+    await waitFor(() => openSockets() === 0, "the server to see the socket close");
+  });
+
+  describe("a new search of the order after a socket fault", () => {
+    // A drive still on its way when the new search comes, along distinct stops.
+    const stops = Array.from({ length: 200 }, (_, i) => ({ latitude: 43 + i / 1000, longitude: 76.9 }));
+    const stopStates = stops.map(({ latitude, longitude }) => at(latitude, longitude));
+
+    /** `before`: the first socket's states; `watches`: whether it comes to watch the drive. */
+    it.each<{ fault: string; given: WsFaultSpec | null; before: string[]; watches: boolean }>([
+      { fault: "none, the drive on its way", given: null, before: stopStates.slice(0, 2), watches: true },
+      {
+        fault: "junk without braces",
+        given: { messages: ["<b>GPS lost</b>"] },
+        before: ["TrackState.error(message: Invalid data format)", ...stopStates.slice(0, 2)],
+        watches: true,
+      },
+      {
+        fault: "broken JSON",
+        given: { messages: ['{"latitude": 43.2, "longitude": }'] },
+        before: [expect.stringMatching(/^TrackState\.error\(message: Failed to track location: SyntaxError/)],
+        watches: false,
+      },
+      {
+        fault: "a close with 1011 after two positions",
+        given: { closeAfterMessages: 2, closeCode: 1011 },
+        before: stopStates.slice(0, 2),
+        watches: true,
+      },
+      {
+        fault: "a close before any message",
+        given: { closeAfterMessages: 0, closeCode: 1011 },
+        before: [],
+        watches: false,
+      },
+    ])(
+      "$fault: one socket watches it, and the drive moves the position from its first stops",
+      async ({ given, before, watches }) => {
+        await emu.drive({ positions: stops, intervalMs: 25 });
+        const [id] = await emu.bulkOrders({ username, count: 1 });
+        await emu.setOrder(id, { status: "CREATED" });
+        const orderId = String(id);
+        if (given) await emu.wsFault({ orderId, ...given });
+        const { bloc, states } = machine();
+        onTestFinished(() => bloc.close());
+        const reached = new Promise((resolve) =>
+          emu.emulator.socket.websocketServer.once("connection", resolve),
+        );
+        bloc.add(TrackEvent.connectToTracking({ orderId }));
+        if (watches) {
+          await emu.untilWatched(id);
+          await emu.startDrive(id);
+        } else {
+          await reached;
+          await waitFor(() => openSockets() === 0, "the socket's end");
+        }
+        await waitFor(() => states.length >= 1 + before.length, "the fault's effect");
+        expect(states.slice(0, 1 + before.length)).toEqual(["TrackState.loading()", ...before]);
+
+        bloc.add(TrackEvent.connectToTracking({ orderId }));
+        await emu.untilWatched(id);
+        // The earlier socket is gone, at the emulator too: one socket watches the order, and stays alone.
+        await waitFor(() => openSockets() === 1, "one socket");
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        expect([await emu.watchers(id), openSockets()]).toEqual([1, 1]);
+
+        // Where the driver was when the socket opened (if on its way), then the new drive, each stop once.
+        const followed = () => states.slice(states.lastIndexOf("TrackState.loading()") + 1);
+        const newDrive = () => followed().slice(followed().lastIndexOf(stopStates[0]));
+        await emu.startDrive(id);
+        await waitFor(() => newDrive().length >= 4, "the drive's first stops");
+        expect(newDrive().slice(0, 4)).toEqual(stopStates.slice(0, 4));
+        bloc.close();
+        await waitFor(() => openSockets() === 0, "the socket to close");
+      },
+    );
   });
 });

@@ -38,6 +38,26 @@ describe("limitLength", () => {
     expect(limitLength(before, after, limit)).toEqual(expected);
   });
 
+  const notSpace = (character: string) => character !== " ";
+  it.each([
+    [
+      "spaces do not count: nine digits in groups fit nine",
+      at("555 994 74"),
+      at("555 994 740"),
+      at("555 994 740"),
+    ],
+    ["a space typed at the limit is taken", at("555994740"), at("555994740 "), at("555994740 ")],
+    [
+      "a digit typed at the limit is refused",
+      at("555 994 740", 4),
+      at("555 1994 740", 5),
+      at("555 994 740", 4),
+    ],
+    ["a paste is cut after its last digit that fits", at(""), at("555 994 740 12"), at("555 994 740")],
+  ])("%s", (_, before, after, expected) => {
+    expect(limitLength(before, after, 9, notSpace)).toEqual(expected);
+  });
+
   it("counts what the user sees as one character once", () => {
     expect(characterCount("👍🏽é")).toBe(2);
     expect(limitLength(at(""), at("👍🏽👍🏽👍🏽"), 2).text).toBe("👍🏽👍🏽");
@@ -57,7 +77,9 @@ describe("limitLength", () => {
   });
 
   it("applies several limits in turn, the stricter one winning", () => {
-    expect(applyLengthLimits(at(""), at("1234567890123456"), [10, 15]).text).toBe("1234567890");
+    expect(applyLengthLimits(at(""), at("1234567890123456"), [{ max: 10 }, { max: 15 }]).text).toBe(
+      "1234567890",
+    );
     expect(applyLengthLimits(at(""), at("1234567890123456"), []).text).toBe("1234567890123456");
   });
 });

@@ -1,7 +1,8 @@
 // Length limits of text fields, applied to every edit the user makes (typing, paste, drop, autofill).
 // Characters are counted as the user sees them (grapheme clusters), so an emoji or a letter with an accent
-// counts once. Over the limit: an edit made at the limit with no selection is refused outright (the text and
-// caret stay); any other edit keeps the first `limit` characters of its result.
+// counts once; a limit may leave some out of the count (a phone number's separators). Over the limit: an
+// edit made at the limit with no selection is refused outright (the text and caret stay); any other edit
+// keeps its result up to its `limit`-th counted character.
 // Counted by unicode-segmenter, not Intl.Segmenter: a page's first use of Intl loads the browser's locale
 // data, which would hold a slow phone's page for a noticeable moment on the sign-in screen.
 
@@ -14,20 +15,47 @@ export interface EditingValue {
   readonly selectionEnd: number;
 }
 
+/** Whether a character counts toward a limit; a phone number's spaces and dashes do not. */
+export type CountsTowardLimit = (character: string) => boolean;
+
+/** One limit: at most `max` characters of those `counts` accepts (every one when absent). */
+export interface LengthLimit {
+  readonly max: number;
+  readonly counts?: CountsTowardLimit;
+}
+
+const everyCharacter: CountsTowardLimit = () => true;
+
 function characters(text: string): string[] {
   return Array.from(splitGraphemes(text));
 }
 
-export function characterCount(text: string): number {
-  return countGraphemes(text);
+export function characterCount(text: string, counts: CountsTowardLimit = everyCharacter): number {
+  if (counts === everyCharacter) return countGraphemes(text);
+  let count = 0;
+  for (const character of splitGraphemes(text)) if (counts(character)) count++;
+  return count;
 }
 
-export function limitLength(oldValue: EditingValue, newValue: EditingValue, limit: number): EditingValue {
+/** The text up to and with its `limit`-th counted character: what is left of it when cut. */
+function cut(chars: readonly string[], limit: number, counts: CountsTowardLimit): string {
+  let kept = 0;
+  let end = 0;
+  for (; end < chars.length && kept < limit; end++) if (counts(chars[end])) kept++;
+  return chars.slice(0, end).join("");
+}
+
+export function limitLength(
+  oldValue: EditingValue,
+  newValue: EditingValue,
+  limit: number,
+  counts: CountsTowardLimit = everyCharacter,
+): EditingValue {
   const chars = characters(newValue.text);
-  if (chars.length <= limit) return newValue;
+  if (chars.filter(counts).length <= limit) return newValue;
   const collapsed = oldValue.selectionStart === oldValue.selectionEnd;
-  if (characterCount(oldValue.text) === limit && collapsed) return oldValue;
-  const text = chars.slice(0, Math.max(0, limit)).join("");
+  if (characterCount(oldValue.text, counts) === limit && collapsed) return oldValue;
+  const text = cut(chars, limit, counts);
   return {
     text,
     selectionStart: Math.min(newValue.selectionStart, text.length),
@@ -39,7 +67,7 @@ export function limitLength(oldValue: EditingValue, newValue: EditingValue, limi
 export function applyLengthLimits(
   oldValue: EditingValue,
   newValue: EditingValue,
-  limits: readonly number[],
+  limits: readonly LengthLimit[],
 ): EditingValue {
-  return limits.reduce((value, limit) => limitLength(oldValue, value, limit), newValue);
+  return limits.reduce((value, { max, counts }) => limitLength(oldValue, value, max, counts), newValue);
 }

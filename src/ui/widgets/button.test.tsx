@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { Button, ButtonType, mountButtonRipples } from "./button";
+import { Button, ButtonType } from "./button";
 
 const rgb = { blue: "rgb(33, 72, 192)", white: "rgb(255, 255, 255)", grey: "rgb(208, 208, 208)" };
 
@@ -44,25 +44,5 @@ describe("Button", () => {
     expect(look(button).fill).toBe(rgb.blue);
     await user.click(button);
     expect(onPressed).toHaveBeenCalledTimes(1);
-  });
-
-  it("has its ripple mounted ahead of a press without showing one; a press grows it and a release fades it, each drawn after the event", async () => {
-    const { container } = render(<Button type={ButtonType.primary} text="Заказчик" onPressed={() => {}} />);
-    const button = screen.getByRole("button", { name: "Заказчик" });
-    expect(button.querySelector(".MuiTouchRipple-root")).toBeNull();
-    await act(async () => mountButtonRipples(container));
-    expect(button.querySelector(".MuiTouchRipple-root")).not.toBeNull();
-    expect(button.querySelector(".MuiTouchRipple-ripple")).toBeNull();
-    // Not within the press's own task, but in the one after it (a synchronous act: no task runs between).
-    act(() => {
-      fireEvent.mouseDown(button);
-    });
-    expect(button.querySelector(".MuiTouchRipple-ripple")).toBeNull();
-    await waitFor(() => expect(button.querySelector(".MuiTouchRipple-ripple")).not.toBeNull());
-    act(() => {
-      fireEvent.mouseUp(button);
-    });
-    expect(button.querySelector(".MuiTouchRipple-childLeaving")).toBeNull();
-    await waitFor(() => expect(button.querySelector(".MuiTouchRipple-childLeaving")).not.toBeNull());
   });
 });

@@ -2,8 +2,6 @@
 // Withholding `onPressed` disables it: grey fill, no border, the caption keeps its look's colour.
 
 import MuiButton from "@mui/material/Button";
-import type { TouchRippleActions } from "@mui/material/ButtonBase/TouchRipple";
-import { flushSync } from "react-dom";
 import { AppColors } from "../style/app_colors";
 import { Style } from "../style/style";
 import { defineEnum } from "../util/enumeration";
@@ -39,7 +37,6 @@ export function Button({ type, text, onPressed }: ButtonProps) {
       disabled={!enabled}
       onClick={onPressed}
       data-button-type={type.name}
-      touchRippleRef={drawRippleAfterPress}
       sx={{
         ...Style.buttonText,
         color: look.caption,
@@ -67,30 +64,4 @@ export function Button({ type, text, onPressed }: ButtonProps) {
       {text}
     </MuiButton>
   );
-}
-
-const deferred = new WeakSet<TouchRippleActions>();
-
-/**
- * Has a press's ripple drawn in a task of its own, right after the press: MUI draws it inside the pointer
- * events, so a tap's mousedown, mouseup and click, with what the click sets off, made one long task on a
- * slow phone. Starts and stops keep their order, and each is drawn at once (flushSync) when its turn comes,
- * so a quick tap still shows its ripple grow and fade.
- */
-function drawRippleAfterPress(actions: TouchRippleActions | null): void {
-  if (!actions || deferred.has(actions)) return;
-  deferred.add(actions);
-  const { start, stop } = actions;
-  actions.start = (...args) => void setTimeout(() => flushSync(() => start(...args)));
-  actions.stop = (...args) => void setTimeout(() => flushSync(() => stop(...args)));
-}
-
-/**
- * Mounts the ripples of the buttons under `root` ahead of their first press: MUI builds a button's ripple
- * with its first pointer event, which would otherwise add that work to the press itself. A `dragleave`
- * mounts it and starts nothing, so nothing shows.
- */
-export function mountButtonRipples(root: ParentNode): void {
-  for (const button of root.querySelectorAll("button[data-button-type]"))
-    button.dispatchEvent(new Event("dragleave", { bubbles: true }));
 }

@@ -13,7 +13,8 @@ import { useOptionalNavigator } from "../../router/stack_navigator";
 import { AppColors, fontFamily } from "../style/app_colors";
 import { Style } from "../style/style";
 import { type CountryCode, countryCodes } from "../util/country_codes";
-import { applyLengthLimits, type EditingValue } from "../util/length_limit";
+import { applyLengthLimits, type EditingValue, type LengthLimit } from "../util/length_limit";
+import { countsInPhoneNumber, takeCountryCode } from "../util/phone_number";
 import { CountryCodeList, CountryCodeSheet, codeField } from "./code_field";
 import { type TextEditingController, useTextEditingValue } from "./text_editing_controller";
 import { KeyboardType, TextFieldType } from "./text_field_type";
@@ -117,15 +118,32 @@ export function TextInputField(props: TextInputFieldProps) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const navigator = useOptionalNavigator();
 
-  const limits: number[] = [];
-  if (type === TextFieldType.phone) limits.push(code.length);
-  if (maxLength !== undefined) limits.push(maxLength);
+  /** Tells the owner of the chosen entry and shows the one it returns. */
+  const pickCode = (entry: CountryCode): CountryCode => {
+    const shown = props.onCodeChanged ? props.onCodeChanged(entry) : entry;
+    setCode(shown);
+    setSheetOpen(false);
+    return shown;
+  };
+
+  // A phone number's spaces, dashes and brackets group it: only its own characters count.
+  const limitsFor = (entry: CountryCode): LengthLimit[] => [
+    ...(type === TextFieldType.phone ? [{ max: entry.length, counts: countsInPhoneNumber }] : []),
+    ...(maxLength !== undefined ? [{ max: maxLength }] : []),
+  ];
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const input = event.currentTarget;
     const before = controller.value;
-    const edited = editingValueOf(input);
-    let next = applyLengthLimits(before, edited, limits);
+    let edited = editingValueOf(input);
+    let entry = code;
+    // A number written with a code of the table loses it to the prefix, which then shows its country.
+    if (type === TextFieldType.phone && showCodeField) {
+      const taken = takeCountryCode(before, edited, code);
+      edited = taken.value;
+      if (taken.entry !== code) entry = pickCode(taken.entry);
+    }
+    let next = applyLengthLimits(before, edited, limitsFor(entry));
     if (next.text === before.text && edited.text !== before.text) {
       // A refused edit puts the caret back where the edit began.
       const caret = Math.max(0, edited.selectionStart - (edited.text.length - before.text.length));
@@ -142,12 +160,6 @@ export function TextInputField(props: TextInputFieldProps) {
   const onSelect = (event: SyntheticEvent<HTMLInputElement>) => {
     const input = event.currentTarget;
     if (input.value === controller.text) controller.value = editingValueOf(input);
-  };
-
-  const pickCode = (entry: CountryCode) => {
-    const shown = props.onCodeChanged ? props.onCodeChanged(entry) : entry;
-    setCode(shown);
-    setSheetOpen(false);
   };
 
   // Inside the app the sheet belongs to the screen stack, so the system back closes it like any other

@@ -10,7 +10,7 @@ import { logger } from "../../logging/logger";
 import type { CameraUpdate, MapController } from "./map_camera";
 import { LatLng } from "./map_coordinate";
 import { argbToCss, type Marker, MarkerIcon, type Polyline } from "./map_objects";
-import { PIN_HEIGHT, PIN_WIDTH, pinSvg } from "./map_pin";
+import { markerImage } from "./map_pin";
 import { type MapViewProps, mapPalette } from "./map_view_props";
 import { addBaseMap, preloadBaseMap } from "./offline/offline_base_map";
 import { addXyzTiles, type XyzTiles } from "./open/xyz_tile_layer";
@@ -42,13 +42,23 @@ function toLeaflet(position: LatLng): L.LatLngTuple {
 }
 
 function pinIcon(icon: MarkerIcon | undefined): L.DivIcon {
+  const image = markerImage(icon);
   return L.divIcon({
     className: "tavix-pin",
-    html: pinSvg(icon),
-    iconSize: [PIN_WIDTH, PIN_HEIGHT],
-    iconAnchor: [PIN_WIDTH / 2, PIN_HEIGHT],
-    popupAnchor: [0, -PIN_HEIGHT + 2],
+    html: image.svg,
+    iconSize: [image.width, image.height],
+    iconAnchor: [image.anchorX, image.anchorY],
+    popupAnchor: [0, -image.anchorY + 2],
   });
+}
+
+/**
+ * Leaflet stacks markers by their height on screen, plus this offset. Two markers overlap only when
+ * they are a pin's height apart or less, so a thousand pixels a step puts one in front whenever it
+ * matters, as Leaflet's own documentation suggests.
+ */
+function zIndexOffset(marker: Marker): number {
+  return (marker.zIndex ?? 0) * 1000;
 }
 
 /** Last one wins when two share an id, as in a map keyed by id. */
@@ -73,7 +83,11 @@ function syncMarkers(state: MapState, markers: Iterable<Marker> | undefined): vo
   for (const [id, marker] of wanted) {
     const entry = state.markers.get(id);
     if (!entry) {
-      const layer = L.marker(toLeaflet(marker.position), { icon: pinIcon(marker.icon), keyboard: false });
+      const layer = L.marker(toLeaflet(marker.position), {
+        icon: pinIcon(marker.icon),
+        keyboard: false,
+        zIndexOffset: zIndexOffset(marker),
+      });
       if (marker.infoTitle) layer.bindPopup(marker.infoTitle, { closeButton: false });
       layer.addTo(state.map);
       tag(layer, "data-marker-id", id);
@@ -87,6 +101,7 @@ function syncMarkers(state: MapState, markers: Iterable<Marker> | undefined): vo
       entry.layer.setIcon(pinIcon(marker.icon));
       tag(entry.layer, "data-marker-id", id);
     }
+    if ((before.zIndex ?? 0) !== (marker.zIndex ?? 0)) entry.layer.setZIndexOffset(zIndexOffset(marker));
     if (before.infoTitle !== marker.infoTitle) {
       entry.layer.unbindPopup();
       if (marker.infoTitle) entry.layer.bindPopup(marker.infoTitle, { closeButton: false });

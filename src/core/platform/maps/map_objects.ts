@@ -2,17 +2,30 @@
 
 import type { LatLng } from "./map_coordinate";
 
-/** The map's default pin, or the default pin tinted with a hue in degrees (0 red, 120 green, 240 blue). */
-export type MarkerIcon = { readonly kind: "default" } | { readonly kind: "hue"; readonly hue: number };
+/**
+ * The map's default pin, the default pin tinted with a hue in degrees (0 red, 120 green, 240 blue),
+ * or a vehicle: a round badge with a truck in it, tinted by a hue and centred on its position, for
+ * something that moves rather than a place (a pin points at its place with its tip).
+ */
+export type MarkerIcon =
+  | { readonly kind: "default" }
+  | { readonly kind: "hue"; readonly hue: number }
+  | { readonly kind: "vehicle"; readonly hue: number };
+
+// Any number of degrees names a hue on the colour wheel.
+const wheel = (hue: number) => ((hue % 360) + 360) % 360;
 
 export const MarkerIcon = {
   defaultPin: { kind: "default" } as MarkerIcon,
   hue(hue: number): MarkerIcon {
-    // Any number of degrees names a hue on the colour wheel.
-    return { kind: "hue", hue: ((hue % 360) + 360) % 360 };
+    return { kind: "hue", hue: wheel(hue) };
+  },
+  vehicle(hue: number): MarkerIcon {
+    return { kind: "vehicle", hue: wheel(hue) };
   },
   equals(a: MarkerIcon, b: MarkerIcon): boolean {
-    return a.kind === b.kind && (a.kind === "default" || a.hue === (b as { hue: number }).hue);
+    if (a.kind === "default" || b.kind === "default") return a.kind === b.kind;
+    return a.kind === b.kind && a.hue === b.hue;
   },
 };
 
@@ -23,6 +36,11 @@ export interface Marker {
   readonly icon?: MarkerIcon;
   /** Shown in an info window when the pin is tapped. */
   readonly infoTitle?: string;
+  /**
+   * Where two markers overlap, the one with the higher value is drawn in front; among equal ones,
+   * the lower on screen (each map's own rule). 0 when absent.
+   */
+  readonly zIndex?: number;
 }
 
 export interface Polyline {

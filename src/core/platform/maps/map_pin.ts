@@ -1,9 +1,12 @@
-// The pin drawn for a marker: the familiar teardrop, red by default or tinted by a hue.
+// What a marker looks like: the familiar teardrop pin, red by default or tinted by a hue, pointing at
+// its place with its tip; or a vehicle's round badge with a truck in it, centred on where it is.
 
+import { faTruck } from "@fortawesome/free-solid-svg-icons";
 import type { MarkerIcon } from "./map_objects";
 
 export const PIN_WIDTH = 27;
 export const PIN_HEIGHT = 43;
+export const VEHICLE_SIZE = 30;
 
 const DEFAULT_FILL = "#ea4335";
 const DEFAULT_STROKE = "#b31412";
@@ -13,8 +16,16 @@ function colours(icon: MarkerIcon | undefined): { fill: string; stroke: string }
   return { fill: `hsl(${icon.hue}, 72%, 46%)`, stroke: `hsl(${icon.hue}, 80%, 28%)` };
 }
 
-/** The pin as SVG markup, anchored at its bottom centre. */
-export function pinSvg(icon: MarkerIcon | undefined): string {
+/** A marker's picture as SVG markup, its size and the point of it that stands on the position. */
+export interface MarkerImage {
+  readonly svg: string;
+  readonly width: number;
+  readonly height: number;
+  readonly anchorX: number;
+  readonly anchorY: number;
+}
+
+function pinMarkup(icon: MarkerIcon | undefined): string {
   const { fill, stroke } = colours(icon);
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${PIN_WIDTH}" height="${PIN_HEIGHT}" viewBox="0 0 27 43">` +
@@ -24,7 +35,38 @@ export function pinSvg(icon: MarkerIcon | undefined): string {
   );
 }
 
-/** The pin as a data: URL, for maps that take image addresses. */
-export function pinDataUrl(icon: MarkerIcon | undefined): string {
-  return `data:image/svg+xml;charset=UTF-8,${encodeURIComponent(pinSvg(icon))}`;
+const [TRUCK_WIDTH, TRUCK_HEIGHT, , , TRUCK_PATH] = faTruck.icon;
+
+function vehicleMarkup(hue: number): string {
+  const { fill } = colours({ kind: "hue", hue });
+  const half = VEHICLE_SIZE / 2;
+  // The truck 16 wide in the middle of the disc; the white ring keeps the badge apart from any map.
+  const truckWidth = 16;
+  const truckHeight = (truckWidth * TRUCK_HEIGHT) / TRUCK_WIDTH;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${VEHICLE_SIZE}" height="${VEHICLE_SIZE}" viewBox="0 0 ${VEHICLE_SIZE} ${VEHICLE_SIZE}">` +
+    `<circle cx="${half}" cy="${half}" r="${half - 1.5}" fill="${fill}" stroke="#fff" stroke-width="3"/>` +
+    `<svg x="${half - truckWidth / 2}" y="${half - truckHeight / 2}" width="${truckWidth}" height="${truckHeight}" ` +
+    `viewBox="0 0 ${TRUCK_WIDTH} ${TRUCK_HEIGHT}"><path d="${String(TRUCK_PATH)}" fill="#fff"/></svg></svg>`
+  );
+}
+
+/** The picture of `icon` (the default pin when absent). */
+export function markerImage(icon: MarkerIcon | undefined): MarkerImage {
+  if (icon?.kind === "vehicle") {
+    const size = VEHICLE_SIZE;
+    return { svg: vehicleMarkup(icon.hue), width: size, height: size, anchorX: size / 2, anchorY: size / 2 };
+  }
+  return {
+    svg: pinMarkup(icon),
+    width: PIN_WIDTH,
+    height: PIN_HEIGHT,
+    anchorX: PIN_WIDTH / 2,
+    anchorY: PIN_HEIGHT,
+  };
+}
+
+/** The picture as a data: URL, for maps that take image addresses. */
+export function markerDataUrl(image: MarkerImage): string {
+  return `data:image/svg+xml;charset=UTF-8,${encodeURIComponent(image.svg)}`;
 }

@@ -7,7 +7,8 @@ import type { OrderRepository } from "../../repositories/order_repository";
 export class CreateOrderUsecase implements UseCase<boolean, OrderModel> {
   constructor(private readonly repository: OrderRepository) {}
 
-  call(order: OrderModel): Promise<Result<Failure, boolean>> {
-    return this.repository.createOrder(order);
+  /** `idempotencyKey`, when given, is sent with the order (see OrderRepository.createOrder). */
+  call(order: OrderModel, idempotencyKey?: string): Promise<Result<Failure, boolean>> {
+    return this.repository.createOrder(order, idempotencyKey);
   }
 }

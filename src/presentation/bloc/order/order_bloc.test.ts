@@ -5,8 +5,8 @@ import { type Failure, ServerFailure } from "../../../core/errors/failures";
 import { Result } from "../../../core/state/result";
 import { NoParams } from "../../../core/usecases/usecase";
 import { CalculateSumParams } from "../../../data/models/calculate_sum_params";
-import { LazyList } from "../../../data/models/lazy_list";
 import { OrderModel } from "../../../data/models/order_model";
+import type { OrderList } from "../../../domain/repositories/order_repository";
 import { OrderBloc } from "./order_bloc";
 import { OrderEvent } from "./order_event";
 import { OrderState } from "./order_state";
@@ -14,7 +14,7 @@ import { OrderState } from "./order_state";
 function setUp() {
   const createOrder = new FakeUseCase<boolean, OrderModel>();
   const loadOrderById = new FakeUseCase<OrderModel, number>();
-  const loadOrders = new FakeUseCase<LazyList<OrderModel>, NoParams>();
+  const loadOrders = new FakeUseCase<OrderList, NoParams>();
   const calculateSum = new FakeUseCase<number, CalculateSumParams>();
   const bloc = new OrderBloc(createOrder, loadOrderById, loadOrders, calculateSum);
   return { bloc, record: recordStates(bloc), createOrder, loadOrderById, loadOrders, calculateSum };
@@ -34,7 +34,7 @@ describe("OrderBloc", () => {
     [
       "an empty list",
       OrderEvent.getOrders(),
-      (f) => f.loadOrders.answer(Result.right(LazyList.of([]))),
+      (f) => f.loadOrders.answer(Result.right(Object.freeze([]))),
       ["OrderState.loading()", "OrderState.loaded(orders: [])"],
     ],
     [
@@ -109,20 +109,25 @@ describe("OrderBloc", () => {
     expect(f.calculateSum.calls[0]).toEqual(inputs);
   });
 
-  it("carries the orders in response order, in a list nobody can change", async () => {
+  it("carries the list it was given, in response order, without reading an order of it", async () => {
     const f = setUp();
     const orders = [OrderModel.empty(), OrderModel.empty()];
+    const read: number[] = [];
+    const list: OrderList = {
+      length: orders.length,
+      at: (index) => {
+        read.push(index);
+        return orders.at(index);
+      },
+    };
     f.bloc.add(OrderEvent.getOrders());
     await settle();
-    const list = LazyList.of(orders);
     await f.loadOrders.answer(Result.right(list));
     const state = f.bloc.state;
     if (state.type !== "loaded") throw new Error(`not loaded: ${state}`);
-    orders.pop();
     expect(state.orders).toBe(list);
-    expect(state.orders).toHaveLength(2);
-    expect(state.orders.at(0)).toBe(orders[0]);
-    expect(Object.isFrozen(state.orders)).toBe(true);
+    expect(read).toEqual([]);
+    expect(state.orders.at(1)).toBe(orders[1]);
   });
 
   it("two quick list requests with orders show loading once, then both lists", async () => {
@@ -131,8 +136,8 @@ describe("OrderBloc", () => {
     f.bloc.add(OrderEvent.getOrders());
     await settle();
     expect(f.loadOrders.calls).toHaveLength(2);
-    await f.loadOrders.answer(Result.right(LazyList.of([OrderModel.empty()])), 0);
-    await f.loadOrders.answer(Result.right(LazyList.of([OrderModel.empty()])), 1);
+    await f.loadOrders.answer(Result.right(Object.freeze([OrderModel.empty()])), 0);
+    await f.loadOrders.answer(Result.right(Object.freeze([OrderModel.empty()])), 1);
     expect(f.record.texts()).toEqual([
       "OrderState.loading()",
       "OrderState.loaded(orders: [Instance of 'OrderModel'])",
@@ -145,8 +150,8 @@ describe("OrderBloc", () => {
     f.bloc.add(OrderEvent.getOrders());
     f.bloc.add(OrderEvent.getOrders());
     await settle();
-    await f.loadOrders.answer(Result.right(LazyList.of([])), 0);
-    await f.loadOrders.answer(Result.right(LazyList.of([])), 1);
+    await f.loadOrders.answer(Result.right(Object.freeze([])), 0);
+    await f.loadOrders.answer(Result.right(Object.freeze([])), 1);
     f.bloc.add(OrderEvent.getOrders());
     f.bloc.add(OrderEvent.getOrders());
     await settle();
@@ -209,7 +214,7 @@ describe("OrderEvent and OrderState", () => {
     expect(String(value)).toBe(text);
   });
 
-  const loaded = (orders: OrderModel[]) => OrderState.loaded({ orders: LazyList.of(orders) });
+  const loaded = (orders: OrderModel[]) => OrderState.loaded({ orders: Object.freeze(orders) });
 
   it("compares numbers and texts by value, records by identity", () => {
     const order = OrderModel.empty();

@@ -1,8 +1,10 @@
+import type { Failure } from "../../../core/errors/failures";
+import type { Result } from "../../../core/state/result";
 import { StateMachine } from "../../../core/state/state_machine";
 import { NoParams, type UseCase } from "../../../core/usecases/usecase";
 import { CalculateSumParams } from "../../../data/models/calculate_sum_params";
-import type { LazyList } from "../../../data/models/lazy_list";
 import type { OrderModel } from "../../../data/models/order_model";
+import type { OrderList } from "../../../domain/repositories/order_repository";
 import type { OrderEvent } from "./order_event";
 import { OrderState } from "./order_state";
 
@@ -12,9 +14,11 @@ import { OrderState } from "./order_state";
  */
 export class OrderBloc extends StateMachine<OrderEvent, OrderState> {
   constructor(
-    private readonly createOrderUsecase: UseCase<boolean, OrderModel>,
+    private readonly createOrderUsecase: {
+      call(order: OrderModel, idempotencyKey?: string): Promise<Result<Failure, boolean>>;
+    },
     private readonly loadOrderByIdUsecase: UseCase<OrderModel, number>,
-    private readonly loadOrdersUsecase: UseCase<LazyList<OrderModel>, NoParams>,
+    private readonly loadOrdersUsecase: UseCase<OrderList, NoParams>,
     private readonly calculateSumUseCase: UseCase<number, CalculateSumParams>,
   ) {
     super(OrderState.initial());
@@ -32,9 +36,9 @@ export class OrderBloc extends StateMachine<OrderEvent, OrderState> {
           const result = await this.loadOrderByIdUsecase.call(id);
           result.fold(error, (order) => emit(OrderState.loadedOrder({ order })));
         },
-        createOrder: async ({ order }) => {
+        createOrder: async ({ order, idempotencyKey }) => {
           emit(OrderState.loading());
-          const result = await this.createOrderUsecase.call(order);
+          const result = await this.createOrderUsecase.call(order, idempotencyKey);
           result.fold(error, () => emit(OrderState.success()));
         },
         calculateSum: async ({ calculateSumParams: p }) => {

@@ -1,4 +1,4 @@
-import { defineUnion, field, type UnionOf } from "../../../core/state/union";
+import { defineUnion, field, optionalField, type UnionOf } from "../../../core/state/union";
 import type { CalculateSumParams } from "../../../data/models/calculate_sum_params";
 import type { OrderModel } from "../../../data/models/order_model";
 
@@ -6,7 +6,8 @@ import type { OrderModel } from "../../../data/models/order_model";
 export const OrderEvent = defineUnion("OrderEvent", {
   getOrders: {},
   getOrderById: { id: field<number>() },
-  createOrder: { order: field<OrderModel>() },
+  /** `idempotencyKey`: the same for every send of one creation, so the backend places it once. */
+  createOrder: { order: field<OrderModel>(), idempotencyKey: optionalField<string>() },
   calculateSum: { calculateSumParams: field<CalculateSumParams>() },
 });
 export type OrderEvent = UnionOf<typeof OrderEvent>;

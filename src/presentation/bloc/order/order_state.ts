@@ -1,15 +1,15 @@
 import { defineUnion, field, type UnionOf } from "../../../core/state/union";
-import type { LazyList } from "../../../data/models/lazy_list";
 import type { OrderModel } from "../../../data/models/order_model";
+import type { OrderList } from "../../../domain/repositories/order_repository";
 
 // `loaded` compares its list element by element, each record by identity: a freshly fetched
-// non-empty list is always a new state, two empty lists are the same state. The list reads each
-// order when it is first asked for (LazyList), and is read-only.
+// non-empty list is always a new state, two empty lists are the same state. The list is read-only
+// and reads each order when it is first asked for; one it could not read is an UnreadableOrder.
 export const OrderState = defineUnion("OrderState", {
   initial: {},
   /** A list, an order or a creation is in progress. */
   loading: {},
-  loaded: { orders: field<LazyList<OrderModel>>() },
+  loaded: { orders: field<OrderList>() },
   loadedOrder: { order: field<OrderModel>() },
   /** The order was created. */
   success: {},

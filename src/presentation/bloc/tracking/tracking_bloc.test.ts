@@ -14,11 +14,19 @@ import { TrackState } from "./tracking_state";
 
 type Position = Result<Failure, Tracking>;
 
-/** One order's stream, driven by the test. */
+/** One order's stream, driven by the test; `opened` and `cancelled` note themselves in `log`. */
 class Channel implements AsyncIterator<Position> {
   cancelled = false;
+  /** Answers a waiting step even once cancelled, as a stream with a message on its way may. */
+  late = false;
+  private opened = false;
   private readonly queued: (IteratorResult<Position> | Error)[] = [];
   private waiter: ((step: IteratorResult<Position> | Error) => void) | null = null;
+
+  constructor(
+    private readonly orderId: string,
+    private readonly log: string[],
+  ) {}
 
   position(latitude: number, longitude: number): this {
     return this.deliver({ value: Result.right(new Tracking(latitude, longitude)), done: false });
@@ -42,6 +50,8 @@ class Channel implements AsyncIterator<Position> {
   }
 
   async next(): Promise<IteratorResult<Position>> {
+    if (!this.opened) this.log.push(`open ${this.orderId}`);
+    this.opened = true;
     const step =
       this.queued.shift() ?? (await new Promise<IteratorResult<Position> | Error>((r) => (this.waiter = r)));
     if (step instanceof Error) throw step;
@@ -50,15 +60,18 @@ class Channel implements AsyncIterator<Position> {
 
   async return(): Promise<IteratorResult<Position>> {
     this.cancelled = true;
-    this.waiter?.({ value: undefined, done: true });
+    this.log.push(`close ${this.orderId}`);
+    if (!this.late) this.waiter?.({ value: undefined, done: true });
     return { value: undefined, done: true };
   }
 }
 
 class HandDrivenRepository extends TrackingRepository {
   readonly channels = new Map<string, Channel>();
+  /** "open 7", "close 7", … in the order they happened. */
+  readonly log: string[] = [];
   channel(orderId: string): Channel {
-    if (!this.channels.has(orderId)) this.channels.set(orderId, new Channel());
+    if (!this.channels.has(orderId)) this.channels.set(orderId, new Channel(orderId, this.log));
     return this.channels.get(orderId)!;
   }
   trackDriverLocation(orderId: string): AsyncIterable<Position> {
@@ -153,44 +166,45 @@ describe("TrackingBloc", () => {
     ]);
   });
 
-  it("follows two orders side by side, loading once when both start before any position", async () => {
+  it("follows one order at a time: a second order closes the first stream before its own opens", async () => {
     const { bloc, states, repository } = start();
     bloc.add(TrackEvent.connectToTracking({ orderId: "7" }));
     bloc.add(TrackEvent.connectToTracking({ orderId: "8" }));
     await settle();
     const [seven, eight] = [repository.channel("7"), repository.channel("8")];
     seven.position(7.5, 0.5);
-    await settle();
     eight.position(8.5, 0.5);
     await settle();
-    seven.position(7.25, 0.5);
-    await settle();
-    expect(states).toEqual([
-      "TrackState.loading()",
-      connected(7.5, 0.5),
-      connected(8.5, 0.5),
-      connected(7.25, 0.5),
-    ]);
-    expect(seven.cancelled || eight.cancelled).toBe(false);
+    expect(states).toEqual(["TrackState.loading()", connected(8.5, 0.5)]);
+    expect(repository.log).toEqual(["open 7", "close 7", "open 8"]);
+    expect([seven.cancelled, eight.cancelled]).toEqual([true, false]);
   });
 
-  it("loads again for a second order after positions have come, and keeps the first stream", async () => {
-    const { states, follow } = start();
-    const first = (await follow("7")).position(7.5, 0.5);
-    await settle();
-    const second = (await follow("8")).position(8.5, 0.5);
-    await settle();
-    first.position(7.25, 0.5);
-    await settle();
-    expect(states).toEqual([
-      "TrackState.loading()",
-      connected(7.5, 0.5),
-      "TrackState.loading()",
-      connected(8.5, 0.5),
-      connected(7.25, 0.5),
-    ]);
-    expect(first.cancelled || second.cancelled).toBe(false);
-  });
+  it.each([
+    ["the same order", "7"],
+    ["another order", "8"],
+  ])(
+    "loads again for %s after positions have come, and the earlier stream tells nothing more",
+    async (_case, second) => {
+      const { states, follow, repository } = start();
+      const first = (await follow("7")).position(7.5, 0.5);
+      await settle();
+      // A stream whose position is already on its way when it is told to stop.
+      first.late = true;
+      if (second === "7") repository.channels.delete("7");
+      const next = await follow(second);
+      first.position(7.25, 0.5).failure("Invalid data format");
+      next.position(8.5, 0.5);
+      await settle();
+      expect(states).toEqual([
+        "TrackState.loading()",
+        connected(7.5, 0.5),
+        "TrackState.loading()",
+        connected(8.5, 0.5),
+      ]);
+      expect(repository.log).toEqual(["open 7", "close 7", `open ${second}`]);
+    },
+  );
 
   it("reports a stream that rejects a step, logs it and keeps listening", async () => {
     const logs: [LogLevel, string][] = [];

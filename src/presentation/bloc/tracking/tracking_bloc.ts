@@ -1,6 +1,8 @@
-// Follows driver-position streams, one per connectToTracking event, side by side, into one
-// current state. A stream's end leaves its last state in place; closing the machine cancels
-// every stream still running, which closes its socket.
+// Follows the driver-position stream of one order at a time into one current state. A new
+// connectToTracking ends every stream before it, closing its socket (and the socket's worker)
+// before its own opens, and nothing an ended stream still had on its way is emitted: positions
+// of an order no longer followed never reach the pin. A stream's end leaves its last state in
+// place; closing the machine cancels the stream still running.
 
 import type { Failure } from "../../../core/errors/failures";
 import { logger } from "../../../core/logging/logger";
@@ -25,22 +27,26 @@ export class TrackingBloc extends StateMachine<TrackEvent, TrackState> {
   }
 
   private async follow(orderId: string, emit: Emit): Promise<void> {
+    this.endStreams();
     emit(TrackState.loading());
     const positions = this.trackDriverLocation.call(orderId)[Symbol.asyncIterator]();
     this.streams.add(positions);
+    // A step that was on its way when a newer stream took over is dropped.
+    const followed = () => !this.isClosed && this.streams.has(positions);
     try {
-      while (!this.isClosed) {
+      while (followed()) {
         let step: IteratorResult<Result<Failure, Tracking>>;
         try {
           step = await positions.next();
         } catch (error) {
+          if (!followed()) return;
           // A rejected step is reported and the stream is asked again: it decides whether it
           // goes on (an async generator that threw answers done next time).
           logger.error(`Stream error: ${String(error)}`);
           emit(TrackState.error({ message: `Stream error: ${String(error)}` }));
           continue;
         }
-        if (step.done) return;
+        if (step.done || !followed()) return;
         step.value.fold(
           (failure) => emit(TrackState.error({ message: failure.message })),
           (position) => emit(TrackState.connected({ trackingResult: position })),
@@ -53,12 +59,18 @@ export class TrackingBloc extends StateMachine<TrackEvent, TrackState> {
 
   override close(): void {
     super.close();
+    this.endStreams();
+  }
+
+  /** Stops listening to every stream now, which closes their sockets at once. */
+  private endStreams(): void {
     const streams = [...this.streams];
     this.streams.clear();
-    // A stream that fails to stop has nothing left to tell a closed machine.
-    for (const stream of streams)
-      Promise.resolve()
-        .then(() => stream.return?.())
-        .catch(() => {});
+    for (const stream of streams) {
+      // A stream that fails to stop has nothing left to tell: it is not listened to any more.
+      try {
+        stream.return?.().catch(() => {});
+      } catch {}
+    }
   }
 }

@@ -101,6 +101,66 @@ describe("RegisterController", () => {
     );
   });
 
+  // How a person writes the number: grouped, with brackets, or pasted whole with the country's code.
+  it.each<[string, string | null, { type: string } | { paste: string }, string, string, string]>([
+    ["typed with spaces", "Кыргызстан", { type: "555 994 740" }, "555 994 740", "+996", "+996555994740"],
+    ["a digit too many", "Кыргызстан", { type: "555 994 7401" }, "555 994 740", "+996", "+996555994740"],
+    [
+      "typed with brackets and dashes",
+      null,
+      { type: "(701) 123-45-67" },
+      "(701) 123-45-67",
+      "+7",
+      "+77011234567",
+    ],
+    ["typed with its +7", null, { type: "+7 701 123 45 67" }, "701 123 45 67", "+7", "+77011234567"],
+    ["pasted with +7", null, { paste: "+7 (777) 123-45-67" }, "(777) 123-45-67", "+7", "+77771234567"],
+    ["pasted with 8", null, { paste: "8 777 123 45 67" }, "777 123 45 67", "+7", "+77771234567"],
+    ["pasted with +996", null, { paste: "+996 555 994 740" }, "555 994 740", "+996", "+996555994740"],
+    [
+      "pasted with +998",
+      "Кыргызстан",
+      { paste: "+998 90 123-45-67" },
+      "90 123-45-67",
+      "+998",
+      "+998901234567",
+    ],
+    ["pasted with +7", "Кыргызстан", { paste: "+7 916 123-45-67" }, "916 123-45-67", "+7", "+79161234567"],
+  ])(
+    "a number %s (%s first) shows as written and is sent whole",
+    async (_case, country, input, shown, code, sent) => {
+      const app = renderSignIn([register()]);
+      if (country) await pickCountry(app, country);
+      const phone = field("Номер телефона*");
+      if ("type" in input) await app.user.type(phone, input.type);
+      else {
+        await app.user.click(phone);
+        await app.user.paste(input.paste);
+      }
+      expect(phone).toHaveValue(shown);
+      expect(screen.getByTestId("code-field")).toHaveTextContent(code);
+      await fill(app, { name: "Айгуль", password: "secret1", ticked: true });
+      await app.user.click(continueButton());
+      expect(app.events()).toEqual([
+        `AuthEvent.registerUser(phoneNumber: ${sent}, username: Айгуль, isDeliver: false, password: ***)`,
+      ]);
+    },
+  );
+
+  it("a pasted +7 number chooses Russia or Kazakhstan by its first digit", async () => {
+    const app = renderSignIn([register()]);
+    await pickCountry(app, "Кыргызстан");
+    await app.user.click(field("Номер телефона*"));
+    await app.user.paste("+7 916 123-45-67");
+    expect(screen.getByTestId("code-field")).toHaveAccessibleName("Россия +7");
+    await app.user.tripleClick(field("Номер телефона*"));
+    await app.user.paste("+998 90 123 45 67");
+    await app.user.tripleClick(field("Номер телефона*"));
+    await app.user.paste("+7 701 123 45 67");
+    expect(screen.getByTestId("code-field")).toHaveAccessibleName("Казахстан +7");
+    expect(field("Номер телефона*")).toHaveValue("701 123 45 67");
+  });
+
   it("an accepted registration shows the backend's answer, then opens the code screen for that number", async () => {
     const app = renderSignIn([register("DRIVER")]);
     await pickCountry(app, "Кыргызстан");

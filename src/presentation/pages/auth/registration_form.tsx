@@ -1,12 +1,14 @@
 // The registration form: name, phone with its country code, password and consent. Validity is judged on
-// the untrimmed texts; what is sent is trimmed. The form keeps reacting to AuthBloc while the code screen
-// covers it, so an error there shows here too.
+// the untrimmed texts; what is sent is trimmed, the phone number without the spaces or dashes it was
+// written with. The form keeps reacting to AuthBloc while the code screen covers it, so an error there
+// shows here too.
 
 import { useState } from "react";
 import { useMachineReaction, useStateMachine } from "../../../core/state/state_machine_react";
 import { OtpRoute, OtpRouteArgs, useAppRouter, useScreen } from "../../../router/app_router";
 import type { Environment } from "../../../router/route_args";
 import type { CountryCode } from "../../../ui/util/country_codes";
+import { phoneNumberOf } from "../../../ui/util/phone_number";
 import { LinkedText } from "../../../ui/widgets/linked_text";
 import { showMessageBar } from "../../../ui/widgets/message_bar";
 import { useTextEditingController, useTextEditingValue } from "../../../ui/widgets/text_editing_controller";
@@ -54,7 +56,7 @@ export function RegistrationForm({ environment }: RegistrationFormProps) {
   const sendOtp = () => {
     authBloc.add(
       AuthEvent.registerUser({
-        phoneNumber: `${code}${phone.text.trim()}`,
+        phoneNumber: phoneNumberOf(code, phone.text),
         username: name.text.trim(),
         isDeliver: environment === "DRIVER",
         password: password.text.trim(),
@@ -81,7 +83,7 @@ export function RegistrationForm({ environment }: RegistrationFormProps) {
       void router.push(
         OtpRoute(
           new OtpRouteArgs({
-            phoneNumber: `${code}${phone.text.trim()}`,
+            phoneNumber: phoneNumberOf(code, phone.text),
             password: password.text.trim(),
             environment,
           }),

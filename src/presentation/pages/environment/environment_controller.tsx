@@ -7,7 +7,6 @@ import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useSt
 import { firstScreenShowing, handOverFirstScreen } from "../../../core/platform/shell/first_screen_shell";
 import { LoginRoute, LoginRouteArgs, useAppRouter, useScreen } from "../../../router/app_router";
 import type { Environment } from "../../../router/route_args";
-import { mountButtonRipples } from "../../../ui/widgets/button";
 import { preloadSignIn } from "./sign_in_preload";
 import { WELCOME_CHOICES, WelcomeView } from "./welcome_view";
 
@@ -55,14 +54,9 @@ export function EnvironmentController() {
     if (choice) openLoginView(choice.environment);
   }, [drawn, openLoginView]);
 
-  // Either choice leads to the sign-in screen: its code comes while the person reads this one. The
-  // buttons' ripples are mounted first, so that the tap does not build one on top of its own work.
+  // Either choice leads to the sign-in screen: its code comes while the person reads this one.
   useEffect(() => {
-    if (drawn)
-      void preloadSignIn(
-        () => router.preload("LoginRoute"),
-        () => view.current && mountButtonRipples(view.current),
-      );
+    if (drawn) void preloadSignIn(() => router.preload("LoginRoute"));
   }, [drawn, router]);
 
   return drawn ? <WelcomeView ref={view} onChoose={openLoginView} /> : null;

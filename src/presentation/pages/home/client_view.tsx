@@ -9,9 +9,12 @@ import { CustomTab } from "../../widgets/custom_tab";
 import { ProfileController } from "../profile/profile_controller";
 import { EmptyPage } from "./empty_page";
 
-// Both pull in the order and map code: load them when their tab is first shown.
+// They pull in the order and map code: load them when their tab is first shown.
 const OrdersController = lazy(() =>
   import("../order/orders_controller").then((m) => ({ default: m.OrdersController })),
+);
+const HistoryController = lazy(() =>
+  import("../order/history_controller").then((m) => ({ default: m.HistoryController })),
 );
 const TrackController = lazy(() =>
   import("../track/track_controller").then((m) => ({ default: m.TrackController })),
@@ -25,15 +28,19 @@ export const clientTabs: readonly CustomTab[] = [
   new CustomTab({ icon: faUser, label: "Профиль" }),
 ];
 
+export const clientEmptyTexts = {
+  chat: "Чат скоро появится",
+} as const;
+
 export function ClientView() {
   return (
     <CustomScaffold
       tabs={clientTabs}
       pages={[
         <OrdersController key="orders" />,
-        <EmptyPage key="history" />,
+        <HistoryController key="history" />,
         <TrackController key="track" />,
-        <EmptyPage key="chat" />,
+        <EmptyPage key="chat" icon={faComment} text={clientEmptyTexts.chat} />,
         <ProfileController key="profile" />,
       ]}
     />

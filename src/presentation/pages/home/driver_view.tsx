@@ -1,4 +1,4 @@
-// The driver's frame: five tabs, of which only the profile has a page so far.
+// The driver's frame: five tabs, of which only the profile has a page so far; the others say so.
 
 import { faComment, faCompass, faFlag, faUser } from "@fortawesome/free-regular-svg-icons";
 import { faShop } from "@fortawesome/free-solid-svg-icons";
@@ -15,15 +15,22 @@ export const driverTabs: readonly CustomTab[] = [
   new CustomTab({ icon: faUser, label: "Профиль" }),
 ];
 
+export const driverEmptyTexts = {
+  orders: "Здесь пока ничего нет",
+  market: "Маркет скоро появится",
+  status: "Здесь пока ничего нет",
+  chat: "Чат скоро появится",
+} as const;
+
 export function DriverView() {
   return (
     <CustomScaffold
       tabs={driverTabs}
       pages={[
-        <EmptyPage key="orders" />,
-        <EmptyPage key="market" />,
-        <EmptyPage key="status" />,
-        <EmptyPage key="chat" />,
+        <EmptyPage key="orders" icon={faCompass} text={driverEmptyTexts.orders} />,
+        <EmptyPage key="market" icon={faShop} text={driverEmptyTexts.market} />,
+        <EmptyPage key="status" icon={faFlag} text={driverEmptyTexts.status} />,
+        <EmptyPage key="chat" icon={faComment} text={driverEmptyTexts.chat} />,
         <ProfileController key="profile" />,
       ]}
     />

@@ -15,6 +15,7 @@ import { locationMessages } from "./location_check";
 
 // The customer's orders and tracker pages are other screens' business; here they only need to exist.
 vi.mock("../order/orders_controller", () => ({ OrdersController: () => <p>orders page</p> }));
+vi.mock("../order/history_controller", () => ({ HistoryController: () => <p>history page</p> }));
 vi.mock("../track/track_controller", () => ({ TrackController: () => <p>track page</p> }));
 
 const tabLabels = () => screen.queryAllByRole("tab").map((tab) => tab.textContent);
@@ -35,6 +36,22 @@ describe("HomeController", () => {
     await waitFor(() => expect(tabLabels()).toEqual(labels));
     expect(kit.userEvents()).toEqual(["UserEvent.fetchUser()"]);
     expect(kit.stack()).toEqual(["HomeRoute"]);
+  });
+
+  const customer = aUser({ isDriver: false });
+  const driver = aUser({ isDriver: true, driverDocument: "driver-documents/1/a.png" });
+  it.each([
+    ["a customer", "История", "history page", customer],
+    ["a customer", "Чат", "Чат скоро появится", customer],
+    ["a driver", "Заказ", "Здесь пока ничего нет", driver],
+    ["a driver", "Маркет", "Маркет скоро появится", driver],
+    ["a driver", "Статус", "Здесь пока ничего нет", driver],
+    ["a driver", "Чат", "Чат скоро появится", driver],
+  ])("%s's «%s» tab says %j", async (_who, tab, text, user) => {
+    const kit = renderAccountScreens({ users: new ScriptedUserRepository().answer(user) });
+    await kit.user.click(await screen.findByRole("tab", { name: tab }));
+    const page = await screen.findByRole("tabpanel", { name: tab });
+    await waitFor(() => expect(page).toHaveTextContent(text));
   });
 
   it("shows a load failure's message and offers nothing else", async () => {

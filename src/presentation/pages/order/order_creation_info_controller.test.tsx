@@ -72,7 +72,7 @@ describe("OrderCreationInfoController, creating", () => {
     ]);
 
     await kit.orders.prices.answer(Result.right(800));
-    expect(priceLine()).toBe("800.0 тг / 12.345 км");
+    expect(priceLine()).toBe("800 тг / 12,3 км");
     // The price's rebuild asks for nothing again.
     expect(kit.routes.points.count).toBe(1);
     expect(kit.orders.prices.count).toBe(1);
@@ -213,10 +213,10 @@ describe("OrderCreationInfoController, creating", () => {
       ),
     );
     await kit.user.click(confirm());
-    // The price fails while the creation is in flight: a press in between may send again…
+    // The price fails while the creation is in flight; the creation then succeeds.
     await kit.orders.prices.answer(failure("Request failed with status code 500"));
     await kit.orders.creations.answer(Result.right(true));
-    // …but once the order is placed, nothing does.
+    // Once the order is placed, nothing more is sent.
     act(() => kit.navigator().pop());
     await flush();
     await kit.user.click(confirm());
@@ -248,7 +248,7 @@ describe("OrderCreationInfoController, creating", () => {
         );
     });
     await flush();
-    expect(priceLine()).toBe("500.0 тг / 0.0 км");
+    expect(priceLine()).toBe("500 тг / 0,0 км");
     await kit.user.click(confirm());
     expect(kit.orders.creations.args[0].sum).toBe(0);
 
@@ -293,11 +293,112 @@ describe("OrderCreationInfoController, creating", () => {
   });
 });
 
+describe("OrderCreationInfoController, one order per confirmation", () => {
+  type Kit = Awaited<ReturnType<typeof open>>;
+  /** Another request of the shared OrderBloc, begun as the route answers, that ends when the test says. */
+  const others: { other: string; end: (kit: Kit) => Promise<void>; begin?: (kit: Kit) => void }[] = [
+    { other: "the price answers", end: (kit) => kit.orders.prices.answer(Result.right(800)) },
+    {
+      other: "the price fails",
+      end: (kit) => kit.orders.prices.answer(failure("Request failed with status code 500")),
+    },
+    {
+      other: "a list elsewhere fails",
+      begin: (kit) => act(() => kit.orderBloc.add(OrderEvent.getOrders())),
+      end: (kit) => kit.orders.lists.answer(failure("Network Error")),
+    },
+  ];
+  const creations = [
+    { creation: "placed", settle: (kit: Kit) => kit.orders.creations.answer(Result.right(true), 0) },
+    {
+      creation: "timed out",
+      settle: (kit: Kit) => kit.orders.creations.answer(failure("timeout of 10000ms exceeded"), 0),
+    },
+  ];
+  type Step = "press" | "other" | "creation";
+  const timings: { timing: string; steps: Step[] }[] = [
+    {
+      timing: "pressed as it opens, again once the other ended",
+      steps: ["press", "other", "press", "creation"],
+    },
+    { timing: "pressed after the other ended", steps: ["other", "press", "press", "creation"] },
+    { timing: "the other ends after the creation", steps: ["press", "press", "creation", "other"] },
+  ];
+  const table = others.flatMap((o) => creations.flatMap((c) => timings.map((t) => ({ ...o, ...c, ...t }))));
+
+  /** A press as a late tap or a held key makes it: on the button even under the success page. */
+  const press = async () => {
+    act(() => screen.getByRole("button", { name: "Подтвердите заказ", hidden: true }).click());
+    await flush();
+  };
+
+  it.each(table)(
+    "$other, the creation $creation, $timing",
+    async ({ begin, end, steps, creation, settle }) => {
+      const kit = await open();
+      await kit.routes.points.answer(
+        route(
+          [
+            [43.24, 76.89],
+            [43.3, 77.24],
+          ],
+          12345,
+        ),
+      );
+      begin?.(kit);
+      for (const step of steps) {
+        if (step === "press") await press();
+        else if (step === "other") await end(kit);
+        else {
+          // However the other request went, one creation was in flight: one was sent.
+          expect(kit.orders.creations.count).toBe(1);
+          await settle(kit);
+        }
+      }
+      // The press after the creation's end: a placed order sends nothing more, a failed try is sent again.
+      await press();
+      await press();
+
+      const success = screen.queryByRole("dialog", { name: "Заказ отправлен успешно!" });
+      if (creation === "placed") {
+        expect([kit.orders.creations.count, success !== null, kit.bars()]).toEqual([1, true, []]);
+        return;
+      }
+      expect([kit.orders.creations.count, success, kit.bars()]).toEqual([
+        2,
+        null,
+        ["timeout of 10000ms exceeded"],
+      ]);
+      // The same creation again: the same order, under the same key, for the backend to know it.
+      const [first, again] = kit.orders.creations.args;
+      expect(again).toBe(first);
+      const [key, sameKey] = kit.orders.creationKeys;
+      expect(key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+      expect(sameKey).toBe(key);
+    },
+  );
+
+  it("gives each confirmation screen its own key", async () => {
+    const kit = await open();
+    await kit.user.click(confirm());
+    act(() => kit.navigator().pop());
+    act(() => {
+      void kit
+        .navigator()
+        .push(OrderCreationInfoRoute(new OrderCreationInfoRouteArgs({ order: anOrder(), isCreating: true })));
+    });
+    await flush();
+    await kit.user.click(confirm());
+    const [first, second] = kit.orders.creationKeys;
+    expect([kit.orders.creations.count, typeof first, first === second]).toEqual([2, "string", false]);
+  });
+});
+
 describe("OrderCreationInfoController, viewing", () => {
   it("asks for the type, never for a price, and shows the stored sum with the route's distance", async () => {
     const kit = await open(anOrder({ sum: 1413, typeOfTransportId: 5 }), false);
     expect(kit.types.lookups.args).toEqual([5]);
-    expect(priceLine()).toBe("1413.0 тг / 0.0 км");
+    expect(priceLine()).toBe("1\u2009413 тг / 0,0 км");
 
     await kit.routes.points.answer(
       route(
@@ -308,7 +409,7 @@ describe("OrderCreationInfoController, viewing", () => {
         36525,
       ),
     );
-    expect(priceLine()).toBe("1413.0 тг / 36.525 км");
+    expect(priceLine()).toBe("1\u2009413 тг / 36,5 км");
     expect(kit.orders.prices.count).toBe(0);
 
     await kit.types.lookups.answer(aType(5, "Самосвал"));

@@ -17,7 +17,7 @@ import AppBar from "@mui/material/AppBar";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from "react";
+import { useCallback, useMemo, useReducer, useRef, useState } from "react";
 import { logger } from "../../../core/logging/logger";
 import { boundsOf, CameraUpdate, type MapController } from "../../../core/platform/maps/map_camera";
 import { LatLng } from "../../../core/platform/maps/map_coordinate";
@@ -31,6 +31,7 @@ import {
   useStateMachine,
 } from "../../../core/state/state_machine_react";
 import { formatDecimal } from "../../../core/utils/decimal_text";
+import { useOnce } from "../../../core/utils/use_once";
 import { CalculateSumParams } from "../../../data/models/calculate_sum_params";
 import type { OrderModel } from "../../../data/models/order_model";
 import { TypeOfTransportModel } from "../../../data/models/type_of_transport_model";
@@ -38,6 +39,7 @@ import type { TypeOfTransport } from "../../../domain/entities/type_of_transport
 import { type OrderCreationInfoRouteFields, useAppRouter, useScreen } from "../../../router/app_router";
 import { AppColors, fontFamily } from "../../../ui/style/app_colors";
 import { Style } from "../../../ui/style/style";
+import { formatDistanceKm, formatPrice } from "../../../ui/util/number_format";
 import { Button, ButtonType } from "../../../ui/widgets/button";
 import { showMessageBar } from "../../../ui/widgets/message_bar";
 import { useKeepClearOfMessageBar } from "../../../ui/widgets/message_bar_clearance";
@@ -47,6 +49,7 @@ import type { OrderState } from "../../bloc/order/order_state";
 import { TransportTypeBloc } from "../../bloc/type_of_transport/transport_type_bloc";
 import { TransportTypeEvent } from "../../bloc/type_of_transport/transport_type_event";
 import type { TransportTypeState } from "../../bloc/type_of_transport/transport_type_state";
+import { type CreationOutcome, useCreationGuard } from "./order_creation_guard";
 import { type MapReadySignal, useMapReadySignal } from "./widgets/map_ready_signal";
 import { OrderSuccessPage, orderSuccessTexts } from "./widgets/order_success_page";
 
@@ -146,15 +149,27 @@ function _tile(icon: IconDefinition, label: string, value: string, testId: strin
   );
 }
 
-/** One centred line: the sum in bold blue, then the distance in grey; neither is rounded. */
+/**
+ * One centred line: the sum in bold blue, then the distance in grey, both written the Russian way.
+ * Each number stays whole with its unit (their thin spaces could end a line); the line breaks at " / ".
+ */
 function _priceWithDistanceBuilder(sum: number, distanceKm: number) {
   return (
     <p data-testid="price-line" style={{ margin: "16px 0", textAlign: "center", fontFamily }}>
-      <span style={{ color: AppColors.primary, fontSize: 28, fontWeight: 700, lineHeight: "36px" }}>
-        {`${formatDecimal(sum)} тг`}
+      <span
+        style={{
+          color: AppColors.primary,
+          fontSize: 28,
+          fontWeight: 700,
+          lineHeight: "36px",
+          whiteSpace: "nowrap",
+        }}
+      >
+        {formatPrice(sum)}
       </span>
       <span style={{ color: AppColors.muted, fontSize: 16, fontWeight: 400 }}>
-        {` / ${formatDecimal(distanceKm)} км`}
+        {" / "}
+        <span style={{ whiteSpace: "nowrap" }}>{formatDistanceKm(distanceKm)}</span>
       </span>
     </p>
   );
@@ -175,24 +190,6 @@ export function OrderCreationInfoController(props: OrderCreationInfoRouteFields)
   const [distanceKm, setDistanceKm] = useState(0);
   const [route, setRoute] = useState<RouteOutcome>({ done: false });
   const priceRequested = useRef(false);
-  // Set while a creation sent from here has not yet ended; a second press meanwhile sends nothing.
-  const creating = useRef(false);
-  // Set for good once an order from here has been placed. The button keeps its focus until the
-  // success page takes it, so a held or repeated Enter, a Space or a late tap would otherwise
-  // place the order a second time.
-  const placed = useRef(false);
-  // Whether a creation was ever sent from here: a success seen after that is this screen's order,
-  // even when a failed price request in between has already lowered `creating`.
-  const pressed = useRef(false);
-  const mounted = useRef(true);
-  const opened = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const _calculateSum = useCallback(
     (meters: number) => {
@@ -214,9 +211,7 @@ export function OrderCreationInfoController(props: OrderCreationInfoRouteFields)
   );
 
   // Opening: the type's name in viewing mode, and the one route request of this screen.
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
+  useOnce(() => {
     if (!isCreating) {
       transportTypeBloc.add(
         TransportTypeEvent.loadTransportTypeById({ id: current.current.typeOfTransportId }),
@@ -229,7 +224,7 @@ export function OrderCreationInfoController(props: OrderCreationInfoRouteFields)
     _getPolyLinePoints().then(
       (result) => {
         // A route that arrives after the screen was closed is dropped.
-        if (!mounted.current) return;
+        if (!screen.isMounted()) return;
         const points = result.points.map((p) => new LatLng(p.latitude, p.longitude));
         if (points.length > 0) {
           const meters = result.distances[0] ?? 0;
@@ -243,7 +238,7 @@ export function OrderCreationInfoController(props: OrderCreationInfoRouteFields)
         logger.error(`Route of the order could not be fetched: ${String(error)}`);
       },
     );
-  }, [isCreating, transportTypeBloc, routes, current, ends, _calculateSum]);
+  });
 
   const onTransportType = (state: TransportTypeState) => {
     if (state.type === "singleTypeLoaded") {
@@ -281,24 +276,21 @@ export function OrderCreationInfoController(props: OrderCreationInfoRouteFields)
     void router.showDialog(<OrderSuccessPage />, { fullScreen: true, label: orderSuccessTexts.title });
   };
 
-  const onCreation = (state: OrderState) => {
-    const sentHere = creating.current;
-    if (state.type === "success" || state.type === "error") creating.current = false;
-    if (state.type === "success") {
-      if (pressed.current) placed.current = true;
+  // One try of this screen's creation, told by its own request. The button keeps its focus until the
+  // success page takes it, so a held or repeated Enter, a Space or a late tap must find the guard.
+  const confirm = useCreationGuard<OrderModel>(async ({ request, key }): Promise<CreationOutcome> => {
+    const outcome = await orderBloc.addWithOutcome(
+      OrderEvent.createOrder({ order: request, idempotencyKey: key }),
+    );
+    if (outcome?.type === "success") {
       _showSuccesDialog();
+      return "placed";
     }
     // A failed creation is said out loud: otherwise the press seems to do nothing, and the customer
-    // cannot tell a lost order from a slow one.
-    else if (state.type === "error" && sentHere && screen.isMounted()) showMessageBar(state.message);
-  };
-
-  const confirm = () => {
-    if (placed.current || creating.current) return;
-    pressed.current = true;
-    creating.current = true;
-    orderBloc.add(OrderEvent.createOrder({ order: current.current }));
-  };
+    // cannot tell a lost order from a slow one. The next press sends the same order and key again.
+    if (outcome?.type === "error" && screen.isMounted()) showMessageBar(outcome.message);
+    return "failed";
+  });
 
   return (
     <StateReaction type={TransportTypeBloc} listener={onTransportType}>
@@ -349,13 +341,15 @@ export function OrderCreationInfoController(props: OrderCreationInfoRouteFields)
           {_tile(faRulerCombined, "Габариты груза", dimensionsText(order), "tile-dimensions")}
           {_tile(faTruck, "Вид транспорта", order.typeOfTransport?.title ?? "", "tile-transport")}
           <div style={{ height: 24 }} />
-          <StateReaction type={OrderBloc} listener={onCreation}>
-            {/* Enabled in both modes and at all times; it shows no progress of its own. A failed
-                creation's bar sits above it, so the next press is never blocked by the message. */}
-            <div ref={keepClear}>
-              <Button type={ButtonType.primary} text={orderInfoTexts.confirm} onPressed={confirm} />
-            </div>
-          </StateReaction>
+          {/* Enabled in both modes and at all times; it shows no progress of its own. A failed
+              creation's bar sits above it, so the next press is never blocked by the message. */}
+          <div ref={keepClear}>
+            <Button
+              type={ButtonType.primary}
+              text={orderInfoTexts.confirm}
+              onPressed={() => confirm(current.current)}
+            />
+          </div>
         </main>
       </div>
     </StateReaction>

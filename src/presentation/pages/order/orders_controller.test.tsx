@@ -1,15 +1,14 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { anOrder, failure, flush, renderOrderScreens } from "../../../../test/support/order_screens_test_kit";
-import { ServerFailure } from "../../../core/errors/failures";
 import { Result } from "../../../core/state/result";
 import { DateTime } from "../../../core/utils/date_time";
-import { jsonArraySpans } from "../../../data/models/json_array_spans";
-import { LazyList } from "../../../data/models/lazy_list";
-import { OrderModel } from "../../../data/models/order_model";
+import type { OrderModel } from "../../../data/models/order_model";
+import { UnreadableOrder } from "../../../domain/entities/unreadable_order";
+import type { OrderList } from "../../../domain/repositories/order_repository";
 import { OrderCreationFormRoute, type OrderCreationInfoRouteArgs } from "../../../router/app_router";
 import { OrderEvent } from "../../bloc/order/order_event";
-import { OrdersController, statusLook } from "./orders_controller";
+import { OrdersController, statusLook, unreadableOrderTitle } from "./orders_controller";
 
 // jsdom lays nothing out; the list's scroller gets a phone's height so the virtualiser shows cards.
 const height = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "clientHeight");
@@ -27,32 +26,25 @@ async function openList() {
 }
 
 const cards = () => screen.queryAllByTestId("order-item");
-const listOf = (...orders: OrderModel[]) => Result.right(LazyList.of(orders));
+const listOf = (...orders: OrderModel[]) => Result.right<OrderList>(Object.freeze(orders));
 
-/** The order 42 of the backend's JSON form, with `overrides` (undefined drops a key). */
-const orderJson = (overrides: Record<string, unknown> = {}) => ({
-  ...anOrder().toJson(),
-  created_at: "2024-03-05T10:20:30Z",
-  ...overrides,
-});
-
-/** A list read from its JSON text as the repository reads it, counting the orders read. */
-function fromJson(elements: unknown[]) {
-  const bytes = new TextEncoder().encode(JSON.stringify(elements));
-  const spans = jsonArraySpans(bytes);
-  if (!spans) throw new Error("not an array of objects");
-  const read: number[] = [];
-  const list = LazyList.fromJsonText(
-    bytes,
-    spans,
-    (json, path) => {
-      read.push(Number(path.slice(2, -1)));
-      return OrderModel.fromJson(json, path);
+/** A list as the repository gives it, noting which of its elements were asked for. */
+function countedList(elements: readonly (OrderModel | UnreadableOrder)[]) {
+  const read = new Set<number>();
+  const list: OrderList = {
+    length: elements.length,
+    at: (index) => {
+      read.add(index);
+      return elements.at(index);
     },
-    (error) => new ServerFailure(`Unexpected response: ${(error as Error).message}`),
-  );
+  };
   return { list, read };
 }
+
+/** `count` orders, newest first as the backend lists them: ids count down to 1. */
+const manyOrders = (count: number) => Array.from({ length: count }, (_, i) => anOrder({ id: count - i }));
+
+const numbers = () => cards().map((card) => within(card).getByTestId("order-number").textContent);
 
 /** Scrolls the list so that the card at `index` is at the top. */
 function scrollTo(index: number) {
@@ -162,61 +154,86 @@ describe("OrdersController", () => {
     expect(within(cards()[0]).getByTestId("order-number")).toHaveTextContent("#000009");
   });
 
-  it("builds only the cards in and near the view of a list of 10,000", async () => {
+  it("builds only the cards in and near the view of a list of 10,000, asking only for their orders", async () => {
     const kit = await openList();
-    const { list, read } = fromJson(Array.from({ length: 10_000 }, (_, i) => orderJson({ id: 10_000 - i })));
+    const { list, read } = countedList(manyOrders(10_000));
     await kit.orders.lists.answer(Result.right(list));
     expect(cards().length).toBeGreaterThan(3);
     expect(cards().length).toBeLessThan(20);
     expect(screen.getAllByRole("listitem")[0]).toHaveAttribute("aria-setsize", "10000");
-    // Only the orders of the built cards have been read, each once.
-    expect(read).toEqual(cards().map((_, i) => i));
+    expect([...read].sort((a, b) => a - b)).toEqual(cards().map((_, i) => i));
     expect(within(cards()[0]).getByTestId("order-number")).toHaveTextContent("#010000");
 
     scrollTo(5_000);
     expect(within(cards()[0]).getByTestId("order-number")).toHaveTextContent(/^#00500\d$/);
-    expect(read.length).toBeLessThan(60);
+    expect(read.size).toBeLessThan(60);
   });
 
   it("builds the cards in view first and those just past it once that frame is painted", async () => {
     const kit = await openList();
-    const { list, read } = fromJson(Array.from({ length: 1_000 }, (_, i) => orderJson({ id: 1_000 - i })));
-    await kit.orders.lists.answer(Result.right(list));
+    await kit.orders.lists.answer(Result.right(countedList(manyOrders(1_000)).list));
     // 700 px of page: cards at 16 + 132·i, the sixth cut by the view's end, and one past it.
     const first = cards().length;
     expect(first).toBe(7);
     await act(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
     expect(cards().length).toBe(first + 5);
-    expect(read).toEqual(cards().map((_, i) => i));
   });
 
-  it("opens a card read from the answer as the order it shows", async () => {
+  it.each([
+    ["among the first cards, with its number", 1, 42, "Не удалось прочитать заказ #000042"],
+    ["far down, without a number", 300, undefined, "Не удалось прочитать заказ"],
+  ])(
+    "an unreadable order %s is one card saying so; the rest of the list stays",
+    async (_c, bad, id, title) => {
+      const kit = await openList();
+      const orders: (OrderModel | UnreadableOrder)[] = manyOrders(400);
+      const detail = `Unexpected response: $[${bad}].to_city is missing`;
+      orders[bad] = new UnreadableOrder(id, detail);
+      await kit.orders.lists.answer(Result.right(countedList(orders).list));
+      if (bad > 20) {
+        expect(screen.queryByTestId("unreadable-order")).toBeNull();
+        scrollTo(bad - 2);
+      }
+      const unreadable = screen.getByTestId("unreadable-order");
+      expect(within(unreadable).getByTestId("unreadable-order-title")).toHaveTextContent(title);
+      expect(within(unreadable).getByTestId("unreadable-order-detail")).toHaveTextContent(detail);
+      expect(screen.getAllByTestId("unreadable-order")).toHaveLength(1);
+      expect(screen.queryByTestId("orders-error")).toBeNull();
+      // Its neighbours on either side are there as usual, in their places.
+      const around = screen
+        .getAllByRole("listitem")
+        .map((item) => Number(item.getAttribute("aria-posinset")));
+      expect(around).toContain(bad);
+      expect(around).toContain(bad + 2);
+      expect(numbers()).toContain(`#${String(400 - bad + 1).padStart(6, "0")}`);
+      expect(numbers()).toContain(`#${String(400 - bad - 1).padStart(6, "0")}`);
+      expect(cards().length + 1).toBe(around.length);
+    },
+  );
+
+  it("a tap on an unreadable order opens nothing; the order after it opens as itself", async () => {
     const kit = await openList();
-    const { list } = fromJson([orderJson({ id: 5 }), orderJson({ id: 6, to_city: "Каскелен" })]);
-    await kit.orders.lists.answer(Result.right(list));
+    const after = anOrder({ id: 6, toCity: "Каскелен" });
+    await kit.orders.lists.answer(
+      Result.right(countedList([anOrder({ id: 8 }), new UnreadableOrder(7, "broken"), after]).list),
+    );
+    await kit.user.click(screen.getByTestId("unreadable-order"));
+    await flush();
+    expect(kit.stack()).toEqual(["HomeRoute"]);
     await kit.user.click(cards()[1]);
     await flush();
     const top = kit.navigator().getSnapshot().stack.at(-1);
     const args = top?.kind === "page" ? (top.route.args as OrderCreationInfoRouteArgs) : undefined;
-    expect(args?.order).toBe(list.at(1));
-    expect(args?.order.toCity).toBe("Каскелен");
+    expect(args?.order).toBe(after);
   });
+});
 
-  it.each([
-    ["among the first cards", 1, 1],
-    ["far down, once the list reaches it", 300, 298],
-  ])("an order without its arrival city %s makes the page the message naming it", async (_c, bad, at) => {
-    const kit = await openList();
-    const elements = Array.from({ length: 400 }, (_, i) => orderJson({ id: i + 1 }));
-    elements[bad] = orderJson({ id: bad + 1, to_city: undefined });
-    await kit.orders.lists.answer(Result.right(fromJson(elements).list));
-    if (bad > 20) {
-      expect(cards().length).toBeGreaterThan(3);
-      scrollTo(at);
-    }
-    expect(screen.getByTestId("orders-page")).toHaveTextContent(
-      `Unexpected response: $[${bad}].to_city is missing`,
-    );
-    expect(cards()).toHaveLength(0);
+describe("unreadableOrderTitle", () => {
+  it.each<[number | undefined, string]>([
+    [42, "Не удалось прочитать заказ #000042"],
+    [1234567, "Не удалось прочитать заказ #1234567"],
+    [undefined, "Не удалось прочитать заказ"],
+  ])("an order numbered %s reads %j", (id, title) => {
+    expect(unreadableOrderTitle(new UnreadableOrder(id, "detail"))).toBe(title);
   });
 });

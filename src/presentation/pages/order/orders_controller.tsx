@@ -1,19 +1,19 @@
 // The customer's orders, newest state from the backend, one card each: number, status, creation date
 // and the two cities. A tap opens the order in the confirmation screen's viewing mode. The list is
 // virtualised: only the cards in and near the view exist, so thousands of orders scroll smoothly, and
-// an order is read from the answer only when its card is built. An order of the wrong form makes the
-// page its failure's message once its card comes into view, as a list that failed to load does.
+// an order is read from the answer only when its card is built. An order of the wrong form is a card
+// of its own that says so, and the rest of the list stays.
 
 import { faLocationDot } from "@fortawesome/free-solid-svg-icons";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, type RefObject, useCallback, useEffect, useRef, useState } from "react";
-import type { Failure } from "../../../core/errors/failures";
 import "./widgets/order_card.css";
 import { StateView, useStateMachine } from "../../../core/state/state_machine_react";
 import { useOnce } from "../../../core/utils/use_once";
-import type { LazyList } from "../../../data/models/lazy_list";
 import type { OrderModel } from "../../../data/models/order_model";
+import { UnreadableOrder } from "../../../domain/entities/unreadable_order";
+import type { OrderList } from "../../../domain/repositories/order_repository";
 import {
   OrderCreationInfoRoute,
   OrderCreationInfoRouteArgs,
@@ -134,8 +134,30 @@ export function _OrderItem({ order, onTap }: { order: OrderModel; onTap: React.M
   );
 }
 
+/** The text of the card of an order that could not be read, with its number when that could be. */
+export function unreadableOrderTitle(order: UnreadableOrder): string {
+  const number = order.formattedId;
+  return number === undefined ? "Не удалось прочитать заказ" : `Не удалось прочитать заказ #${number}`;
+}
+
+// In the list in its order's place, as high as the others; nothing to open, so not a button. The
+// reading's own message stays beneath, smaller, for support.
+export function _UnreadableOrderItem({ order }: { order: UnreadableOrder }) {
+  return (
+    <div className="tavix-order-card tavix-order-card--unreadable" data-testid="unreadable-order">
+      <span className="tavix-order-card__problem" data-testid="unreadable-order-title">
+        {unreadableOrderTitle(order)}
+      </span>
+      <span className="tavix-order-card__detail" data-testid="unreadable-order-detail">
+        {order.message}
+      </span>
+    </div>
+  );
+}
+
 // A card already on screen is not built again as the list scrolls; only those coming into view are.
 const OrderCard = memo(_OrderItem);
+const UnreadableOrderCard = memo(_UnreadableOrderItem);
 
 const itemSize = () => ITEM_HEIGHT;
 
@@ -167,11 +189,11 @@ function tappedIndex(card: EventTarget): number | undefined {
   return item && Number.isInteger(index) ? index : undefined;
 }
 
-function OrderList({
+export function OrderListView({
   orders,
   page,
 }: {
-  orders: LazyList<OrderModel>;
+  orders: OrderList;
   page: RefObject<HTMLDivElement | null>;
 }) {
   const router = useAppRouter();
@@ -183,8 +205,6 @@ function OrderList({
     return shown?.clientHeight ? { width: shown.clientWidth, height: shown.clientHeight } : undefined;
   });
   const overscan = useOverscan();
-  // Once an order of the wrong form has come into view, the page stays its message for this list.
-  const unreadable = useRef<{ orders: LazyList<OrderModel>; failure: Failure } | null>(null);
   const virtualizer = useVirtualizer({
     count: orders.length,
     getScrollElement: () => scroller.current,
@@ -204,44 +224,34 @@ function OrderList({
   const open = useCallback(
     (event: React.MouseEvent) => {
       const index = tappedIndex(event.currentTarget);
-      if (index === undefined || index >= orders.length) return;
-      orders.read(index).fold(
-        () => {},
-        (order) =>
-          void router.push(
-            OrderCreationInfoRoute(new OrderCreationInfoRouteArgs({ order, isCreating: false })),
-          ),
-      );
+      const order = index === undefined ? undefined : orders.at(index);
+      if (order === undefined || order instanceof UnreadableOrder) return;
+      void router.push(OrderCreationInfoRoute(new OrderCreationInfoRouteArgs({ order, isCreating: false })));
     },
     [orders, router],
   );
 
   // An empty list shows nothing.
   if (orders.length === 0) return null;
-  if (unreadable.current?.orders !== orders) unreadable.current = null;
-  const cards: React.ReactNode[] = [];
-  for (const item of virtualizer.getVirtualItems()) {
-    if (unreadable.current) break;
-    orders.read(item.index).fold(
-      (failure) => {
-        unreadable.current = { orders, failure };
-      },
-      (order) =>
-        cards.push(
-          <li
-            key={item.key}
-            ref={virtualizer.measureElement}
-            aria-setsize={orders.length}
-            aria-posinset={item.index + 1}
-            data-index={item.index}
-            style={{ position: "absolute", top: 0, left: 16, right: 16, height: ITEM_HEIGHT }}
-          >
-            <OrderCard order={order} onTap={open} />
-          </li>,
-        ),
+  const cards = virtualizer.getVirtualItems().map((item) => {
+    const order = orders.at(item.index);
+    return (
+      <li
+        key={item.key}
+        ref={virtualizer.measureElement}
+        aria-setsize={orders.length}
+        aria-posinset={item.index + 1}
+        data-index={item.index}
+        style={{ position: "absolute", top: 0, left: 16, right: 16, height: ITEM_HEIGHT }}
+      >
+        {order instanceof UnreadableOrder ? (
+          <UnreadableOrderCard order={order} />
+        ) : (
+          order && <OrderCard order={order} onTap={open} />
+        )}
+      </li>
     );
-  }
-  if (unreadable.current) return <FailureMessage message={unreadable.current.failure.message} />;
+  });
   return (
     <div
       ref={scroller}
@@ -259,7 +269,7 @@ function OrderList({
   );
 }
 
-function Centred({ children }: { children: React.ReactNode }) {
+export function Centred({ children }: { children: React.ReactNode }) {
   return (
     <div
       style={{
@@ -276,7 +286,7 @@ function Centred({ children }: { children: React.ReactNode }) {
   );
 }
 
-function FailureMessage({ message }: { message: string }) {
+export function FailureMessage({ message }: { message: string }) {
   return (
     <Centred>
       <p data-testid="orders-error" style={{ ...Style.medium14, margin: 0, overflowWrap: "anywhere" }}>
@@ -294,7 +304,7 @@ function pageFor(state: OrderState, page: RefObject<HTMLDivElement | null>) {
       </Centred>
     ),
     error: ({ message }) => <FailureMessage message={message} />,
-    loaded: ({ orders }) => <OrderList orders={orders} page={page} />,
+    loaded: ({ orders }) => <OrderListView orders={orders} page={page} />,
     orElse: () => null,
   });
 }

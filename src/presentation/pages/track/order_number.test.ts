@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseOrderNumber } from "./order_number";
+import { orderNumberText, parseOrderNumber } from "./order_number";
 
 describe("parseOrderNumber", () => {
   it.each([
@@ -12,12 +12,21 @@ describe("parseOrderNumber", () => {
     ["000042", 42],
     ["  #42\t", 42],
     ["#0", 0],
+    // As the tracker writes it.
+    ["№ 000042", 42],
+    ["№42", 42],
+    [" №\u00a0000042 ", 42],
     ["", null],
     ["#", null],
     ["##42", null],
     ["# 42", null],
     ["42#", null],
-    ["№42", null],
+    ["№", null],
+    ["№ ", null],
+    ["№№42", null],
+    ["#№42", null],
+    ["№#42", null],
+    ["42№", null],
     ["12a", null],
     ["4.5", null],
     ["0x1F", null],
@@ -26,5 +35,18 @@ describe("parseOrderNumber", () => {
     ["99999999999999999999", null],
   ])("%j is %s", (text, expected) => {
     expect(parseOrderNumber(text)).toBe(expected);
+  });
+});
+
+describe("orderNumberText", () => {
+  it.each([
+    [42, "№ 000042"],
+    [0, "№ 000000"],
+    [7, "№ 000007"],
+    [123456, "№ 123456"],
+    [1234567, "№ 1234567"],
+  ])("%d is %j, which reads back as the same number", (id, text) => {
+    expect(orderNumberText(id)).toBe(text);
+    expect(parseOrderNumber(text)).toBe(id);
   });
 });

@@ -8,7 +8,7 @@ import type { LatLng } from "../../../core/platform/maps/map_coordinate";
 
 const EARTH_RADIUS_M = 6_371_008.8;
 /** Positions older than this say nothing of the driver's present pace. */
-const PACE_WINDOW_MS = 60_000;
+export const PACE_WINDOW_MS = 60_000;
 /** Too short a stretch of time or road gives a pace that is mostly noise. */
 const LEAST_PACE_SPAN_MS = 3_000;
 const LEAST_PACE_PROGRESS_M = 20;

@@ -2,14 +2,22 @@
 // with a pin at each end and then follows the driver's live position with a third pin that the
 // camera stays on. Orders come from the shared OrderBloc, positions from the shared TrackingBloc.
 // Positions may come far faster than frames: each frame moves the pin and the camera to the newest
-// one through the map's controller, so the page itself is not rendered again for a position.
+// one through the map's controller, so the page itself is not rendered again for a position. While
+// the driver moves, a line tells the distance and time left; when the order's drive is over at its
+// destination, the page says the cargo was delivered. An order asked for elsewhere ("Отследить")
+// is followed as soon as the page is there.
 
-import { faLocationCrosshairs, faMagnifyingGlass } from "@fortawesome/free-solid-svg-icons";
+import {
+  faCircleCheck,
+  faLocationCrosshairs,
+  faMagnifyingGlass,
+  faTruck,
+} from "@fortawesome/free-solid-svg-icons";
 import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
-import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
+import { type RefObject, useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { flushSync } from "react-dom";
 import { logger } from "../../../core/logging/logger";
 import type { MapController } from "../../../core/platform/maps/map_camera";
@@ -19,6 +27,7 @@ import { MapView } from "../../../core/platform/maps/map_view";
 import { usePlatform } from "../../../core/platform/platform_context";
 import { StateReaction, useStateMachine } from "../../../core/state/state_machine_react";
 import { LatestPerFrame } from "../../../core/utils/latest_per_frame";
+import { useOnce } from "../../../core/utils/use_once";
 import type { OrderModel } from "../../../data/models/order_model";
 import { useScreen } from "../../../router/app_router";
 import { AppColors, fontFamily } from "../../../ui/style/app_colors";
@@ -31,8 +40,11 @@ import { TrackingBloc } from "../../bloc/tracking/tracking_bloc";
 import { TrackEvent } from "../../bloc/tracking/tracking_event";
 import type { TrackState } from "../../bloc/tracking/tracking_state";
 import { useMapReadySignal } from "../order/widgets/map_ready_signal";
-import { parseOrderNumber } from "./order_number";
+import { orderNumberText, parseOrderNumber } from "./order_number";
 import { TrackCamera } from "./track_camera";
+import { hasArrived, TrackProgress } from "./track_progress";
+import { trackRequests } from "./track_request";
+import { type RouteEnds, useTrackSession } from "./track_session";
 
 export const trackTexts = {
   hint: "Введите ID заказа",
@@ -42,9 +54,20 @@ export const trackTexts = {
   driver: "Местоположение водителя",
   locationUnavailableTitle: "Местоположение недоступно",
   locationUnavailableBody: "Введите номер заказа, и карта покажет его маршрут и водителя.",
+  deliveredTitle: "Груз доставлен",
+  deliveredBody: (number: string) => `Заказ ${number} прибыл в место назначения`,
 } as const;
 
 const ROUTE_COLOUR = 0xff2196f3;
+const PICKUP_ICON = MarkerIcon.hue(120);
+const DESTINATION_ICON = MarkerIcon.hue(0);
+const DRIVER_ICON = MarkerIcon.vehicle(240);
+// The two ends stand in front of the driver: at arrival the driver's badge lies under the destination's
+// pin, whose tip is the badge's centre, and both stay in sight.
+const DRIVER_Z = 1;
+const END_Z = 2;
+/** Below the search field (12 + 52) with a gap. */
+const UNDER_SEARCH_TOP = "calc(76px + env(safe-area-inset-top))";
 /**
  * How long the page waits for the device's first position before saying it is unavailable. The
  * browser's own call may wait for ever (a permission prompt left open); a late position still
@@ -52,7 +75,7 @@ const ROUTE_COLOUR = 0xff2196f3;
  */
 export const LOCATION_WAIT_MS = 15_000;
 
-function endsOf(order: OrderModel): { pickup: LatLng; destination: LatLng } | null {
+function endsOf(order: OrderModel): RouteEnds | null {
   const { fromLat, fromLong, toLat, toLong } = order;
   if (fromLat === undefined || fromLong === undefined || toLat === undefined || toLong === undefined) {
     return null;
@@ -188,6 +211,80 @@ function LocationUnavailable() {
   );
 }
 
+/** "≈ 25 мин · 18,0 км" while the driver is on the way and the time can be told; nothing otherwise. */
+function ProgressLine({ progress }: { progress: TrackProgress }) {
+  const text = useSyncExternalStore(progress.subscribe, progress.snapshot);
+  if (text === null) return null;
+  return (
+    <div
+      data-testid="route-progress"
+      style={{
+        position: "absolute",
+        top: UNDER_SEARCH_TOP,
+        left: "50%",
+        transform: "translateX(-50%)",
+        zIndex: 1000,
+        display: "flex",
+        alignItems: "center",
+        gap: 8,
+        height: 36,
+        padding: "0 16px",
+        borderRadius: 18,
+        backgroundColor: AppColors.white,
+        boxShadow: "0 2px 12px rgba(33, 72, 192, 0.18)",
+        whiteSpace: "nowrap",
+      }}
+    >
+      <FontAwesomeIcon icon={faTruck} aria-hidden style={{ fontSize: 16, color: AppColors.primary }} />
+      <span style={{ ...Style.medium14, color: AppColors.text, lineHeight: "20px" }}>{text}</span>
+    </div>
+  );
+}
+
+/** The order's drive is over: the cargo is at its destination. */
+function DeliveredNotice({ orderNumber }: { orderNumber: string }) {
+  return (
+    <div
+      data-testid="delivered"
+      role="status"
+      style={{
+        position: "absolute",
+        top: UNDER_SEARCH_TOP,
+        left: 16,
+        right: 16,
+        zIndex: 1000,
+        display: "flex",
+        alignItems: "center",
+        gap: 12,
+        padding: "12px 16px",
+        borderRadius: 16,
+        backgroundColor: AppColors.white,
+        boxShadow: "0 2px 12px rgba(33, 72, 192, 0.18)",
+      }}
+    >
+      <FontAwesomeIcon
+        icon={faCircleCheck}
+        aria-hidden
+        style={{ fontSize: 28, color: "#2E7D32", flex: "none" }}
+      />
+      <div style={{ minWidth: 0 }}>
+        <h2 style={{ ...Style.medium16, margin: 0, lineHeight: "22px" }}>{trackTexts.deliveredTitle}</h2>
+        <p
+          style={{
+            ...Style.medium14,
+            fontWeight: 400,
+            color: "#6B6B6B",
+            margin: 0,
+            lineHeight: "20px",
+          }}
+        >
+          {trackTexts.deliveredBody(orderNumber)}
+        </p>
+      </div>
+    </div>
+  );
+}
+
 export function TrackController() {
   const { location, routes } = usePlatform();
   const orderBloc = useStateMachine(OrderBloc);
@@ -196,113 +293,94 @@ export function TrackController() {
   const mapReady = useMapReadySignal();
   const [orderNumber, setOrderNumber] = useState("");
   const input = useRef<HTMLInputElement>(null);
-  const pickup = useRef<LatLng | null>(null);
-  const destination = useRef<LatLng | null>(null);
+  const session = useTrackSession();
   const [startPosition, setStartPosition] = useState<LatLng | null>(null);
   const [locationUnavailable, setLocationUnavailable] = useState(false);
   // Where the map opens when the device position never came: the first order shown.
   const [orderStart, setOrderStart] = useState<LatLng | null>(null);
   const [polylines, setPolylines] = useState<readonly Polyline[]>([]);
   const [markers, setMarkers] = useState<readonly Marker[]>([]);
-  // Counts the loaded orders: each starts one route request and one stream.
-  const routeRequests = useRef(0);
-  // The route request that was the newest when the driver's pin was last placed. A socket tells
-  // the driver's position as soon as it opens, often before the route answers; the route step of
-  // that same search keeps such a pin, or an order whose drive is over (one position, then the
-  // socket closes) would show its route and never its driver.
-  const driverPlacedAt = useRef(0);
-  const mounted = useRef(true);
   // Each camera step waits for the map, and none runs once the page is gone.
-  const [camera] = useState(
-    () =>
-      new TrackCamera(
-        () => mapReady.future,
-        () => mounted.current,
-      ),
-  );
+  const [camera] = useState(() => new TrackCamera(() => mapReady.future, session.isOpen));
+  const [progress] = useState(() => new TrackProgress());
+  // The number of the order whose cargo has been delivered, while it is the one shown.
+  const [delivered, setDelivered] = useState<string | null>(null);
+  // The newest position of the order followed: where its drive ended, once its stream has.
+  const lastDriver = useRef<LatLng | null>(null);
 
-  // The driver's newest position, placed once per frame by _updateDriverMarker (as of the last render).
-  const placeDriver = useRef<(position: LatLng) => void>(() => {});
-  const [driverFrames] = useState(
-    () => new LatestPerFrame<LatLng>((position) => placeDriver.current(position)),
+  const _updateDriverMarker = useCallback(
+    (position: LatLng) => {
+      session.driverPlaced();
+      // A pin the map already shows is moved by the map itself; a new one comes with a render,
+      // committed at once so that it shows in this frame.
+      if (!mapReady.controller?.moveMarker?.("driver", position)) {
+        const driver: Marker = {
+          id: "driver",
+          position,
+          icon: DRIVER_ICON,
+          infoTitle: trackTexts.driver,
+          zIndex: DRIVER_Z,
+        };
+        flushSync(() => setMarkers((shown) => [...shown.filter((m) => m.id !== "driver"), driver]));
+      }
+      camera.driverAt(position);
+      progress.driverAt(position);
+    },
+    [session, mapReady, camera, progress],
   );
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      driverFrames.cancel();
-    };
-  }, [driverFrames]);
+  // The driver's newest position, placed once per frame (what _updateDriverMarker uses never changes).
+  const [driverFrames] = useState(() => new LatestPerFrame<LatLng>(_updateDriverMarker));
+  useEffect(() => () => driverFrames.cancel(), [driverFrames]);
 
   // _setInitialLocation: asked once, when the page is made.
-  const asked = useRef(false);
-  useEffect(() => {
-    if (asked.current) return;
-    asked.current = true;
+  useOnce(() => {
     const late = setTimeout(() => {
-      if (mounted.current) setLocationUnavailable(true);
+      if (session.isOpen()) setLocationUnavailable(true);
     }, LOCATION_WAIT_MS);
     location.getCurrentPosition().then(
       ({ latitude, longitude }) => {
         clearTimeout(late);
-        if (!mounted.current) return;
+        if (!session.isOpen()) return;
         setStartPosition(new LatLng(latitude, longitude));
         setLocationUnavailable(false);
       },
       (error: unknown) => {
         clearTimeout(late);
         logger.warning(`Track page: no device position: ${String(error)}`);
-        if (mounted.current) setLocationUnavailable(true);
+        if (session.isOpen()) setLocationUnavailable(true);
       },
     );
-  }, [location]);
+  });
 
   const onMapCreated = useCallback((controller: MapController) => mapReady.complete(controller), [mapReady]);
 
-  const _updatePolylines = async () => {
-    const from = pickup.current;
-    const to = destination.current;
-    if (!from || !to) return;
-    // Only the newest search draws: an older route answering late is dropped.
-    const request = ++routeRequests.current;
+  const _updatePolylines = async (search: number, { pickup, destination }: RouteEnds) => {
     let points: LatLng[];
     try {
-      points = await routes.getRouteCoordinates(from, to);
+      points = await routes.getRouteCoordinates(pickup, destination);
     } catch (error) {
       logger.error(`Track page: route not available: ${String(error)}`);
       return;
     }
-    if (!mounted.current || request !== routeRequests.current) return;
+    // Only the newest search draws: an older route answering late is dropped.
+    const step = session.routeStep(search);
+    if (!step) return;
     setPolylines([{ id: "route", color: ROUTE_COLOUR, width: 3, points }]);
-    // The two ends, and the driver's pin only if it was placed since this search: a pin left from
-    // before it goes until the next position.
-    const keepDriver = driverPlacedAt.current === request;
+    progress.routeDrawn(points);
     setMarkers((shown) => [
-      { id: "pickup", position: from, icon: MarkerIcon.defaultPin, infoTitle: trackTexts.pickup },
-      { id: "destination", position: to, icon: MarkerIcon.defaultPin, infoTitle: trackTexts.destination },
-      ...(keepDriver ? shown.filter((m) => m.id === "driver") : []),
+      { id: "pickup", position: pickup, icon: PICKUP_ICON, infoTitle: trackTexts.pickup, zIndex: END_Z },
+      {
+        id: "destination",
+        position: destination,
+        icon: DESTINATION_ICON,
+        infoTitle: trackTexts.destination,
+        zIndex: END_Z,
+      },
+      ...(step.keepDriver ? shown.filter((m) => m.id === "driver") : []),
     ]);
-    if (!keepDriver) camera.driverGone();
-    camera.fitRoute(from, to);
+    if (!step.keepDriver) camera.driverGone();
+    camera.fitRoute(pickup, destination);
   };
-
-  const _updateDriverMarker = (position: LatLng) => {
-    driverPlacedAt.current = routeRequests.current;
-    // A pin the map already shows is moved by the map itself; a new one comes with a render,
-    // committed at once so that it shows in this frame.
-    if (!mapReady.controller?.moveMarker?.("driver", position)) {
-      const driver: Marker = {
-        id: "driver",
-        position,
-        icon: MarkerIcon.hue(240),
-        infoTitle: trackTexts.driver,
-      };
-      flushSync(() => setMarkers((shown) => [...shown.filter((m) => m.id !== "driver"), driver]));
-    }
-    camera.driverAt(position);
-  };
-  placeDriver.current = _updateDriverMarker;
 
   const _searchOrder = () => {
     const text = orderNumber;
@@ -313,17 +391,49 @@ export function TrackController() {
     input.current?.blur();
   };
 
+  // An order asked for elsewhere: taken when the page is made, or as it comes while the page is
+  // there; the field shows its number and the order is followed at once.
+  useEffect(() => {
+    const takeRequest = () => {
+      const requested = trackRequests.take();
+      const id = requested === null ? null : parseOrderNumber(requested);
+      if (id === null) return;
+      setOrderNumber(orderNumberText(id));
+      orderBloc.add(OrderEvent.getOrderById({ id }));
+    };
+    takeRequest();
+    return trackRequests.subscribe(takeRequest);
+  }, [orderBloc]);
+
+  /**
+   * Follows the order of `search` until its stream ends. A stream whose last position is at the
+   * destination tells a drive that is over: the cargo was delivered. Once it has ended there is no
+   * pace to tell. Nothing is done when a newer search has come meanwhile (its connect ended this one).
+   */
+  const _follow = async (search: number, orderId: number, destination: RouteEnds["destination"]) => {
+    await trackingBloc.addWithOutcome(TrackEvent.connectToTracking({ orderId: String(orderId) }));
+    if (!session.isCurrent(search)) return;
+    progress.reset();
+    const last = lastDriver.current;
+    if (last && hasArrived(last, destination)) setDelivered(orderNumberText(orderId));
+  };
+
   const onOrderState = (state: OrderState) => {
     state.maybeWhen({
       loadedOrder: ({ order }) => {
         const ends = endsOf(order);
         // Without all four coordinates there is nothing to draw or follow.
         if (!ends) return;
-        pickup.current = ends.pickup;
-        destination.current = ends.destination;
+        const search = session.followed(ends);
+        // The machine follows this order alone from now on (the earlier socket is closed), and a
+        // position of the earlier one still waiting for its frame is not shown.
+        driverFrames.cancel();
+        lastDriver.current = null;
+        progress.reset();
+        setDelivered(order.status === "COMPLETED" ? orderNumberText(order.id) : null);
         setOrderStart((start) => start ?? ends.pickup);
-        void _updatePolylines();
-        trackingBloc.add(TrackEvent.connectToTracking({ orderId: String(order.id) }));
+        void _updatePolylines(search, ends);
+        void _follow(search, order.id, ends.destination);
       },
       error: ({ message }) => {
         if (screen.isMounted()) showMessageBar(message);
@@ -334,8 +444,11 @@ export function TrackController() {
 
   const onTrackState = (state: TrackState) => {
     state.maybeWhen({
-      connected: ({ trackingResult }) =>
-        driverFrames.offer(new LatLng(trackingResult.latitude, trackingResult.longitude)),
+      connected: ({ trackingResult }) => {
+        const position = new LatLng(trackingResult.latitude, trackingResult.longitude);
+        lastDriver.current = position;
+        driverFrames.offer(position);
+      },
       error: ({ message }) => {
         if (screen.isMounted()) showMessageBar(message);
       },
@@ -343,7 +456,8 @@ export function TrackController() {
     });
   };
 
-  const mapStart = startPosition ?? (locationUnavailable ? orderStart : null);
+  // A delivered order has nothing to wait for: its map opens on it without the device position.
+  const mapStart = startPosition ?? (locationUnavailable || delivered !== null ? orderStart : null);
   let content: React.ReactNode;
   if (mapStart) {
     content = (
@@ -372,6 +486,11 @@ export function TrackController() {
           style={{ position: "relative", height: "100%", overflow: "hidden", fontFamily }}
         >
           {content}
+          {delivered !== null ? (
+            <DeliveredNotice orderNumber={delivered} />
+          ) : (
+            <ProgressLine progress={progress} />
+          )}
           <_SearchField
             value={orderNumber}
             onChange={setOrderNumber}

@@ -144,4 +144,35 @@ describe("GoogleMapView", () => {
     expect([controller.moveMarker?.("sender", TALGAR), controller.visibleRegion?.()]).toEqual([false, null]);
     expect(map().cameraMoves).toEqual([]);
   });
+
+  it("draws a vehicle as its badge centred on the position, and stacks markers by their zIndex", async () => {
+    const driver: Marker = { id: "driver", position: TALGAR, icon: MarkerIcon.vehicle(240), zIndex: 1 };
+    const { rerender, map, container } = await shown({ markers: [{ ...receiver, zIndex: 2 }, driver] });
+    expect(map().markers.map((m) => m.zIndex)).toEqual([2, 1]);
+    expect(decodeURIComponent(map().markers[1].icon)).toMatch(/<circle[^>]+fill="hsl\(240, /);
+    const [pin, badge] = container.querySelectorAll<HTMLImageElement>("[data-stand-in='marker']");
+    // Both stand on Talgar: the pin by its tip, the badge by its middle, the pin in front.
+    const foot = (img: HTMLImageElement, dx: number, dy: number) => [
+      Number.parseFloat(img.style.left) + dx,
+      Number.parseFloat(img.style.top) + dy,
+    ];
+    expect(foot(pin, 13.5, 43)).toEqual(foot(badge, 15, 15));
+    expect([pin.style.width, pin.style.height, badge.style.width, badge.style.height]).toEqual([
+      "27px",
+      "43px",
+      "30px",
+      "30px",
+    ]);
+    expect(Number(pin.style.zIndex)).toBeGreaterThan(Number(badge.style.zIndex));
+
+    rerender(
+      view({
+        markers: [
+          { ...receiver, zIndex: 2 },
+          { ...driver, zIndex: 3 },
+        ],
+      }),
+    );
+    expect(map().markers.map((m) => m.zIndex)).toEqual([2, 3]);
+  });
 });

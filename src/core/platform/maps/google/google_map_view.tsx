@@ -9,7 +9,7 @@ import { logger } from "../../../logging/logger";
 import type { CameraUpdate, MapController } from "../map_camera";
 import { LatLng } from "../map_coordinate";
 import { argbToCss, type Marker, MarkerIcon, type Polyline } from "../map_objects";
-import { PIN_HEIGHT, PIN_WIDTH, pinDataUrl } from "../map_pin";
+import { markerDataUrl, markerImage } from "../map_pin";
 import { type MapViewProps, mapPalette } from "../map_view_props";
 import { googleMapsLibrary } from "./google_maps_loader";
 
@@ -151,10 +151,11 @@ class GoogleMapState {
 
   private icon(icon: MarkerIcon | undefined): google.maps.Icon | null {
     if (!icon || icon.kind === "default") return null; // the map's own pin
+    const image = markerImage(icon);
     return {
-      url: pinDataUrl(icon),
-      anchor: new this.libs.core.Point(PIN_WIDTH / 2, PIN_HEIGHT),
-      scaledSize: new this.libs.core.Size(PIN_WIDTH, PIN_HEIGHT),
+      url: markerDataUrl(image),
+      anchor: new this.libs.core.Point(image.anchorX, image.anchorY),
+      scaledSize: new this.libs.core.Size(image.width, image.height),
     };
   }
 
@@ -174,6 +175,8 @@ class GoogleMapState {
           position: literal(marker.position),
           icon: this.icon(marker.icon),
           title: marker.infoTitle ?? null,
+          // Unset, Google stacks by height on screen; set, by this first.
+          zIndex: marker.zIndex ?? null,
         });
         this.listeners.push(object.addListener("click", () => this.showInfo(id)));
         this.markers.set(id, { object, marker });
@@ -187,6 +190,7 @@ class GoogleMapState {
         entry.object.setIcon(this.icon(marker.icon));
       }
       if (entry.marker.infoTitle !== marker.infoTitle) entry.object.setTitle(marker.infoTitle ?? null);
+      if (entry.marker.zIndex !== marker.zIndex) entry.object.setZIndex(marker.zIndex ?? null);
       entry.marker = marker;
     }
   }
