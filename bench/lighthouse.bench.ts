@@ -6,6 +6,10 @@
 //      really slowed 4× (Lighthouse applies DevTools throttling in a timespan): that step's own
 //      performance score, blocking time, layout shift, interaction to next paint and longest task;
 //   3. snapshot: the sign-in screen's accessibility and best practices.
+// And a second flow a side, in a fresh Chromium of its own: one timespan from the navigation on (the
+// CPU slowed 4× and the network as Lighthouse's mobile preset, by DevTools), in which «Заказчик» is
+// tapped the moment a frame shows it (in the app, the copy drawn into the page), until the sign-in
+// form shows and settles: the tap a person makes at once, before the page has gone quiet.
 // A screen reached without a page load has no largest contentful paint of its own, so the sign-in
 // step reports none. Flows alternate between the app and the floor, each in a fresh Chromium
 // profile; medians of LIGHTHOUSE_RUNS (default 3) flows a side. Every report is kept in
@@ -18,11 +22,10 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import * as chromeLauncher from "chrome-launcher";
 import { startFlow } from "lighthouse";
-import puppeteer from "puppeteer-core";
-import { startEmulator } from "./support/emulator_process";
+import puppeteer, { type Page } from "puppeteer-core";
 import { benchPorts } from "./support/ports";
 import { alternate, judge, median, ms, ratioGoal, runBench, table, type Verdict } from "./support/report";
-import { serveApp, serveFloor } from "./support/served";
+import { serveAppAndFloor } from "./support/served";
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 /** The welcome screen's LCP, at most this many times the floor's. */
@@ -81,6 +84,17 @@ interface Flow {
   findings: Map<string, string[]>;
 }
 
+/** The timespan of a tap made at once, from the navigation on. */
+interface AtOnce {
+  performance: number;
+  tbt: number;
+  cls: number;
+  inp: number;
+  longestTask: number;
+  /** From the navigation's start to the frame that first shows the sign-in form's password field. */
+  formShown: number;
+}
+
 const score = (lhr: Lhr, category: string) => 100 * (lhr.categories[category]?.score ?? Number.NaN);
 const metric = (lhr: Lhr, audit: string) => lhr.audits[audit]?.numericValue ?? Number.NaN;
 
@@ -119,7 +133,8 @@ function exited(child: ChildProcess): Promise<void> {
     : new Promise((done) => child.once("exit", () => done()));
 }
 
-async function flowOnce(url: string, side: string, index: number, devtoolsPort: number): Promise<Flow> {
+/** A fresh headless Chromium with a page, for one flow; closed after `use`. */
+async function inFreshChromium<T>(devtoolsPort: number, use: (page: Page) => Promise<T>): Promise<T> {
   const chrome = await chromeLauncher.launch({
     chromePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
     port: devtoolsPort,
@@ -139,7 +154,23 @@ async function flowOnce(url: string, side: string, index: number, devtoolsPort: 
     defaultViewport: null,
   });
   try {
-    const page = await browser.newPage();
+    return await use(await browser.newPage());
+  } finally {
+    await browser.disconnect();
+    chrome.kill();
+    await exited(chrome.process);
+  }
+}
+
+function saveReports(side: string, name: string, index: number, report: string, result: unknown): void {
+  mkdirSync(reportDir, { recursive: true });
+  const stem = resolve(reportDir, `lighthouse-${side}-${name}${index + 1}`);
+  writeFileSync(`${stem}.html`, report);
+  writeFileSync(`${stem}.json`, JSON.stringify(result));
+}
+
+function flowOnce(url: string, side: string, index: number, devtoolsPort: number): Promise<Flow> {
+  return inFreshChromium(devtoolsPort, async (page) => {
     const flow = await startFlow(page, { name: `${side}: welcome and sign-in screens (signed out)` });
 
     await flow.navigate(url, { name: "Welcome screen (cold load)" });
@@ -155,10 +186,7 @@ async function flowOnce(url: string, side: string, index: number, devtoolsPort: 
     await flow.snapshot({ name: "Sign-in screen" });
 
     const result = await flow.createFlowResult();
-    mkdirSync(reportDir, { recursive: true });
-    const stem = resolve(reportDir, `lighthouse-${side}-${index + 1}`);
-    writeFileSync(`${stem}.html`, await flow.generateReport());
-    writeFileSync(`${stem}.json`, JSON.stringify(result));
+    saveReports(side, "", index, await flow.generateReport(), result);
     const [navigation, timespan, snapshot] = result.steps.map((step) => step.lhr as unknown as Lhr);
     for (const lhr of [navigation, timespan, snapshot]) {
       if (lhr.runtimeError) throw new Error(`Lighthouse (${side}): ${lhr.runtimeError.message}`);
@@ -193,11 +221,67 @@ async function flowOnce(url: string, side: string, index: number, devtoolsPort: 
         ],
       ]),
     };
-  } finally {
-    await browser.disconnect();
-    chrome.kill();
-    await exited(chrome.process);
-  }
+  });
+}
+
+// Notes the centre of the first «Заказчик» button a frame shows (the app's drawn copy, or the
+// floor's own), for a tap there, and the first frame that shows a password field. A plain text: the
+// bundler's helpers do not exist in the page.
+const WATCH_BUTTON = `(() => {
+  const shown = (el) => {
+    const box = el.getBoundingClientRect();
+    const onScreen = box.width > 0 && box.top < innerHeight && box.left < innerWidth && box.right > 0;
+    return onScreen && getComputedStyle(el).visibility !== "hidden";
+  };
+  const look = () => {
+    if (!window.__button) {
+      for (const el of document.querySelectorAll("button")) {
+        if (el.textContent.trim() === "Заказчик" && shown(el)) {
+          const box = el.getBoundingClientRect();
+          window.__button = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+        }
+      }
+    }
+    const field = document.querySelector('input[type="password"]');
+    if (field && shown(field)) window.__form = performance.now();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})()`;
+
+function atOnceFlow(url: string, side: string, index: number, devtoolsPort: number): Promise<AtOnce> {
+  return inFreshChromium(devtoolsPort, async (page) => {
+    const flow = await startFlow(page, { name: `${side}: a tap on «Заказчик» as soon as it shows` });
+    await page.evaluateOnNewDocument(WATCH_BUTTON);
+    await flow.startTimespan({ name: "Navigation, and a tap on «Заказчик» as soon as it shows" });
+    // Not awaited before the tap: a page's load may come after its button shows.
+    const navigation = page.goto(url, { waitUntil: "load", timeout: 60_000 });
+    const button = await page.waitForFunction(() => (window as unknown as { __button?: object }).__button, {
+      polling: "raf",
+      timeout: 60_000,
+    });
+    const { x, y } = (await button.jsonValue()) as { x: number; y: number };
+    await page.mouse.click(x, y);
+    await navigation;
+    await page.waitForSelector('input[type="password"]', { visible: true, timeout: 60_000 });
+    const formShown = await page.evaluate(
+      () => (window as unknown as { __form?: number }).__form ?? Number.NaN,
+    );
+    await new Promise((r) => setTimeout(r, 1_500));
+    await flow.endTimespan();
+    const result = await flow.createFlowResult();
+    saveReports(side, "at-once-", index, await flow.generateReport(), result);
+    const lhr = result.steps[0].lhr as unknown as Lhr;
+    if (lhr.runtimeError) throw new Error(`Lighthouse (${side}, at once): ${lhr.runtimeError.message}`);
+    return {
+      performance: score(lhr, "performance"),
+      tbt: metric(lhr, "total-blocking-time"),
+      cls: metric(lhr, "cumulative-layout-shift"),
+      inp: metric(lhr, "interaction-to-next-paint"),
+      longestTask: longestTask(lhr),
+      formShown,
+    };
+  });
 }
 
 function medians<T extends object>(runs: T[]): T {
@@ -223,19 +307,19 @@ function hundred(what: string, ours: number, floor: number): Verdict {
 
 async function main(): Promise<number> {
   const ports = benchPorts("lighthouse");
-  const floor = await serveFloor("lighthouse", "welcome", ports);
-  const app = await serveApp("lighthouse", ports);
-  const emulator = await startEmulator({
-    httpPort: ports.emulatorHttp,
-    wsPort: ports.emulatorWs,
-    origins: [app.url],
-  });
+  const { app, floor, close } = await serveAppAndFloor("lighthouse", "welcome", ports);
   try {
     const flows = await alternate(
       RUNS,
       (i) => flowOnce(`${app.url}/`, "app", i, ports.devtools),
       (i) => flowOnce(`${floor.url}/`, "floor", i, ports.devtools),
     );
+    const atOnce = await alternate(
+      RUNS,
+      (i) => atOnceFlow(`${app.url}/`, "app", i, ports.devtools),
+      (i) => atOnceFlow(`${floor.url}/`, "floor", i, ports.devtools),
+    );
+    const tapAtOnce = { ours: medians(atOnce.ours), floor: medians(atOnce.floor) };
     const ours = {
       welcome: medians(flows.ours.map((f) => f.welcome)),
       signIn: medians(flows.ours.map((f) => f.signIn)),
@@ -300,6 +384,31 @@ async function main(): Promise<number> {
       "\n(tap → sign-in: performance, TBT, longest task, INP and CLS of the timespan at 4× slower CPU;",
     );
     console.log(" accessibility and best practices of the sign-in screen's snapshot)");
+    console.log("");
+    console.log(
+      table([
+        ["navigation + tap at once", "performance", "TBT", "longest task", "INP", "CLS", "form shown"],
+        ...(
+          [
+            ["app", tapAtOnce.ours],
+            ["floor", tapAtOnce.floor],
+          ] as const
+        ).map(([side, t]) => [
+          side,
+          points(t.performance),
+          ms(t.tbt),
+          t.longestTask === 0 ? "none ≥ 50 ms" : ms(t.longestTask),
+          ms(t.inp),
+          shift(t.cls),
+          seconds(t.formShown),
+        ]),
+      ]),
+    );
+    console.log(
+      "\n(navigation + tap at once: one timespan from the navigation on, «Заказчик» tapped as soon as a frame" +
+        "\n shows it, until the sign-in form has settled; 4× slower CPU and Lighthouse's mobile network, by DevTools;" +
+        "\n form shown: from the navigation's start to the frame that first shows the password field)",
+    );
 
     const verdicts: Verdict[] = [
       hundred("welcome: performance", ours.welcome.performance, base.welcome.performance),
@@ -320,6 +429,20 @@ async function main(): Promise<number> {
         goal: `≤ ${LONG_TASK_MS} ms`,
         pass: ours.signIn.longestTask <= LONG_TASK_MS,
       },
+      {
+        ...ratioGoal("tap at once: total blocking time", tapAtOnce.ours.tbt, tapAtOnce.floor.tbt, 1, ms),
+        pass: tapAtOnce.ours.tbt <= tapAtOnce.floor.tbt,
+      },
+      {
+        ...ratioGoal(
+          "tap at once: interaction to next paint",
+          tapAtOnce.ours.inp,
+          tapAtOnce.floor.inp,
+          1,
+          ms,
+        ),
+        pass: tapAtOnce.ours.inp <= tapAtOnce.floor.inp,
+      },
       hundred("sign-in screen: accessibility", ours.signIn.accessibility, base.signIn.accessibility),
       hundred("sign-in screen: best practices", ours.signIn.bestPractices, base.signIn.bestPractices),
     ];
@@ -330,12 +453,10 @@ async function main(): Promise<number> {
       console.log(`\nAudits that lost the app points, ${step}:`);
       for (const line of lines) console.log(`  ${line}`);
     }
-    console.log(`\nFull reports: ${reportDir}/lighthouse-{app,floor}-*.html`);
+    console.log(`\nFull reports: ${reportDir}/lighthouse-{app,floor}-{,at-once-}*.html`);
     return judge("lighthouse", verdicts);
   } finally {
-    await emulator.close();
-    await app.close();
-    await floor.close();
+    await close();
   }
 }
 

@@ -1,15 +1,17 @@
-// The tracker screen's map under a stream of driver positions, the app against the channel alone
-// (bench/floor/tracker: a WebSocket, a parse and a Leaflet marker moved once per animation frame),
-// both fed by the position sender, a separate process, at 20, 100 and 1,000 positions a second, on
-// this machine and with a 4× slower CPU (see support/tracker_session.ts for how it is driven and
-// what the page's probe notes). Per rate: whether the page keeps up (every position dispatched by
-// the socket, wherever it runs, and shown, 95 % of them on screen within LAG_P95_MS of their send
-// time), the dispatch − send lag for what it tells of the socket, the longest frame, the longest
-// task and the main-thread time per position; and the time from the tap on "Трекер" to the first
-// painted map. Then the same screen built for the other map providers (support/map_providers.ts:
-// the open one over the emulator's tiles, Google's over its stand-in), held to the same goals for
-// the first painted map and the main-thread time per position; to keep the run short, at 20
-// positions a second on this machine only.
+// The tracker screen's map under a stream of driver positions, the app against its floor
+// (bench/floor/tracker: a Leaflet map drawing the same tiles as the app's build, a WebSocket, a parse
+// and a pin moved once per animation frame), both fed by the position sender, a separate process, at
+// 20, 100 and 1,000 positions a second, on this machine and with a 4× slower CPU (see
+// support/tracker_session.ts for how it is driven and what the page's probe notes). Per rate:
+// whether the page keeps up (every position dispatched by the socket, wherever it runs, and shown,
+// 95 % of them on screen within LAG_P95_MS of their send time), the dispatch − send lag for what it
+// tells of the socket, the longest frame, the longest task and, from a trace, the time the page's
+// renderer was busy per position: its main thread and, with it, its workers (the socket's, when it
+// runs in one), its compositor and its raster workers; and the time from the tap on "Трекер" to the
+// first painted map. Then the same screen built for the other map providers (support/map_providers.ts:
+// the open one over the emulator's tiles, against a floor drawing those tiles; Google's over its
+// stand-in, which draws none, against a floor with none), to keep the run short at 20 positions a
+// second on this machine only.
 //
 //   npx tsx bench/map.bench.ts
 
@@ -21,9 +23,11 @@ import {
   ms,
   percentile,
   perSecond,
+  ratioGoal,
   runBench,
   runsSetting,
   table,
+  times,
   type Verdict,
 } from "./support/report";
 import { RATES, type RateResult, startTrackerBench, type TrackerVisit } from "./support/tracker_session";
@@ -36,18 +40,11 @@ const RUNS = runsSetting(2);
 const LAG_P95_MS = 100;
 /** At 1,000 positions a second and 4× slower CPU, no frame longer than this. */
 const LONGEST_FRAME_MS = 50;
-/**
- * The tracker's figures when these goals were set (medians on this machine, busy with other work),
- * which the app must not fall behind: the tap on "Трекер" to the first painted map, and the
- * main-thread time per position at 20 a second.
- */
-const TODAY = {
-  mapPainted: { "this machine": 600, "4× slower CPU": 1_500 } as Record<string, number>,
-  busyPerPosition: { "this machine": 32, "4× slower CPU": 57 } as Record<string, number>,
-};
-/** Room for this machine's noise over today's figures. */
-const NOISE = 1.25;
-/** The other providers' builds, measured where the goals above are set, with the shortest stream. */
+/** At 20 positions a second, the renderer's busy time per position at most this many times the floor's. */
+const BUSY_LIMIT = 1.5;
+/** The tap on "Трекер" to the first painted map, at most this many times the floor's. */
+const MAP_PAINTED_LIMIT = 1.5;
+/** The other providers' builds, measured with the shortest stream. */
 const PROVIDERS = [OPEN_PROVIDER, GOOGLE_PROVIDER];
 const PROVIDER_PROFILES: Profile[] = [THIS_MACHINE];
 const PROVIDER_RATES = RATES.filter((rate) => rate.perSecond === 20);
@@ -76,9 +73,33 @@ function pooled(visits: TrackerVisit[], rateIndex: number) {
     framesOver50: frames.filter((f) => f > LONGEST_FRAME_MS).length,
     frames: frames.length,
     longestTask: Math.max(...results.map((r) => r.longestTask)),
-    busyPerPosition: median(results.map((r) => r.busyPerPosition)),
+    mainPerPosition: median(results.map((r) => r.perPosition.main)),
+    workersPerPosition: median(results.map((r) => r.perPosition.workers)),
+    compositorPerPosition: median(results.map((r) => r.perPosition.compositor)),
+    rasterPerPosition: median(results.map((r) => r.perPosition.raster)),
+    busyPerPosition: median(results.map((r) => r.perPosition.total)),
   };
 }
+
+type Pooled = ReturnType<typeof pooled>;
+
+const dispatched = (p: Pooled) =>
+  p.notSent ? `${p.received} of ${p.sent}, ${p.notSent} not sent` : `${p.received} of ${p.sent}`;
+
+/** One line of the busy-time table: ours and the floor's per position, thread by thread. */
+function busyRow(what: string[], side: string, p: Pooled): string[] {
+  return [
+    ...what,
+    side,
+    ms(p.mainPerPosition, 2),
+    ms(p.workersPerPosition, 2),
+    ms(p.compositorPerPosition, 2),
+    ms(p.rasterPerPosition, 2),
+    ms(p.busyPerPosition, 2),
+  ];
+}
+
+const BUSY_HEADER = ["main", "workers", "compositor", "raster", "all"];
 
 async function main(): Promise<number> {
   const bench = await startTrackerBench("map", PROVIDERS);
@@ -86,7 +107,9 @@ async function main(): Promise<number> {
     const results = await bench.run([THIS_MACHINE, SLOW_CPU], RUNS);
     const verdicts: Verdict[] = [];
 
-    console.log(`\nTracker map, ${RUNS} visits a side per profile, alternating with the channel alone\n`);
+    console.log(
+      `\nTracker map, ${RUNS} visits a side per profile, alternating with the floor (the same tiles)\n`,
+    );
     const rows = [
       [
         "profile",
@@ -99,9 +122,10 @@ async function main(): Promise<number> {
         "longest frame",
         "frames > 50 ms",
         "longest task",
-        "main thread / position",
+        "busy / position",
       ],
     ];
+    const busyRows = [["profile", "rate", "side", ...BUSY_HEADER]];
     for (const { profile, ours, floor } of results) {
       RATES.forEach((rate, i) => {
         const sides = [
@@ -113,7 +137,7 @@ async function main(): Promise<number> {
             profile.name,
             perSecond(rate.perSecond),
             side,
-            p.notSent ? `${p.received} of ${p.sent}, ${p.notSent} not sent` : `${p.received} of ${p.sent}`,
+            dispatched(p),
             perSecond(p.handledRate),
             ms(p.lagP95),
             p.allShown ? ms(p.onScreenP95) : "not all",
@@ -122,6 +146,7 @@ async function main(): Promise<number> {
             ms(p.longestTask),
             ms(p.busyPerPosition, 2),
           ]);
+          busyRows.push(busyRow([profile.name, perSecond(rate.perSecond)], side, p));
         }
         const a = sides[0][1];
         const b = sides[1][1];
@@ -131,7 +156,7 @@ async function main(): Promise<number> {
               what: `keeps up with 1,000/s (${profile.name}): send → on screen p95`,
               ours: `${ms(a.onScreenP95)}${a.allDispatched ? "" : `, ${a.received} of ${a.sent}`}${a.allShown ? "" : ", not all shown"}`,
               floor: ms(b.onScreenP95),
-              ratio: "—",
+              ratio: times(a.onScreenP95 / b.onScreenP95),
               goal: `all, ≤ ${LAG_P95_MS} ms`,
               pass: a.allDispatched && a.allShown && a.onScreenP95 <= LAG_P95_MS,
             },
@@ -139,110 +164,121 @@ async function main(): Promise<number> {
               what: `longest frame at 1,000/s (${profile.name})`,
               ours: ms(a.longestFrame),
               floor: ms(b.longestFrame),
-              ratio: "—",
+              ratio: times(a.longestFrame / b.longestFrame),
               goal: `≤ ${LONGEST_FRAME_MS} ms or the floor's`,
-              // A frame of the channel alone as long tells of this machine, not of the app.
+              // A frame of the floor as long tells of this machine, not of the app.
               pass: a.longestFrame <= Math.max(LONGEST_FRAME_MS, b.longestFrame),
             },
           );
         }
         if (rate.perSecond === 20) {
-          const today = TODAY.busyPerPosition[profile.name];
-          verdicts.push({
-            what: `main thread per position at 20/s (${profile.name})`,
-            ours: ms(a.busyPerPosition, 2),
-            floor: ms(b.busyPerPosition, 2),
-            ratio: "—",
-            goal: `≤ ${ms(today * NOISE, 1)} (today ${ms(today)})`,
-            pass: a.busyPerPosition <= today * NOISE,
-          });
+          verdicts.push(
+            ratioGoal(
+              `renderer busy per position at 20/s (${profile.name})`,
+              a.busyPerPosition,
+              b.busyPerPosition,
+              BUSY_LIMIT,
+              (v) => ms(v, 2),
+            ),
+          );
         }
       });
     }
     console.log(table(rows));
+    console.log(
+      "\nBusy time per position, thread by thread (from a trace of each rate; medians of the visits)\n",
+    );
+    console.log(table(busyRows));
 
-    console.log("\nTap on «Трекер» → first painted map (the app; the floor has no base map to draw)\n");
-    const paintRows = [["profile", "median", "runs"]];
-    for (const { profile, ours } of results) {
-      const painted = median(ours.map((v) => v.mapPainted));
-      paintRows.push([profile.name, ms(painted), ours.map((v) => ms(v.mapPainted)).join(", ")]);
-      const today = TODAY.mapPainted[profile.name];
-      verdicts.push({
-        what: `tap → first painted map (${profile.name})`,
-        ours: ms(painted),
-        floor: "—",
-        ratio: "—",
-        goal: `≤ ${ms(today * NOISE)} (today ${ms(today)})`,
-        pass: painted <= today * NOISE,
-      });
+    console.log("\nTap on «Трекер» → first painted map\n");
+    const paintRows = [["profile", "side", "median", "runs"]];
+    for (const { profile, ours, floor } of results) {
+      const painted = {
+        ours: median(ours.map((v) => v.mapPainted)),
+        floor: median(floor.map((v) => v.mapPainted)),
+      };
+      paintRows.push(
+        [profile.name, "app", ms(painted.ours), ours.map((v) => ms(v.mapPainted)).join(", ")],
+        [profile.name, "floor", ms(painted.floor), floor.map((v) => ms(v.mapPainted)).join(", ")],
+      );
+      verdicts.push(
+        ratioGoal(
+          `tap → first painted map (${profile.name})`,
+          painted.ours,
+          painted.floor,
+          MAP_PAINTED_LIMIT,
+          ms,
+        ),
+      );
     }
     console.log(table(paintRows));
-    const floorBusy = new Map(
-      results.map(({ profile, floor }) => [
-        profile,
-        pooled(floor, RATES.indexOf(PROVIDER_RATES[0])).busyPerPosition,
-      ]),
-    );
+
     const providerRows = [
       [
         "provider",
         "profile",
-        "rate",
+        "side",
         "dispatched",
         "lag p95",
         "longest task",
-        "main thread / position",
+        "busy / position",
         "map painted",
         "runs",
       ],
     ];
+    const providerBusyRows = [["provider", "profile", "side", ...BUSY_HEADER]];
     for (const provider of PROVIDERS) {
       const visits = await bench.runProvider(provider, PROVIDER_PROFILES, RUNS, PROVIDER_RATES);
-      for (const { profile, ours } of visits) {
-        const p = pooled(ours, 0);
-        const painted = median(ours.map((v) => v.mapPainted));
-        providerRows.push([
-          provider.name,
-          profile.name,
-          perSecond(PROVIDER_RATES[0].perSecond),
-          p.notSent ? `${p.received} of ${p.sent}, ${p.notSent} not sent` : `${p.received} of ${p.sent}`,
-          ms(p.lagP95),
-          ms(p.longestTask),
-          ms(p.busyPerPosition, 2),
-          ms(painted),
-          ours.map((v) => ms(v.mapPainted)).join(", "),
-        ]);
-        const busyToday = TODAY.busyPerPosition[profile.name];
-        const paintedToday = TODAY.mapPainted[profile.name];
+      for (const { profile, ours, floor } of visits) {
+        const sides = [
+          ["app", ours, pooled(ours, 0)],
+          ["floor", floor, pooled(floor, 0)],
+        ] as const;
+        for (const [side, list, p] of sides) {
+          providerRows.push([
+            provider.name,
+            profile.name,
+            side,
+            dispatched(p),
+            ms(p.lagP95),
+            ms(p.longestTask),
+            ms(p.busyPerPosition, 2),
+            ms(median(list.map((v) => v.mapPainted))),
+            list.map((v) => ms(v.mapPainted)).join(", "),
+          ]);
+          providerBusyRows.push(busyRow([provider.name, profile.name], side, p));
+        }
+        const [a, b] = [sides[0][2], sides[1][2]];
         verdicts.push(
-          {
-            what: `${provider.name}: main thread per position at 20/s (${profile.name})`,
-            ours: ms(p.busyPerPosition, 2),
-            floor: ms(floorBusy.get(profile) ?? Number.NaN, 2),
-            ratio: "—",
-            goal: `≤ ${ms(busyToday * NOISE, 1)} (today ${ms(busyToday)})`,
-            pass: p.busyPerPosition <= busyToday * NOISE,
-          },
-          {
-            what: `${provider.name}: tap → first painted map (${profile.name})`,
-            ours: ms(painted),
-            floor: "—",
-            ratio: "—",
-            goal: `≤ ${ms(paintedToday * NOISE)} (today ${ms(paintedToday)})`,
-            pass: painted <= paintedToday * NOISE,
-          },
+          ratioGoal(
+            `${provider.name}: renderer busy per position at 20/s (${profile.name})`,
+            a.busyPerPosition,
+            b.busyPerPosition,
+            BUSY_LIMIT,
+            (v) => ms(v, 2),
+          ),
+          ratioGoal(
+            `${provider.name}: tap → first painted map (${profile.name})`,
+            median(ours.map((v) => v.mapPainted)),
+            median(floor.map((v) => v.mapPainted)),
+            MAP_PAINTED_LIMIT,
+            ms,
+          ),
         );
       }
     }
     console.log(
-      `\nThe other map providers' builds, ${RUNS} visits each, at 20/s on this machine only` +
-        " (floor in the goals: the channel alone's run above)\n",
+      `\nThe other map providers' builds, ${RUNS} visits a side, at 20/s on this machine only, against the floor` +
+        "\n with the same tiles (the open build's raster tiles; none under Google's stand-in)\n",
     );
     console.log(table(providerRows));
+    console.log("");
+    console.log(table(providerBusyRows));
     console.log(
       "\n(handled: positions dispatched a second from the first send to the last dispatch; lag: the socket's dispatch − send;" +
         "\n on screen: send → the start of the frame that shows the pin at it or further on;" +
-        "\n main thread / position: DevTools' task time over the rate's span, per position dispatched)",
+        "\n busy / position: the page's renderer busy over the rate's span, from a trace: its main thread, workers," +
+        "\n compositor and raster workers together, per position dispatched)",
     );
     return judge("map", verdicts);
   } finally {

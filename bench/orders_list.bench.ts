@@ -1,11 +1,13 @@
 // The orders list with 1,000, 10,000 and 50,000 orders against its floor: the same cards in a plain
 // virtual list (@tanstack/react-virtual) over the same answer, mapped by plain property reads
-// (bench/floor/orders). In cold Chromium at a phone's size, the app signed in through its own
-// screens: from the list's answer (the response's last byte) to the first cards painted, and the
-// JavaScript heap after a full collection once they show (V8's heap and the backing stores of array
-// buffers and external strings, so that bytes kept outside V8's heap count too), in all and above the
-// same page with no orders at all (what the list itself holds). Medians of alternating visits. Also, for a feel of the
-// cards built while scrolling, the frame intervals of a fast scroll through the list.
+// (bench/floor/orders). In cold Chromium at a phone's size, on this machine and with a 4× slower CPU
+// (the app signed in through its own screens at this machine's speed, slowed from the press of "Вход"
+// on; the floor slowed from its start): from the list's answer (the response's last byte) to the
+// first cards painted; the JavaScript heap after a full collection once they show (V8's heap and the
+// backing stores of array buffers and external strings, so that bytes kept outside V8's heap count
+// too), in all and above the same page with no orders at all (what the list itself holds); and the
+// frames of a fast wheel fling through the list: how many of the display's frames it missed. Medians
+// of alternating visits.
 //
 //   npx tsx bench/orders_list.bench.ts
 
@@ -14,11 +16,13 @@ import {
   type HeapUse,
   heapAfterGc,
   launchChromium,
+  type Profile,
   phonePage,
+  SLOW_CPU,
   signInThroughScreens,
   THIS_MACHINE,
 } from "./support/app_in_chromium";
-import { type BenchUser, startEmulator } from "./support/emulator_process";
+import type { BenchUser } from "./support/emulator_process";
 import { benchPorts } from "./support/ports";
 import {
   alternate,
@@ -34,14 +38,19 @@ import {
   times,
   type Verdict,
 } from "./support/report";
-import { serveApp, serveFloor } from "./support/served";
+import { serveAppAndFloor } from "./support/served";
 
 const SIZES = [1_000, 10_000, 50_000];
 const RUNS = runsSetting(3);
 /** Answer → first cards, at most this many times the floor's. */
 const FIRST_CARDS_LIMIT = 1.1;
 /** The heap the list holds, at most this many times the floor's. */
-const HEAP_LIMIT = 2;
+const HEAP_LIMIT = 1.5;
+/** A fling at 4× slower CPU misses at most this share of the display's frames more than the floor's. */
+const DROPPED_MARGIN = 0.05;
+/** The display's frame: Chromium's headless frames come at 60 a second. */
+const FRAME_MS = 1000 / 60;
+const PROFILES: Profile[] = [THIS_MACHINE, SLOW_CPU];
 const MY_ORDERS = "/orders/orders/my-orders/";
 
 // Runs in the page before its scripts: notes when the first card is in the DOM and when the frame
@@ -85,6 +94,17 @@ interface Visit {
   frames: number[];
 }
 
+/** Frames of the display missed between the frames drawn: an interval of three frames missed two. */
+const missed = (interval: number) => Math.max(0, Math.round(interval / FRAME_MS) - 1);
+
+/** The frames of a fling: drawn, missed, and the share of the display's frames missed. */
+function dropped(intervals: number[]) {
+  const lost = intervals.reduce((n, interval) => n + missed(interval), 0);
+  return { drawn: intervals.length, lost, share: lost / (lost + intervals.length) };
+}
+
+const share = (value: number) => (Number.isNaN(value) ? "—" : `${(100 * value).toFixed(1)} %`);
+
 /** Waits for the first cards and reads their time against the answer's. */
 async function firstCards(page: Page): Promise<number> {
   await page.waitForFunction(
@@ -122,21 +142,29 @@ async function scrollFrames(page: Page, cdp: CDPSession): Promise<number[]> {
   });
 }
 
-/** One cold visit: `open` brings the list (or, without orders, its answer) onto the page. */
-async function visit(browser: Browser, count: number, open: (page: Page) => Promise<void>): Promise<Visit> {
+/**
+ * One cold visit: `open` brings the list (or, without orders, its answer) onto the page, and calls
+ * `slow` where the profile's CPU begins.
+ */
+async function visit(
+  browser: Browser,
+  profile: Profile,
+  count: number,
+  open: (page: Page, slow: () => Promise<void>) => Promise<void>,
+): Promise<Visit> {
   const phone = await phonePage(browser, THIS_MACHINE);
   try {
     await phone.page.addInitScript(WATCH_FIRST_CARD);
     const answered = phone.page.waitForResponse((r) => r.url().includes(MY_ORDERS), { timeout: 120_000 });
     answered.catch(() => {}); // awaited only without orders
-    await open(phone.page);
+    await open(phone.page, () => phone.slowDown(profile.cpuSlowdown));
     if (count === 0) {
       await answered;
       await phone.page.waitForTimeout(1_000);
       return { firstCards: Number.NaN, heap: await heapAfterGc(phone.cdp), frames: [] };
     }
     const first = await firstCards(phone.page);
-    await phone.page.waitForTimeout(500);
+    await phone.page.waitForTimeout(500 * profile.cpuSlowdown);
     const heap = await heapAfterGc(phone.cdp);
     const frames = await scrollFrames(phone.page, phone.cdp);
     return { firstCards: first, heap, frames };
@@ -150,13 +178,7 @@ const heapOf = (visit: Visit) => visit.heap.used + visit.heap.backing;
 
 async function main(): Promise<number> {
   const ports = benchPorts("orders_list");
-  const floor = await serveFloor("orders_list", "orders", ports);
-  const app = await serveApp("orders_list", ports);
-  const emulator = await startEmulator({
-    httpPort: ports.emulatorHttp,
-    wsPort: ports.emulatorWs,
-    origins: [app.url, floor.url],
-  });
+  const { app, floor, emulator, close } = await serveAppAndFloor("orders_list", "orders", ports, true);
   let browser: Browser | undefined;
   try {
     const users = new Map<number, BenchUser>();
@@ -166,26 +188,38 @@ async function main(): Promise<number> {
       users.set(count, user);
     }
     browser = await launchChromium();
-    const ours = (count: number) => () =>
-      visit(browser!, count, (page) => signInThroughScreens(page, `${app.url}/`, users.get(count)!));
-    const base = (count: number) => () =>
-      visit(browser!, count, async (page) => {
+    const ours = (profile: Profile, count: number) => () =>
+      visit(browser!, profile, count, (page, slow) =>
+        signInThroughScreens(page, `${app.url}/`, users.get(count)!, slow),
+      );
+    const base = (profile: Profile, count: number) => () =>
+      visit(browser!, profile, count, async (page, slow) => {
+        await slow();
         const url = encodeURIComponent(`${emulator.restBaseUrl}${MY_ORDERS.slice(1)}`);
         await page.goto(`${floor.url}/#url=${url}&token=${users.get(count)!.access}`);
       });
 
     // A first visit each warms the servers and the browser's own caches of the builds.
-    await ours(SIZES[0])();
-    await base(SIZES[0])();
+    await ours(THIS_MACHINE, SIZES[0])();
+    await base(THIS_MACHINE, SIZES[0])();
 
-    const empty = await alternate(RUNS, ours(0), base(0));
+    const empty = await alternate(RUNS, ours(THIS_MACHINE, 0), base(THIS_MACHINE, 0));
     const emptyHeap = { ours: median(empty.ours.map(heapOf)), floor: median(empty.floor.map(heapOf)) };
-    const results: { count: number; ours: Visit[]; floor: Visit[] }[] = [];
-    for (const count of SIZES) results.push({ count, ...(await alternate(RUNS, ours(count), base(count))) });
+    const results: { profile: Profile; count: number; ours: Visit[]; floor: Visit[] }[] = [];
+    for (const profile of PROFILES) {
+      for (const count of SIZES) {
+        results.push({
+          profile,
+          count,
+          ...(await alternate(RUNS, ours(profile, count), base(profile, count))),
+        });
+      }
+    }
 
     console.log(`\nOrders list, median of ${RUNS} cold visits each at 390×844, alternating with the floor\n`);
-    const rows = [["orders", "figure", "ours", "floor", "ratio"]];
+    const rows = [["profile", "orders", "figure", "ours", "floor", "ratio"]];
     rows.push([
+      THIS_MACHINE.name,
       "0",
       "JS heap",
       mb(emptyHeap.ours),
@@ -193,51 +227,81 @@ async function main(): Promise<number> {
       times(emptyHeap.ours / emptyHeap.floor),
     ]);
     const verdicts: Verdict[] = [];
-    for (const { count, ours: a, floor: b } of results) {
+    for (const { profile, count, ours: a, floor: b } of results) {
       const n = count.toLocaleString("en");
       const first = { ours: median(a.map((v) => v.firstCards)), floor: median(b.map((v) => v.firstCards)) };
-      const heap = { ours: median(a.map(heapOf)), floor: median(b.map(heapOf)) };
-      const outside = {
-        ours: median(a.map((v) => v.heap.backing)),
-        floor: median(b.map((v) => v.heap.backing)),
-      };
-      const held = { ours: heap.ours - emptyHeap.ours, floor: heap.floor - emptyHeap.floor };
       const frames = { ours: a.flatMap((v) => v.frames), floor: b.flatMap((v) => v.frames) };
-      rows.push(
-        [n, "answer → first cards painted", ms(first.ours), ms(first.floor), times(first.ours / first.floor)],
-        [n, "JS heap", mb(heap.ours), mb(heap.floor), times(heap.ours / heap.floor)],
-        [n, "  of which outside V8's heap", mb(outside.ours), mb(outside.floor), "—"],
-        [n, "JS heap the list holds", mb(held.ours), mb(held.floor), times(held.ours / held.floor)],
-        [
-          n,
-          "scroll frame p95 (max)",
-          `${ms(percentile(frames.ours, 95), 1)} (${ms(Math.max(...frames.ours))})`,
-          `${ms(percentile(frames.floor, 95), 1)} (${ms(Math.max(...frames.floor))})`,
-          times(percentile(frames.ours, 95) / percentile(frames.floor, 95)),
-        ],
-      );
+      const fling = { ours: dropped(frames.ours), floor: dropped(frames.floor) };
+      const where = [profile.name, n];
+      rows.push([
+        ...where,
+        "answer → first cards painted",
+        ms(first.ours),
+        ms(first.floor),
+        times(first.ours / first.floor),
+      ]);
       verdicts.push(
         ratioGoal(
-          `${n} orders: answer → first cards painted`,
+          `${n} orders: answer → first cards painted (${profile.name})`,
           first.ours,
           first.floor,
           FIRST_CARDS_LIMIT,
           ms,
         ),
-        ratioGoal(`${n} orders: JS heap the list holds`, held.ours, held.floor, HEAP_LIMIT, mb),
       );
+      if (profile === THIS_MACHINE) {
+        const heap = { ours: median(a.map(heapOf)), floor: median(b.map(heapOf)) };
+        const outside = {
+          ours: median(a.map((v) => v.heap.backing)),
+          floor: median(b.map((v) => v.heap.backing)),
+        };
+        const held = { ours: heap.ours - emptyHeap.ours, floor: heap.floor - emptyHeap.floor };
+        rows.push(
+          [...where, "JS heap", mb(heap.ours), mb(heap.floor), times(heap.ours / heap.floor)],
+          [...where, "  of which outside V8's heap", mb(outside.ours), mb(outside.floor), "—"],
+          [...where, "JS heap the list holds", mb(held.ours), mb(held.floor), times(held.ours / held.floor)],
+        );
+        verdicts.push(
+          ratioGoal(`${n} orders: JS heap the list holds`, held.ours, held.floor, HEAP_LIMIT, mb),
+        );
+      }
+      rows.push(
+        [
+          ...where,
+          "fling: frames missed",
+          `${share(fling.ours.share)} (${fling.ours.lost} of ${fling.ours.lost + fling.ours.drawn})`,
+          `${share(fling.floor.share)} (${fling.floor.lost} of ${fling.floor.lost + fling.floor.drawn})`,
+          "—",
+        ],
+        [
+          ...where,
+          "fling: frame p95 (max)",
+          `${ms(percentile(frames.ours, 95), 1)} (${ms(Math.max(...frames.ours))})`,
+          `${ms(percentile(frames.floor, 95), 1)} (${ms(Math.max(...frames.floor))})`,
+          times(percentile(frames.ours, 95) / percentile(frames.floor, 95)),
+        ],
+      );
+      if (profile === SLOW_CPU) {
+        verdicts.push({
+          what: `${n} orders: fling's frames missed (${profile.name})`,
+          ours: share(fling.ours.share),
+          floor: share(fling.floor.share),
+          ratio: "—",
+          goal: `≤ floor's + ${share(DROPPED_MARGIN)}`,
+          pass: frames.ours.length > 0 && fling.ours.share <= fling.floor.share + DROPPED_MARGIN,
+        });
+      }
     }
     console.log(table(rows));
     console.log(
       "\n(the heap the list holds: the heap with the list shown, less the same page's with no orders;" +
-        "\n scroll: a 12,000 px wheel gesture at 8,000 px/s, every visit's frames together)",
+        "\n fling: a 12,000 px wheel gesture at 8,000 px/s, every visit's frames together; a frame missed:" +
+        `\n each ${ms(FRAME_MS, 1)} of the display's with no frame drawn)`,
     );
     return judge("orders_list", verdicts);
   } finally {
     await browser?.close();
-    await emulator.close();
-    await app.close();
-    await floor.close();
+    await close();
   }
 }
 

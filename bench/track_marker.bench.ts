@@ -1,12 +1,14 @@
 // From a driver position on the tracking socket to the frame that shows the driver's pin there, on
-// the app's tracker screen against the channel alone (bench/floor/tracker), both fed by the position
-// sender, a separate process, at 20, 100 and 1,000 positions a second, on this machine and with a 4×
-// slower CPU (see support/tracker_session.ts for how it is driven and what the page's probe notes).
-// For every position: the first frame whose callbacks (or an earlier task) moved the pin at or after
-// its arrival, counted from the next frame after the page had it (a socket in a worker hands it to
-// the page: counted from the socket's dispatch too, apart); and the time until that frame began. At the
-// faster rates several positions share a frame: the pin shows the latest, which counts for each.
-// Goal: at 20 a second, every position on screen in the next frame.
+// the app's tracker screen against its floor (bench/floor/tracker: the same tiles, a WebSocket in the
+// page and a pin moved once per frame), both fed by the position sender, a separate process, at 20,
+// 100 and 1,000 positions a second, on this machine and with a 4× slower CPU (see
+// support/tracker_session.ts for how it is driven and what the page's probe notes). For every
+// position: the first frame whose callbacks (or an earlier task) moved the pin at or after its
+// arrival, counted from the next frame after the socket dispatched it, wherever the socket runs (a
+// socket in a worker dispatches there, and the frame that had begun then is the one it came in;
+// counted from the page's receipt of the worker's hand-over too, apart); and the time until that
+// frame began. At the faster rates several positions share a frame: the pin shows the latest, which
+// counts for each. Goal: at 20 a second, every position on screen in the frame after its dispatch.
 //
 //   npx tsx bench/track_marker.bench.ts
 
@@ -35,11 +37,12 @@ function pooled(visits: TrackerVisit[], rateIndex: number) {
   return {
     notSent: visits.length - results.length,
     positions: late.length,
+    /** From the page's receipt (a worker's hand-over, or its own socket's dispatch). */
     nextFrame: late.length ? late.filter((n) => n <= 0).length / late.length : Number.NaN,
     nextFrameFromSocket: lateFromSocket.length
       ? lateFromSocket.filter((n) => n <= 0).length / lateFromSocket.length
       : Number.NaN,
-    maxLate: late.length ? Math.max(...late) : Number.NaN,
+    maxLate: lateFromSocket.length ? Math.max(...lateFromSocket) : Number.NaN,
     p50: percentile(after, 50),
     p95: percentile(after, 95),
   };
@@ -54,7 +57,7 @@ async function main(): Promise<number> {
     const results = await bench.run([THIS_MACHINE, SLOW_CPU], RUNS);
     const verdicts: Verdict[] = [];
     console.log(
-      `\nPosition → pin on screen, ${RUNS} visits a side per profile, alternating with the channel alone\n`,
+      `\nPosition → pin on screen, ${RUNS} visits a side per profile, alternating with the floor\n`,
     );
     const rows = [
       [
@@ -63,7 +66,7 @@ async function main(): Promise<number> {
         "side",
         "positions",
         "in the next frame",
-        "… after the socket's",
+        "… after the hand-over",
         "frames late (max)",
         "p50",
         "p95",
@@ -82,8 +85,8 @@ async function main(): Promise<number> {
             perSecond(rate.perSecond),
             side,
             p.notSent ? `${p.positions} (${p.notSent} visit not sent)` : String(p.positions),
-            share(p.nextFrame),
             share(p.nextFrameFromSocket),
+            share(p.nextFrame),
             frames(p.maxLate),
             ms(p.p50, 1),
             ms(p.p95, 1),
@@ -91,20 +94,20 @@ async function main(): Promise<number> {
         }
         if (rate.perSecond === 20) {
           verdicts.push({
-            what: `20/s: positions shown in the next frame (${profile.name})`,
-            ours: share(a.nextFrame),
-            floor: share(b.nextFrame),
+            what: `20/s: positions shown in the frame after the socket's dispatch (${profile.name})`,
+            ours: share(a.nextFrameFromSocket),
+            floor: share(b.nextFrameFromSocket),
             ratio: "—",
             goal: `≥ ${share(NEXT_FRAME_SHARE)}`,
-            pass: a.notSent === 0 && a.nextFrame >= NEXT_FRAME_SHARE,
+            pass: a.notSent === 0 && a.nextFrameFromSocket >= NEXT_FRAME_SHARE,
           });
         }
       });
     }
     console.log(table(rows));
     console.log(
-      "\n(in the next frame: the frame after the page had the position, from its socket or, for a socket in a" +
-        "\n worker, from the worker's hand-over; after the socket's: the frame after the socket's dispatch, wherever it runs;" +
+      "\n(in the next frame: the frame after the socket's dispatch, wherever the socket runs; after the hand-over:" +
+        "\n the frame after the page had it (for a socket in a worker, the worker's hand-over; else the same);" +
         "\n p50, p95: from a position's dispatch by the page's socket, in the page or its worker, to the start of the frame" +
         "\n that shows the pin there or further on)",
     );

@@ -2,7 +2,8 @@
 // as fast as it can on every socket; they are read by the channel alone (a plain `ws` client that
 // parses each message, the floor), by the app's repository alone, and through the use case and
 // TrackingBloc, alternating, each the median of RUNS streams.
-// Goals: at least 1,000 messages a second, and no memory held per message once the stream ends.
+// Goals: the channel (the repository alone, and through the bloc) reads at least 10,000 messages a
+// second, and holds no memory per message once the stream ends.
 //
 //   npx tsx bench/tracking.bench.ts      (re-runs itself with --expose-gc to measure memory)
 
@@ -17,11 +18,11 @@ import { TrackDriverLocationUseCase } from "../src/domain/usecases/tracking/trac
 import { TrackingBloc } from "../src/presentation/bloc/tracking/tracking_bloc";
 import { TrackEvent } from "../src/presentation/bloc/tracking/tracking_event";
 import { benchPorts } from "./support/ports";
-import { median, perSecond, runsSetting, table, times } from "./support/report";
+import { judge, median, perSecond, runsSetting, table, times, type Verdict } from "./support/report";
 import { startSender } from "./support/sender_process";
 
 const MESSAGES = 10_000;
-const MIN_RATE = 1_000;
+const MIN_RATE = 10_000;
 // A position, its Result and its state take well over 100 bytes; keeping any of them per
 // message would leave more than this behind after 10,000 messages.
 const MAX_RETAINED_BYTES = 256 * 1024;
@@ -166,23 +167,29 @@ async function main(): Promise<void> {
           : " (no gc exposed: retention not judged)"),
     );
 
-    const problems: string[] = [];
     const lost = [...counts(runs.alone), ...counts(runs.machine), ...kept].filter((n) => n !== MESSAGES);
-    if (lost.length > 0) problems.push(`lost messages (${lost.join(", ")} of ${MESSAGES})`);
-    if (Math.min(rate(runs.alone), rate(runs.machine)) < MIN_RATE)
-      problems.push(`slower than ${MIN_RATE} msg/s`);
-    if (!hasGc) problems.push("memory not measured (run with --expose-gc)");
-    else if (retained > MAX_RETAINED_BYTES) problems.push(`retained ${mb(retained)} after the streams ended`);
-
-    console.log("");
-    if (problems.length === 0) {
-      console.log(
-        `PASS  tracking: ≥ ${MIN_RATE} msg/s and < ${MAX_RETAINED_BYTES / 1024} KB retained after ${total.toLocaleString("en")} messages`,
-      );
-    } else {
-      console.log(`FAIL  tracking: ${problems.join("; ")}`);
-      process.exitCode = 1;
-    }
+    const rateGoal = (what: string, list: Timed[]): Verdict => ({
+      what,
+      ours: perSecond(rate(list)),
+      floor: perSecond(floorRate),
+      ratio: times(rate(list) / floorRate),
+      goal: `≥ ${perSecond(MIN_RATE)}, every message`,
+      pass: rate(list) >= MIN_RATE && counts(list).every((n) => n === MESSAGES),
+    });
+    const verdicts: Verdict[] = [
+      rateGoal("messages a second, repository alone", runs.alone),
+      rateGoal("messages a second, repository + TrackingBloc", runs.machine),
+      {
+        what: `memory kept after ${total.toLocaleString("en")} messages`,
+        ours: hasGc ? `${(retained / 1024).toFixed(0)} KB` : "not measured (no --expose-gc)",
+        floor: "—",
+        ratio: "—",
+        goal: `< ${MAX_RETAINED_BYTES / 1024} KB`,
+        pass: hasGc && retained <= MAX_RETAINED_BYTES && kept.every((n) => n === MESSAGES),
+      },
+    ];
+    if (lost.length > 0) console.log(`\nLost messages: ${lost.join(", ")} of ${MESSAGES} in a stream`);
+    process.exitCode = judge("tracking", verdicts);
   } finally {
     await sender.close();
   }

@@ -4,7 +4,7 @@
 //
 //   npm run bench                       every benchmark
 //   npm run bench -- map orders_list    only these
-//   BENCH_PORT_BASE=7300 npm run bench  beside a run on the default ports (7100–7159)
+//   BENCH_PORT_BASE=7300 npm run bench  beside a run on the default ports (7100–7169)
 
 import { spawn } from "node:child_process";
 import { readdirSync } from "node:fs";

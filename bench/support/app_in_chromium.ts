@@ -101,11 +101,14 @@ export async function signInThroughScreens(
   page: Page,
   url: string,
   user: { username: string; password: string },
+  /** Runs just before "Вход" is pressed (a benchmark slows the CPU from there on). */
+  beforeSubmit?: () => Promise<void>,
 ): Promise<void> {
   await page.goto(url, { waitUntil: "load" });
   await openSignInForm(page);
   await page.getByLabel("Имя пользователя*", { exact: true }).fill(user.username);
   await page.getByLabel("Пароль*", { exact: true }).fill(user.password);
+  await beforeSubmit?.();
   await page.getByRole("button", { name: "Вход", exact: true }).click();
 }
 

@@ -19,6 +19,8 @@ export interface MapProvider {
   readyAttribute: "data-basemap" | "data-map";
   /** Readies a fresh page before it loads the app. */
   prepare(page: Page): Promise<void>;
+  /** The tiles the tracker floor draws to match the map this build shows (see bench/floor/tracker). */
+  floorTiles(ports: BenchPorts): string;
 }
 
 export const OPEN_PROVIDER: MapProvider = {
@@ -35,6 +37,7 @@ export const OPEN_PROVIDER: MapProvider = {
   },
   readyAttribute: "data-basemap",
   prepare: async () => {},
+  floorTiles: (ports) => `http://127.0.0.1:${ports.emulatorHttp}/tiles/{z}/{x}/{y}.png`,
 };
 
 export const GOOGLE_PROVIDER: MapProvider = {
@@ -49,4 +52,6 @@ export const GOOGLE_PROVIDER: MapProvider = {
     await page.addInitScript("globalThis.__name ??= (fn) => fn;");
     await serveGoogleMapsStandIn(page);
   },
+  // The stand-in draws no map tiles.
+  floorTiles: () => "none",
 };

@@ -2,7 +2,7 @@
 // sit side by side: each benchmark has its own block of ten ports after the base, and within a
 // block every server has its own place.
 //
-//   BENCH_PORT_BASE=7300 npm run bench      → ports 7300–7359
+//   BENCH_PORT_BASE=7300 npm run bench      → ports 7300–7369
 
 /** Every benchmark's block, in tens after the base. */
 const BLOCKS = {
@@ -12,6 +12,7 @@ const BLOCKS = {
   track_marker: 3,
   orders_list: 4,
   tracking: 5,
+  tap_to_type: 6,
 } as const;
 
 export type BenchName = keyof typeof BLOCKS;

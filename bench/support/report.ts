@@ -110,6 +110,24 @@ export async function alternate<A, B>(
   return result;
 }
 
+/**
+ * Runs every side once a round, `runs` rounds, the first side of a round moving one place on each
+ * round, so that a slow spell hits them all; gives each side's results in order.
+ */
+export async function alternateAll<T>(
+  runs: number,
+  sides: readonly ((i: number) => Promise<T>)[],
+): Promise<T[][]> {
+  const results = sides.map(() => [] as T[]);
+  for (let i = 0; i < runs; i++) {
+    for (let k = 0; k < sides.length; k++) {
+      const side = (i + k) % sides.length;
+      results[side].push(await sides[side](i));
+    }
+  }
+  return results;
+}
+
 /** Runs per side: BENCH_RUNS, or the benchmark's own default. */
 export function runsSetting(fallback: number): number {
   const raw = process.env.BENCH_RUNS?.trim();

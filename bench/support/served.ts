@@ -4,6 +4,7 @@
 
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import { resolve } from "node:path";
+import { type EmulatorProcess, startEmulator } from "./emulator_process";
 import type { BenchName, BenchPorts } from "./ports";
 import { stopChild, waitForHttp } from "./processes";
 
@@ -85,4 +86,45 @@ export async function serveFloor(name: BenchName, page: FloorPage, ports: BenchP
   viteBuild(["--config", floorConfig, "--outDir", outDir], env);
   const server = await preview(["--config", floorConfig, "--outDir", outDir], ports.floor, env);
   return { url: `http://127.0.0.1:${ports.floor}`, outDir, close: () => stopChild(server) };
+}
+
+export interface AppAndFloor {
+  app: Served;
+  floor: Served;
+  emulator: EmulatorProcess;
+  /** Stops all three; also what a failed start has already started. */
+  close(): Promise<void>;
+}
+
+/**
+ * The floor page and the app, each built and served, and the emulator the app's build points at (it
+ * lets in the app's origin, and the floor's when `floorUsesBackend`). Whatever has started is stopped
+ * again when a later step fails, so that no preview outlives its benchmark.
+ */
+export async function serveAppAndFloor(
+  name: BenchName,
+  page: FloorPage,
+  ports: BenchPorts,
+  floorUsesBackend = false,
+): Promise<AppAndFloor> {
+  const started: { close(): Promise<void> }[] = [];
+  const close = async () => {
+    for (const server of started.reverse()) await server.close();
+  };
+  try {
+    const floor = await serveFloor(name, page, ports);
+    started.push(floor);
+    const app = await serveApp(name, ports);
+    started.push(app);
+    const emulator = await startEmulator({
+      httpPort: ports.emulatorHttp,
+      wsPort: ports.emulatorWs,
+      origins: floorUsesBackend ? [app.url, floor.url] : [app.url],
+    });
+    started.push(emulator);
+    return { app, floor, emulator, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
 }

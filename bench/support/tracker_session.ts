@@ -3,8 +3,11 @@
 // The app: a customer signed in through the app's screens taps "Трекер", types an order's number and
 // the tracker follows it; its tracking socket is the position sender (the build's socket address
 // points there), a separate process that then sends positions at 20, 100 and 1,000 a second, one
-// rate after the other. The floor (bench/floor/tracker): a WebSocket to the same sender, each message
-// parsed and a Leaflet marker moved to the latest position once per animation frame.
+// rate after the other. The floor (bench/floor/tracker): its «Трекер» tapped, a Leaflet map with the
+// same tiles as the app's build draws (the offline build's canvas tiles, the open build's raster
+// tiles, none under Google's stand-in), a WebSocket to the same sender, each message parsed and a
+// pin moved to the latest position once per animation frame. Both sides are at this machine's speed
+// until the tap, and at the profile's from then on.
 //
 // A probe runs in the page before its scripts and notes, while a rate is being sent:
 //   - every animation frame (a counter and its time; its own callback is the frame's first);
@@ -16,6 +19,8 @@
 //   - every move of the "driver" pin (a change of its element's style), with the frame that paints
 //     it: the current one when the move happens inside a frame's callbacks, else the next;
 //   - long tasks.
+// And a trace of each rate: the busy time of the page's renderer, thread by thread (the main thread,
+// its workers, the compositor and the raster workers).
 // From these: whether the page keeps up (every position dispatched, and on screen soon after its send
 // time: the frame that shows the pin at it or further on), the longest frame, and for every position
 // the first frame that shows the pin at it or later, counted from the frame after the page had it
@@ -31,7 +36,14 @@ import { benchPorts } from "./ports";
 import { alternate } from "./report";
 import { type SenderProcess, startSender } from "./sender_process";
 import { type Served, serveApp, serveFloor } from "./served";
-import { startTrace, traceFile, traceFolder } from "./trace_recorder";
+import {
+  startTrace,
+  type ThreadTime,
+  threadTime,
+  traceFile,
+  traceFolder,
+  writeTrace,
+} from "./trace_recorder";
 
 export interface Rate {
   perSecond: number;
@@ -285,21 +297,39 @@ export interface RateResult {
    * one (0: the next frame).
    */
   framesLate: number[];
-  /** The same from the socket's dispatch: for a socket in a worker, the hand-over to the page counts. */
+  /** The same from the frame after the socket's dispatch, wherever the socket runs (in a worker too). */
   framesLateFromSocket: number[];
   /** Per position: from its dispatch to the start of the frame that shows it. */
   shownAfter: number[];
-  /** Main-thread busy time (DevTools' TaskDuration) per position dispatched. */
-  busyPerPosition: number;
+  /** The renderer's busy time over the rate's span (from a trace), per position dispatched; NaN if behind. */
+  perPosition: ThreadTime;
 }
 
 export interface TrackerVisit {
-  /** App only: from the tap on "Трекер" to the frame that shows the drawn base map. */
+  /** From the tap on "Трекер" to the frame after the map view's first tiles are in. */
   mapPainted: number;
   rates: RateResult[];
 }
 
-function analyse(rate: Rate, sentAt: number[], probe: Probe, timeOrigin: number, busyMs: number): RateResult {
+const perPositionOf = (busy: ThreadTime | null, positions: number): ThreadTime => {
+  const each = (ms: number) => (busy && positions > 0 ? ms / positions : Number.NaN);
+  const t = busy ?? { main: 0, workers: 0, compositor: 0, raster: 0, total: 0 };
+  return {
+    main: each(t.main),
+    workers: each(t.workers),
+    compositor: each(t.compositor),
+    raster: each(t.raster),
+    total: each(t.total),
+  };
+};
+
+function analyse(
+  rate: Rate,
+  sentAt: number[],
+  probe: Probe,
+  timeOrigin: number,
+  busy: ThreadTime | null,
+): RateResult {
   const { messages, handovers, moves, frames } = probe;
   const lags = messages.slice(0, sentAt.length).map((m, i) => timeOrigin + m.at - sentAt[i]);
   const frameAt = new Map(frames.map((f) => [f.frame, f.at]));
@@ -349,13 +379,8 @@ function analyse(rate: Rate, sentAt: number[], probe: Probe, timeOrigin: number,
     framesLate,
     framesLateFromSocket,
     shownAfter,
-    busyPerPosition: messages.length > 0 ? busyMs / messages.length : Number.NaN,
+    perPosition: perPositionOf(busy, messages.length),
   };
-}
-
-async function busyMs(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send("Performance.getMetrics");
-  return 1000 * (metrics.find((m) => m.name === "TaskDuration")?.value ?? Number.NaN);
 }
 
 /**
@@ -374,7 +399,6 @@ async function sendRates(
   traceName: string,
 ): Promise<RateResult[]> {
   const traces = traceFolder();
-  await cdp.send("Performance.enable");
   // A few positions first: the first one places the pin, and the camera settles on it.
   await sender.stream(20, 500);
   await page.waitForTimeout(1_500);
@@ -384,8 +408,7 @@ async function sendRates(
   for (const rate of rates) {
     await workers.drain(); // what came before this rate
     sink.begin(await page.evaluate(() => performance.now()), timeOrigin);
-    const busyBefore = await busyMs(cdp);
-    const stopTrace = traces ? await startTrace(cdp) : null;
+    const stopTrace = await startTrace(cdp, traces !== null);
     const sentAt = await sender.stream(rate.perSecond, rate.durationMs);
     const deadline = Date.now() + CATCH_UP_MS;
     const done = () => sink.messages >= sentAt.length && sink.caughtUp;
@@ -399,10 +422,9 @@ async function sendRates(
     await sleep(200);
     await drainWorkers();
     const probe = sink.end();
-    if (traces) await stopTrace?.(traceFile(traces, `${traceName}-${rate.perSecond}`));
-    results.push(
-      analyse(rate, sentAt, probe, timeOrigin, behind ? Number.NaN : (await busyMs(cdp)) - busyBefore),
-    );
+    const events = await stopTrace();
+    if (traces) writeTrace(traceFile(traces, `${traceName}-${rate.perSecond}`), events);
+    results.push(analyse(rate, sentAt, probe, timeOrigin, behind ? null : threadTime(events)));
     if (behind) break;
   }
   return results;
@@ -437,20 +459,26 @@ const WATCH_MAP = (readyAttribute: string) => {
 };
 
 export interface TrackerBench {
-  /** Per profile: the app's visits and the floor's, alternating. */
+  /** Per profile: the app's visits and the floor's (with the offline build's tiles), alternating. */
   run(
     profiles: Profile[],
     runs: number,
   ): Promise<{ profile: Profile; ours: TrackerVisit[]; floor: TrackerVisit[] }[]>;
-  /** Per profile: the visits of the app built for one of `providers`, at these rates only. */
+  /**
+   * Per profile: the visits of the app built for one of `providers` and the floor's with that
+   * provider's tiles, alternating, at these rates only.
+   */
   runProvider(
     provider: MapProvider,
     profiles: Profile[],
     runs: number,
     rates: readonly Rate[],
-  ): Promise<{ profile: Profile; ours: TrackerVisit[] }[]>;
+  ): Promise<{ profile: Profile; ours: TrackerVisit[]; floor: TrackerVisit[] }[]>;
   close(): Promise<void>;
 }
+
+/** The floor's tiles for the app's default build: the same offline canvas tiles. */
+const OFFLINE_TILES = "offline";
 
 /**
  * Builds and serves the app (and its builds for `providers`) and the tracker floor, and starts the
@@ -516,21 +544,14 @@ export async function startTrackerBench(
         await phone.slowDown(profile.cpuSlowdown);
         await page.evaluate(WATCH_MAP, provider?.readyAttribute ?? "data-basemap");
         await tab.click();
-        await page.waitForFunction(
-          () => (window as unknown as { __map: { painted: number | null } }).__map.painted !== null,
-          null,
-          { timeout: 60_000 },
-        );
-        const map = await page.evaluate(
-          () => (window as unknown as { __map: { tap: number; painted: number } }).__map,
-        );
+        const mapPainted = await mapPaintedAfterTap(page);
         const field = page.getByRole("textbox", { name: "Введите ID заказа" });
         const connected = sender.nextConnection();
         await field.fill(String(orderId));
         await field.press("Enter");
         await connected;
         return {
-          mapPainted: map.painted - map.tap,
+          mapPainted,
           rates: await sendRates(
             page,
             phone.cdp,
@@ -546,25 +567,37 @@ export async function startTrackerBench(
       }
     };
 
-    const visitFloor = async (profile: Profile): Promise<TrackerVisit> => {
-      const phone = await phonePage(browser!, profile);
+    const visitFloor = async (
+      profile: Profile,
+      tiles: string,
+      rates: readonly Rate[] = RATES,
+    ): Promise<TrackerVisit> => {
+      const phone = await phonePage(browser!, { name: "load", cpuSlowdown: 1 });
+      const { page } = phone;
       const sink = new ProbeSink();
       try {
-        await phone.page.exposeBinding("__probeNoted", (_source, batch: Probe) => sink.add(batch));
-        await phone.page.addInitScript(PROBE);
-        const workers = probeWorkers(phone.page);
+        await page.exposeBinding("__probeNoted", (_source, batch: Probe) => sink.add(batch));
+        await page.addInitScript(PROBE);
+        const workers = probeWorkers(page);
+        const query = new URLSearchParams({ ws: `${sender.origin}/ws/1`, tiles });
+        await page.goto(`${floor.url}/?${query}`, { waitUntil: "load" });
+        const tap = page.getByRole("button", { name: "Трекер", exact: true });
+        await tap.waitFor({ timeout: 30_000 });
+        await phone.slowDown(profile.cpuSlowdown);
+        await page.evaluate(WATCH_MAP, "data-basemap");
         const connected = sender.nextConnection();
-        await phone.page.goto(`${floor.url}/?ws=${encodeURIComponent(`${sender.origin}/ws/1`)}`);
+        await tap.click();
+        const mapPainted = await mapPaintedAfterTap(page);
         await connected;
         return {
-          mapPainted: Number.NaN,
+          mapPainted,
           rates: await sendRates(
-            phone.page,
+            page,
             phone.cdp,
             sink,
             workers,
             sender,
-            RATES,
+            rates,
             `floor-${visitName(profile)}`,
           ),
         };
@@ -580,7 +613,7 @@ export async function startTrackerBench(
           const visits = await alternate(
             runs,
             () => visitApp(profile),
-            () => visitFloor(profile),
+            () => visitFloor(profile, OFFLINE_TILES),
           );
           results.push({ profile, ...visits });
         }
@@ -589,9 +622,12 @@ export async function startTrackerBench(
       async runProvider(provider, profiles, runs, rates) {
         const results = [];
         for (const profile of profiles) {
-          const ours: TrackerVisit[] = [];
-          for (let i = 0; i < runs; i++) ours.push(await visitApp(profile, provider, rates));
-          results.push({ profile, ours });
+          const visits = await alternate(
+            runs,
+            () => visitApp(profile, provider, rates),
+            () => visitFloor(profile, provider.floorTiles(ports), rates),
+          );
+          results.push({ profile, ...visits });
         }
         return results;
       },
@@ -601,4 +637,17 @@ export async function startTrackerBench(
     await close();
     throw error;
   }
+}
+
+/** From the tap (WATCH_MAP's) to the frame after the map was drawn. */
+async function mapPaintedAfterTap(page: Page): Promise<number> {
+  await page.waitForFunction(
+    () => (window as unknown as { __map: { painted: number | null } }).__map.painted !== null,
+    null,
+    { timeout: 60_000 },
+  );
+  const map = await page.evaluate(
+    () => (window as unknown as { __map: { tap: number; painted: number } }).__map,
+  );
+  return map.painted - map.tap;
 }

@@ -1,35 +1,21 @@
-// The tracking channel alone: a Leaflet map with one pin, moved to the latest position of a
-// WebSocket once per animation frame. `?ws=<socket address>` names the socket.
+// The tracker's floor: a page with one button, «Трекер», whose tap loads the map's code (as the app
+// loads its tracker screen's) and opens the map, its tiles and the tracking channel alone: a
+// WebSocket, a parse and a Leaflet pin moved to the latest position once per animation frame.
+//   ?ws=<socket address>              the socket
+//   &tiles=none | offline | <template>  the map's tiles: none; the app's offline tiles (the same
+//                                        canvas tiles over the same country shapes as the app's
+//                                        offline map); or XYZ raster tiles from a template
+//                                        with {z}, {x} and {y}
 
-import L from "leaflet";
-import "leaflet/dist/leaflet.css";
-
-const map = L.map("map", { zoomControl: false }).setView([43.238949, 76.889709], 12);
-const pin = L.marker([43.238949, 76.889709], {
-  icon: L.divIcon({ className: "floor-pin", iconSize: [24, 24] }),
-  keyboard: false,
-});
-let placed = false;
-let latest: L.LatLngExpression | null = null;
-let scheduled = false;
-
-const show = () => {
-  scheduled = false;
-  if (!latest) return;
-  if (placed) pin.setLatLng(latest);
-  else {
-    pin.setLatLng(latest).addTo(map);
-    pin.getElement()?.setAttribute("data-marker-id", "driver");
-    placed = true;
-  }
-};
-
-const socket = new WebSocket(new URLSearchParams(location.search).get("ws")!);
-socket.onmessage = (event) => {
-  const { latitude, longitude } = JSON.parse(event.data as string) as { latitude: number; longitude: number };
-  latest = [latitude, longitude];
-  if (!scheduled) {
-    scheduled = true;
-    requestAnimationFrame(show);
-  }
-};
+const query = new URLSearchParams(location.search);
+const start = document.getElementById("start") as HTMLButtonElement;
+start.addEventListener(
+  "click",
+  () => {
+    start.remove();
+    void import("./tracker_map").then(({ openTracker }) =>
+      openTracker(query.get("ws")!, query.get("tiles") ?? "none"),
+    );
+  },
+  { once: true },
+);

@@ -1,16 +1,18 @@
 // A minimal React 19 + MUI page with the welcome screen's look: a picture, a title, a line of text
 // and two MUI buttons. "Заказчик" opens a second screen (loaded on that tap) with two MUI text
-// fields and a button, as a sign-in form.
+// fields and a button, as a sign-in form: in place of the welcome screen, or with `?slide` sliding
+// in over it from the right edge, 300 ms ease-in, as the app's sign-in screen does.
 
 import Button from "@mui/material/Button";
 import CssBaseline from "@mui/material/CssBaseline";
 import { createTheme, ThemeProvider } from "@mui/material/styles";
-import { lazy, StrictMode, Suspense, useState } from "react";
+import { lazy, type ReactNode, StrictMode, Suspense, useLayoutEffect, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
 import picture from "../../../packages/tavix_toolkit/assets/images/environment.svg";
 import "./fonts.css";
 
 const SignIn = lazy(() => import("./sign_in"));
+const SLIDE = new URLSearchParams(location.search).has("slide");
 
 const theme = createTheme({
   palette: { primary: { main: "#2148C0" } },
@@ -39,14 +41,46 @@ function Welcome({ onChoose }: { onChoose: () => void }) {
   );
 }
 
+/** Slides its screen in over the one below once it is drawn (its code loaded). */
+function SlideIn({ children }: { children: ReactNode }) {
+  const screen = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    screen.current?.animate([{ transform: "translateX(100%)" }, { transform: "translateX(0)" }], {
+      duration: 300,
+      easing: "ease-in",
+      fill: "both",
+    });
+  }, []);
+  return (
+    <div ref={screen} style={{ position: "fixed", inset: 0, overflowY: "auto", background: "#fff" }}>
+      {children}
+    </div>
+  );
+}
+
 function Page() {
   const [signingIn, setSigningIn] = useState(false);
-  return signingIn ? (
-    <Suspense fallback={null}>
-      <SignIn />
-    </Suspense>
-  ) : (
-    <Welcome onChoose={() => setSigningIn(true)} />
+  const choose = () => setSigningIn(true);
+  if (!SLIDE) {
+    return signingIn ? (
+      <Suspense fallback={null}>
+        <SignIn />
+      </Suspense>
+    ) : (
+      <Welcome onChoose={choose} />
+    );
+  }
+  return (
+    <>
+      <Welcome onChoose={choose} />
+      {signingIn && (
+        <Suspense fallback={null}>
+          <SlideIn>
+            <SignIn />
+          </SlideIn>
+        </Suspense>
+      )}
+    </>
   );
 }
 
