@@ -142,7 +142,7 @@ describe("OrdersController", () => {
       void kit.navigator().push(OrderCreationFormRoute());
       kit.orderBloc.add(OrderEvent.createOrder({ order: anOrder({ id: 0 }) }));
     });
-    await kit.orders.creations.answer(Result.right(true));
+    await kit.orders.creations.answer(Result.right(42));
     expect(cards()).toHaveLength(0);
 
     act(() => {
