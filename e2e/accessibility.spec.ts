@@ -210,6 +210,33 @@ test("the orders list with an order that cannot be read among the others", async
   await shot(page, "a11y-unreadable-orders");
 });
 
+test("an order on its way with «Отследить» on its card, and the question before an order is placed again", async ({
+  page,
+}) => {
+  const customer = await aCustomer();
+  await placeOrder(customer);
+  const driving = await placeOrder(customer);
+  await setOrderStatus(driving.id, "IN_PROCESS");
+  const home = await signInAs(page, customer, { app: true });
+  await expect(home.getByTestId("order-item")).toHaveCount(2);
+  await expect(home.getByTestId("track-order")).toHaveCount(1);
+  await expectAccessible(page, "orders list with an order on its way");
+  await home.getByTestId("track-order").focus();
+  await expectAccessible(page, "orders list, «Отследить» focused");
+  await shot(page, "a11y-orders-track");
+
+  await home.getByTestId("order-item").last().click();
+  const viewing = await settledOn(page, "OrderCreationInfoRoute");
+  await expect(viewing.getByTestId("price-line")).toBeVisible();
+  await viewing.getByRole("button", { name: "Подтвердите заказ" }).click();
+  const question = dialog(page, "Повторить заказ?");
+  await expect(question.getByRole("button", { name: "Отмена" })).toBeFocused();
+  await expectAccessible(page, "repeat question");
+  await shot(page, "a11y-repeat-question");
+  await question.getByRole("button", { name: "Отмена" }).click();
+  await expect(question).toBeHidden();
+});
+
 test("a customer orders: the form's three pages, the picker and its search, the transport sheet, the confirmation and the success page", async ({
   page,
 }) => {
@@ -268,6 +295,8 @@ test("a customer orders: the form's three pages, the picker and its search, the 
   await confirmation.getByRole("button", { name: "Подтвердите заказ" }).click();
   const success = dialog(page, "Заказ отправлен успешно!");
   await expect(success).toBeVisible();
+  await expect(success.getByTestId("placed-order-number")).toBeVisible();
+  await expect(success.getByRole("button", { name: "Отследить", exact: true })).toBeVisible();
   await expectAccessible(page, "success page");
   await shot(page, "a11y-success");
 });

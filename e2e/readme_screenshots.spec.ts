@@ -35,8 +35,11 @@ test("the signed-in screens", async ({ page }) => {
   const customer = await aCustomer();
   const order = await placeOrder(customer);
   await placeOrder(customer);
+  // On its way: its card offers «Отследить».
+  await setOrderStatus(order.id, "IN_PROCESS");
   const home = await signInAs(page, customer);
   await expect(home.getByTestId("order-item").first()).toBeVisible();
+  await expect(home.getByTestId("track-order")).toBeVisible();
   await page.waitForTimeout(600);
   await save(page, "orders");
 
@@ -57,6 +60,25 @@ test("the signed-in screens", async ({ page }) => {
   await expect(tracker.locator('[data-marker-id="driver"]')).toBeVisible({ timeout: 20_000 });
   await page.waitForTimeout(1500);
   await save(page, "track");
+});
+
+test("an order placed again: the question, then the success page with its number", async ({ page }) => {
+  const customer = await aCustomer();
+  await placeOrder(customer);
+  const home = await signInAs(page, customer);
+  await home.getByTestId("order-item").first().click();
+  const info = await settledOn(page, "OrderCreationInfoRoute");
+  await expect(info.getByTestId("price-line")).toBeVisible();
+  await info.getByRole("button", { name: "Подтвердите заказ" }).click();
+  const question = page.getByRole("dialog", { name: "Повторить заказ?" });
+  await expect(question.getByRole("button", { name: "Отмена" })).toBeFocused();
+  await page.waitForTimeout(600);
+  await save(page, "repeat");
+  await question.getByRole("button", { name: "Повторить" }).click();
+  const success = page.getByRole("dialog", { name: "Заказ отправлен успешно!" });
+  await expect(success.getByTestId("placed-order-number")).toBeVisible();
+  await page.waitForTimeout(1500); // the check mark draws itself
+  await save(page, "placed");
 });
 
 test("an order that cannot be read among the others", async ({ page }) => {

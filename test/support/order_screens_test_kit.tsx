@@ -80,7 +80,7 @@ export class Calls<A, R> {
 export class ScriptedOrderRepository extends OrderRepository {
   readonly lists = new Calls<void, Result<Failure, OrderList>>();
   readonly lookups = new Calls<number, Result<Failure, OrderModel>>();
-  readonly creations = new Calls<OrderModel, Result<Failure, boolean>>();
+  readonly creations = new Calls<OrderModel, Result<Failure, number | null>>();
   /** The idempotency key of each creation, in step with `creations`. */
   readonly creationKeys: (string | undefined)[] = [];
   readonly prices = new Calls<CalculateSumParams, Result<Failure, number>>();

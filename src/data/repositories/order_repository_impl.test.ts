@@ -104,11 +104,13 @@ describe("OrderRepositoryImpl against the emulator", () => {
     const repo = await repository({ tokens: new AuthTokens(pair.refresh, pair.access) });
     expect(outcome(await repo.getOrders())).toHaveLength(0);
     const created = orderFromAlmatyToTalgar();
-    expect(outcome(await repo.createOrder(created))).toBe(true);
+    const placed = outcome(await repo.createOrder(created));
 
     const list = listIn(await repo.getOrders());
     expect(list).toHaveLength(1);
     const listed = list.at(0) as OrderModel;
+    // The answer's number is the stored order's: the one the success page shows and the tracker follows.
+    expect(placed).toBe(listed.id);
     expect(listed).toBeInstanceOf(OrderModel);
     expect(listed).toMatchObject({
       fromCity: "Алматы",
@@ -248,11 +250,31 @@ describe("failures of every operation", () => {
     );
   });
 
-  it("an order the backend refuses (400): the client's message", async () => {
+  it("an order the backend refuses (400): the client's message, and the backend's own words beside it", async () => {
     const incomplete = OrderModel.empty().copyWith({ typeOfTransportId: 1 });
-    expect(outcome(await (await repository()).createOrder(incomplete))).toBe(
-      "failure: Request failed with status code 400",
+    const result = await (await repository()).createOrder(incomplete);
+    expect(outcome(result)).toBe("failure: Request failed with status code 400");
+    const cause = result.fold(
+      (failure) => failure.cause,
+      () => undefined,
     );
+    expect(cause).toMatchObject({ call: "createOrder", kind: "refused", status: 400 });
+    expect(cause?.body).toMatchObject({ recipient_phone: ["Это поле не может быть пустым."] });
+  });
+
+  it("an order of another status than CREATED, sent again, is refused with the backend's field message", async () => {
+    const pair = await emu.createUser({ ...USER, username: "ruslan", phone: "+77017650022" });
+    const repo = await repository({ tokens: new AuthTokens(pair.refresh, pair.access) });
+    const placed = outcome(await repo.createOrder(orderFromAlmatyToTalgar())) as number;
+    await emu.setOrder(placed, { status: "COMPLETED" });
+    const completed = outcome(await repo.getOrderById(placed)) as OrderModel;
+    const result = await repo.createOrder(completed);
+    const cause = result.fold(
+      (failure) => failure.cause,
+      () => undefined,
+    );
+    expect([outcome(result), cause?.status]).toEqual(["failure: Request failed with status code 400", 400]);
+    expect(JSON.stringify(cause?.body)).toMatch(/[а-яё]/i);
   });
 });
 
@@ -339,15 +361,17 @@ describe("bodies of the wrong shape are failures naming the field", () => {
     },
   );
 
-  it("the body of a created order is not read", async () => {
-    await emu.fault({
-      match: "/api/orders/orders/",
-      method: "POST",
-      status: 201,
-      rawBody: "not json at all",
-    });
-    expect(outcome(await (await repository()).createOrder(orderFromAlmatyToTalgar()))).toBe(true);
-  });
+  it.each<[string, { body?: unknown; rawBody?: string }]>([
+    ["no JSON", { rawBody: "not json at all" }],
+    ["no number", { body: { status: "CREATED" } }],
+    ["a number that is none", { body: { id: "42" } }],
+  ])(
+    "a created order whose answer has %s is placed all the same, without its number",
+    async (_case, body) => {
+      await emu.fault({ match: "/api/orders/orders/", method: "POST", status: 201, ...body });
+      expect(outcome(await (await repository()).createOrder(orderFromAlmatyToTalgar()))).toBeNull();
+    },
+  );
 
   it("a body that is no list reaches OrderBloc as an error state", async () => {
     const repo = await repository();
@@ -363,7 +387,7 @@ describe("bodies of the wrong shape are failures naming the field", () => {
     await record.untilCount(2);
     expect(record.texts()).toEqual([
       "OrderState.loading()",
-      "OrderState.error(message: Unexpected response: $ must be an array, got an object)",
+      "OrderState.error(message: Unexpected response: $ must be an array, got an object, cause: {call: loadOrders, kind: unexpectedAnswer})",
     ]);
   });
 });
@@ -385,13 +409,17 @@ describe("a creation tried again under its idempotency key", () => {
     const key = "5b0c7d7e-9a49-4c1c-9f0c-2f4c3f6d1a10";
 
     const first = await bloc.addWithOutcome(OrderEvent.createOrder({ order, idempotencyKey: key }));
-    expect(String(first)).toBe("OrderState.error(message: timeout of 300ms exceeded)");
+    expect(String(first)).toBe(
+      "OrderState.error(message: timeout of 300ms exceeded, cause: {call: createOrder, kind: timeout})",
+    );
     const again = await bloc.addWithOutcome(OrderEvent.createOrder({ order, idempotencyKey: key }));
-    expect(String(again)).toBe("OrderState.success()");
+    const stored = listIn(await repo.getOrders()).at(0) as OrderModel;
+    // The try again is answered with the order the first one placed, its number included.
+    expect(String(again)).toBe(`OrderState.success(orderId: ${stored.id})`);
     expect(outcome(await repo.getOrders())).toHaveLength(1);
 
     // Without a key, the same order sent again is another order.
-    expect(outcome(await repo.createOrder(order))).toBe(true);
+    expect(outcome(await repo.createOrder(order))).toBeGreaterThan(stored.id);
     expect(outcome(await repo.getOrders())).toHaveLength(2);
   });
 });

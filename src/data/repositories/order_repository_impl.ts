@@ -1,14 +1,17 @@
 // The order endpoints. Every outcome is a Result: errors of the HTTP client become a
 // ServerFailure with the client's message, and so does a body of the wrong shape, with a message
-// naming the field, so that nothing thrown here reaches the state machine. One order of the wrong
+// naming the field, so that nothing thrown here reaches the state machine. A failure carries its cause
+// (the call, how it failed, the backend's status and body) beside that message. One order of the wrong
 // form in the list is not the list's failure: it stands in the list as an UnreadableOrder.
 
+import type { BackendCall } from "../../core/errors/failure_cause";
 import { type Failure, ServerFailure } from "../../core/errors/failures";
 import { Result } from "../../core/state/result";
 import { textForm } from "../../core/state/text_form";
 import { UnreadableOrder } from "../../domain/entities/unreadable_order";
 import { type OrderList, OrderRepository } from "../../domain/repositories/order_repository";
 import { type ApiClient, isHttpError } from "../datasources/api_client";
+import { failureCauseOf } from "../datasources/http_failure_cause";
 import type { CalculateSumParams } from "../models/calculate_sum_params";
 import { JsonFormatException, JsonReader } from "../models/json_reader";
 import { LazyList } from "../models/lazy_list";
@@ -29,11 +32,16 @@ export function idempotencyKeyValue(key: string): string {
 /** Prefix of the failure for a response body of the wrong shape. */
 export const UNEXPECTED_RESPONSE = "Unexpected response: ";
 
-function failureOf(error: unknown): ServerFailure {
-  if (isHttpError(error)) return new ServerFailure(error.message || "Unknown error");
-  if (error instanceof JsonFormatException) return new ServerFailure(UNEXPECTED_RESPONSE + error.message);
+function failureOf(call: BackendCall, error: unknown): ServerFailure {
+  const cause = failureCauseOf(call, error);
+  if (isHttpError(error)) return new ServerFailure(error.message || "Unknown error", cause);
+  if (error instanceof JsonFormatException)
+    return new ServerFailure(UNEXPECTED_RESPONSE + error.message, cause);
   // Not expected from the client or the readers; still reported as a value, never thrown.
-  return new ServerFailure(error instanceof Error ? error.message || "Unknown error" : textForm(error));
+  return new ServerFailure(
+    error instanceof Error ? error.message || "Unknown error" : textForm(error),
+    cause,
+  );
 }
 
 /** The order's number when that much of an unreadable order can be read. */
@@ -53,15 +61,24 @@ function readListedOrder(json: unknown, index: number): OrderModel | UnreadableO
   try {
     return OrderModel.fromJson(json, `$[${index}]`);
   } catch (error) {
-    return new UnreadableOrder(idOf(json), failureOf(error).message);
+    return new UnreadableOrder(idOf(json), failureOf("loadOrders", error).message);
   }
 }
 
-async function attempt<T>(operation: () => Promise<T>): Promise<Result<Failure, T>> {
+/**
+ * The number the backend gave the placed order, read from its answer (the order as stored) for the
+ * success page; the order is placed all the same when the answer does not say.
+ */
+function placedOrderNumber(body: unknown): number | null {
+  const id = idOf(body);
+  return id !== undefined && id > 0 ? id : null;
+}
+
+async function attempt<T>(call: BackendCall, operation: () => Promise<T>): Promise<Result<Failure, T>> {
   try {
     return Result.right(await operation());
   } catch (error) {
-    return Result.left(failureOf(error));
+    return Result.left(failureOf(call, error));
   }
 }
 
@@ -76,37 +93,43 @@ export class OrderRepositoryImpl extends OrderRepository {
    * array, is checked here: an order of the wrong form is an UnreadableOrder in its place.
    */
   getOrders(): Promise<Result<Failure, OrderList>> {
-    return attempt(async () => {
+    return attempt("loadOrders", async () => {
       const response = await this.apiClient.httpClient.get(MY_ORDERS_PATH);
       return new LazyList(JsonReader.array(response.data), readListedOrder);
     });
   }
 
   getOrderById(id: number): Promise<Result<Failure, OrderModel>> {
-    return attempt(async () => {
+    return attempt("loadOrder", async () => {
       const response = await this.apiClient.httpClient.get(`${ORDERS_PATH}${id}/`);
       return OrderModel.fromJson(response.data);
     });
   }
 
-  async createOrder(order: OrderModel, idempotencyKey?: string): Promise<Result<Failure, boolean>> {
+  async createOrder(order: OrderModel, idempotencyKey?: string): Promise<Result<Failure, number | null>> {
     const headers =
       idempotencyKey === undefined ? undefined : { [IDEMPOTENCY_KEY]: idempotencyKeyValue(idempotencyKey) };
-    const result = await attempt(() =>
+    const result = await attempt("createOrder", () =>
       this.apiClient.httpClient.post(ORDERS_PATH, order.toJson(), headers && { headers }),
     );
     return result.fold(
       (failure) => Result.left(failure),
-      // Any other 2xx did not create the order; the body is not read either way.
+      // Any other 2xx did not create the order.
       (response) =>
         response.status === 201
-          ? Result.right(true)
-          : Result.left(new ServerFailure("Failed to create order")),
+          ? Result.right(placedOrderNumber(response.data))
+          : Result.left(
+              new ServerFailure("Failed to create order", {
+                call: "createOrder",
+                kind: "unexpectedAnswer",
+                status: response.status,
+              }),
+            ),
     );
   }
 
   calculateSum(params: CalculateSumParams): Promise<Result<Failure, number>> {
-    return attempt(async () => {
+    return attempt("calculateSum", async () => {
       const response = await this.apiClient.httpClient.post(CALCULATE_SUM_PATH, params.toJson());
       return JsonReader.object(response.data).numberOr("calculated_sum", 0);
     });

@@ -17,11 +17,12 @@ export abstract class OrderRepository {
   abstract getOrders(): Promise<Result<Failure, OrderList>>;
   abstract getOrderById(id: number): Promise<Result<Failure, OrderModel>>;
   /**
-   * True once the backend has created the order (status 201). Every send of one creation carries the
+   * The placed order's number once the backend has created it (status 201), or null when its answer
+   * did not give one (the order is placed all the same). Every send of one creation carries the
    * same `idempotencyKey` (an `Idempotency-Key` header): a backend that honours it answers a resend
    * with the order it has already placed instead of placing another. Without it, each send is new.
    */
-  abstract createOrder(order: OrderModel, idempotencyKey?: string): Promise<Result<Failure, boolean>>;
+  abstract createOrder(order: OrderModel, idempotencyKey?: string): Promise<Result<Failure, number | null>>;
   /** The price of a trip. */
   abstract calculateSum(params: CalculateSumParams): Promise<Result<Failure, number>>;
 }

@@ -1,7 +1,7 @@
 import { faBell, faCircle, faFlag, faStar, faSun } from "@fortawesome/free-solid-svg-icons";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { useEffect, useState } from "react";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import {
   aUser,
   flush,
@@ -9,6 +9,7 @@ import {
   ScriptedUserRepository,
 } from "../../../test/support/account_screens_test_kit";
 import { UserEvent } from "../bloc/user/user_event";
+import { trackRequests } from "../pages/track/track_request";
 import { CustomScaffold } from "./custom_scaffold";
 import { CustomTab } from "./custom_tab";
 
@@ -30,16 +31,22 @@ function Page({ n }: { n: number }) {
   return <input aria-label={`Заметка ${n}`} value={note} onChange={(event) => setNote(event.target.value)} />;
 }
 
-function Frame() {
-  return <CustomScaffold tabs={tabs} pages={tabs.map((tab, n) => <Page key={tab.label} n={n} />)} />;
+function Frame({ trackerTab }: { trackerTab?: number }) {
+  return (
+    <CustomScaffold
+      tabs={tabs}
+      pages={tabs.map((tab, n) => <Page key={tab.label} n={n} />)}
+      trackerTab={trackerTab}
+    />
+  );
 }
 
-function renderFrame() {
+function renderFrame(trackerTab?: number) {
   mounted.length = 0;
   const users = new ScriptedUserRepository().answer(
     aUser({ username: "aidar", phoneNumber: "+77011234567" }),
   );
-  const kit = renderAccountScreens({ home: Frame, users });
+  const kit = renderAccountScreens({ home: () => <Frame trackerTab={trackerTab} />, users });
   // The drawer's header shows the loaded user.
   act(() => kit.userBloc.add(UserEvent.fetchUser()));
   return kit;
@@ -153,5 +160,43 @@ describe("CustomScaffold", () => {
     await waitFor(() => expect(stack()).toEqual(["HomeRoute"]));
     expect(screen.getByRole("dialog", { name: "Меню" })).toBeVisible();
     expect(userEvents()).toEqual(["UserEvent.fetchUser()"]);
+  });
+});
+
+describe("CustomScaffold, asked to follow an order", () => {
+  // The requests are the app's one store: none may outlive its test.
+  afterEach(() => {
+    trackRequests.take();
+  });
+
+  it("brings its tracker tab forward on each request, builds its page, and keeps the other pages", async () => {
+    const { user } = renderFrame(2);
+    await user.click(tab("Четвёртая"));
+    act(() => trackRequests.request("42"));
+    expect(tab("Средняя")).toHaveAttribute("aria-selected", "true");
+    expect(screen.getByTestId("tracker-button")).toHaveAttribute("data-selected", "true");
+    expect(mounted).toEqual([0, 3, 2]);
+
+    // Taken by the tracker or not, the next request brings the tab forward again.
+    trackRequests.take();
+    await user.click(tab("Первая"));
+    act(() => trackRequests.request("43"));
+    expect(tab("Средняя")).toHaveAttribute("aria-selected", "true");
+    expect(mounted).toEqual([0, 3, 2]);
+  });
+
+  it("a request made before the frame was shown brings the tracker forward as it is shown", () => {
+    trackRequests.request("42");
+    renderFrame(2);
+    expect(tab("Средняя")).toHaveAttribute("aria-selected", "true");
+    // The tracker page takes the request; the frame only shows it.
+    expect(trackRequests.peek()).toBe("42");
+  });
+
+  it("a frame without a tracker tab stays where it is", async () => {
+    const { user } = renderFrame();
+    await user.click(tab("Вторая"));
+    act(() => trackRequests.request("42"));
+    expect(tab("Вторая")).toHaveAttribute("aria-selected", "true");
   });
 });

@@ -1,16 +1,18 @@
 // The frame of the signed-in part: a top bar whose controls follow the current tab, a pager that
 // only tab taps move (pages are built when first shown and then kept), the rounded bottom bar, the
-// hexagonal middle button and the side drawer. It knows nothing of the user's role.
+// hexagonal middle button and the side drawer. It knows nothing of the user's role; a frame given a
+// tracker tab brings it forward when a screen asks to follow an order ("Отследить").
 
 import { faPenToSquare } from "@fortawesome/free-regular-svg-icons";
 import { faPlus, faRightFromBracket } from "@fortawesome/free-solid-svg-icons";
 import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
-import { Component, type ErrorInfo, type ReactNode, Suspense, useState } from "react";
+import { Component, type ErrorInfo, type ReactNode, Suspense, useCallback, useEffect, useState } from "react";
 import { logger } from "../../core/logging/logger";
 import { OrderCreationFormRoute, ProfileEditRoute, useAppRouter } from "../../router/app_router";
 import { AppColors, fontFamily } from "../../ui/style/app_colors";
+import { trackRequests } from "../pages/track/track_request";
 import { CustomDrawer } from "./custom_drawer";
 import type { CustomTab } from "./custom_tab";
 import { HexagonButton } from "./hexagon_button";
@@ -22,6 +24,8 @@ export interface CustomScaffoldProps {
   pages: readonly ReactNode[];
   /** As long as `pages`. */
   tabs: readonly CustomTab[];
+  /** The tab of the tracker page, shown when a screen asks to follow an order; none by default. */
+  trackerTab?: number;
 }
 
 /** The tab whose extras are the order button; fixed positions, not looked up in the tab list. */
@@ -280,16 +284,30 @@ function _Tab({
   );
 }
 
-export function CustomScaffold({ pages, tabs }: CustomScaffoldProps) {
+/**
+ * Shows `trackerTab` whenever a screen asks to follow an order, and at once when a request is still
+ * waiting as the frame is shown (the success page asks after closing back to home). The tracker page
+ * takes the request itself; a listener that runs after it has taken it still brings the tab forward.
+ */
+function useTrackRequests(trackerTab: number | undefined, show: (position: number) => void): void {
+  useEffect(() => {
+    if (trackerTab === undefined) return;
+    if (trackRequests.peek() !== null) show(trackerTab);
+    return trackRequests.subscribe(() => show(trackerTab));
+  }, [trackerTab, show]);
+}
+
+export function CustomScaffold({ pages, tabs, trackerTab }: CustomScaffoldProps) {
   const router = useAppRouter();
   const confirmLogout = useLogoutConfirmation();
   const [index, setIndex] = useState(0);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const show = (position: number) => {
+  const show = useCallback((position: number) => {
     setIndex(position);
     setBuilt((pages) => (pages.has(position) ? pages : new Set(pages).add(position)));
-  };
+  }, []);
+  useTrackRequests(trackerTab, show);
   const actions: TopBarActions = {
     openDrawer: () => setDrawerOpen(true),
     newOrder: () => void router.push(OrderCreationFormRoute()),

@@ -22,8 +22,8 @@ class Decoration extends Component<{ children: ReactNode }, { failed: boolean }>
 const canPlay = () => typeof CanvasRenderingContext2D !== "undefined";
 
 export interface SuccessAnimationProps {
-  /** Width and height of the square it plays in. */
-  size?: number;
+  /** Width and height of the square it plays in: pixels, or a CSS length ("min(220px, 26vh)"). */
+  size?: number | string;
   loop?: boolean;
 }
 

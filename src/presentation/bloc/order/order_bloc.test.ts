@@ -12,7 +12,7 @@ import { OrderEvent } from "./order_event";
 import { OrderState } from "./order_state";
 
 function setUp() {
-  const createOrder = new FakeUseCase<boolean, OrderModel>();
+  const createOrder = new FakeUseCase<number | null, OrderModel>();
   const loadOrderById = new FakeUseCase<OrderModel, number>();
   const loadOrders = new FakeUseCase<OrderList, NoParams>();
   const calculateSum = new FakeUseCase<number, CalculateSumParams>();
@@ -56,9 +56,15 @@ describe("OrderBloc", () => {
       ["OrderState.loading()", "OrderState.error(message: Request failed with status code 404)"],
     ],
     [
-      "a created order",
+      "a created order, with its number",
       OrderEvent.createOrder({ order: OrderModel.empty() }),
-      (f) => f.createOrder.answer(Result.right(true)),
+      (f) => f.createOrder.answer(Result.right(42)),
+      ["OrderState.loading()", "OrderState.success(orderId: 42)"],
+    ],
+    [
+      "a created order whose answer gave no number",
+      OrderEvent.createOrder({ order: OrderModel.empty() }),
+      (f) => f.createOrder.answer(Result.right(null)),
       ["OrderState.loading()", "OrderState.success()"],
     ],
     [
@@ -170,13 +176,13 @@ describe("OrderBloc", () => {
     for (const index of [0, 1]) {
       f.bloc.add(OrderEvent.createOrder({ order: OrderModel.empty() }));
       await settle();
-      await f.createOrder.answer(Result.right(true), index);
+      await f.createOrder.answer(Result.right(7 + index), index);
     }
     expect(f.record.texts()).toEqual([
       "OrderState.loading()",
-      "OrderState.success()",
+      "OrderState.success(orderId: 7)",
       "OrderState.loading()",
-      "OrderState.success()",
+      "OrderState.success(orderId: 8)",
     ]);
   });
 
@@ -185,12 +191,12 @@ describe("OrderBloc", () => {
     f.bloc.add(OrderEvent.calculateSum({ calculateSumParams: params() }));
     f.bloc.add(OrderEvent.createOrder({ order: OrderModel.empty() }));
     await settle();
-    await f.createOrder.answer(Result.right(true));
+    await f.createOrder.answer(Result.right(42));
     await f.calculateSum.answer(Result.right(8200));
     expect(f.record.texts()).toEqual([
       "OrderState.calculatingSum()",
       "OrderState.loading()",
-      "OrderState.success()",
+      "OrderState.success(orderId: 42)",
       "OrderState.calculatedSum(sum: 8200)",
     ]);
   });
@@ -208,7 +214,8 @@ describe("OrderEvent and OrderState", () => {
       OrderEvent.calculateSum({ calculateSumParams: params() }),
       "OrderEvent.calculateSum(calculateSumParams: Instance of 'CalculateSumParams')",
     ],
-    [OrderState.success(), "OrderState.success()"],
+    [OrderState.success({}), "OrderState.success()"],
+    [OrderState.success({ orderId: 42 }), "OrderState.success(orderId: 42)"],
     [OrderState.calculatedSum({ sum: 12.5 }), "OrderState.calculatedSum(sum: 12.5)"],
   ])("%s prints as %s", (value, text) => {
     expect(String(value)).toBe(text);

@@ -15,7 +15,7 @@ import { OrderState } from "./order_state";
 export class OrderBloc extends StateMachine<OrderEvent, OrderState> {
   constructor(
     private readonly createOrderUsecase: {
-      call(order: OrderModel, idempotencyKey?: string): Promise<Result<Failure, boolean>>;
+      call(order: OrderModel, idempotencyKey?: string): Promise<Result<Failure, number | null>>;
     },
     private readonly loadOrderByIdUsecase: UseCase<OrderModel, number>,
     private readonly loadOrdersUsecase: UseCase<OrderList, NoParams>,
@@ -23,7 +23,7 @@ export class OrderBloc extends StateMachine<OrderEvent, OrderState> {
   ) {
     super(OrderState.initial());
     this.onAny((event, emit) => {
-      const error = ({ message }: { message: string }) => emit(OrderState.error({ message }));
+      const error = ({ message, cause }: Failure) => emit(OrderState.error({ message, cause }));
       return event.when({
         getOrders: async () => {
           emit(OrderState.loading());
@@ -39,7 +39,7 @@ export class OrderBloc extends StateMachine<OrderEvent, OrderState> {
         createOrder: async ({ order, idempotencyKey }) => {
           emit(OrderState.loading());
           const result = await this.createOrderUsecase.call(order, idempotencyKey);
-          result.fold(error, () => emit(OrderState.success()));
+          result.fold(error, (orderId) => emit(OrderState.success(orderId === null ? {} : { orderId })));
         },
         calculateSum: async ({ calculateSumParams: p }) => {
           emit(OrderState.calculatingSum());

@@ -1,4 +1,5 @@
-import { defineUnion, field, type UnionOf } from "../../../core/state/union";
+import type { FailureCause } from "../../../core/errors/failure_cause";
+import { defineUnion, field, optionalField, type UnionOf } from "../../../core/state/union";
 import type { OrderModel } from "../../../data/models/order_model";
 import type { OrderList } from "../../../domain/repositories/order_repository";
 
@@ -11,10 +12,11 @@ export const OrderState = defineUnion("OrderState", {
   loading: {},
   loaded: { orders: field<OrderList>() },
   loadedOrder: { order: field<OrderModel>() },
-  /** The order was created. */
-  success: {},
+  /** The order was created; `orderId` is its number, when the backend's answer gave it. */
+  success: { orderId: optionalField<number>() },
   calculatingSum: {},
   calculatedSum: { sum: field<number>() },
-  error: { message: field<string>() },
+  /** `cause`: how the request failed, with the backend's status and body, when it came to that. */
+  error: { message: field<string>(), cause: optionalField<FailureCause>() },
 });
 export type OrderState = UnionOf<typeof OrderState>;

@@ -28,6 +28,9 @@ export const clientTabs: readonly CustomTab[] = [
   new CustomTab({ icon: faUser, label: "Профиль" }),
 ];
 
+/** The tracker's tab, the middle one: "Отследить" on an order brings it forward. */
+const TRACKER_TAB = 2;
+
 export const clientEmptyTexts = {
   chat: "Чат скоро появится",
 } as const;
@@ -36,6 +39,7 @@ export function ClientView() {
   return (
     <CustomScaffold
       tabs={clientTabs}
+      trackerTab={TRACKER_TAB}
       pages={[
         <OrdersController key="orders" />,
         <HistoryController key="history" />,

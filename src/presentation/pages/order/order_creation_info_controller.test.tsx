@@ -1,5 +1,5 @@
-import { act, screen, within } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { act, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
 import {
   anOrder,
   aType,
@@ -7,6 +7,8 @@ import {
   flush,
   renderOrderScreens,
 } from "../../../../test/support/order_screens_test_kit";
+import type { FailureCause } from "../../../core/errors/failure_cause";
+import { ServerFailure } from "../../../core/errors/failures";
 import { LatLng } from "../../../core/platform/maps/map_coordinate";
 import { Result } from "../../../core/state/result";
 import { CalculateSumParams } from "../../../data/models/calculate_sum_params";
@@ -16,6 +18,7 @@ import {
   OrderCreationInfoRouteArgs,
 } from "../../../router/app_router";
 import { OrderEvent } from "../../bloc/order/order_event";
+import { trackRequests } from "../track/track_request";
 
 const route = (points: [number, number][], meters?: number) => ({
   points: points.map(([lat, lng]) => new LatLng(lat, lng)),
@@ -33,8 +36,20 @@ async function open(order = anOrder(), isCreating = true) {
   return kit;
 }
 
+// A request for the tracker must not outlive its test.
+afterEach(() => {
+  trackRequests.take();
+});
+
 const priceLine = () => screen.queryByTestId("price-line")?.textContent ?? null;
 const confirm = () => screen.getByRole("button", { name: "Подтвердите заказ" });
+const repeatDialog = () => screen.queryByRole("dialog", { name: "Повторить заказ?" });
+/** Says yes to the question of a viewing screen. */
+async function repeat(kit: Awaited<ReturnType<typeof open>>) {
+  const dialog = await screen.findByRole("dialog", { name: "Повторить заказ?" });
+  await kit.user.click(within(dialog).getByRole("button", { name: "Повторить" }));
+  await flush();
+}
 const markers = () =>
   within(screen.getByRole("list", { name: "markers" }))
     .queryAllByRole("listitem")
@@ -157,20 +172,87 @@ describe("OrderCreationInfoController, creating", () => {
     expect(kit.orders.creations.count).toBe(2);
   });
 
-  it("a placed order opens the success page, whose button closes everything down to home", async () => {
+  it("a placed order opens the success page with its number; its button closes everything down to home", async () => {
     const kit = await open();
     await kit.user.click(confirm());
-    await kit.orders.creations.answer(Result.right(true));
+    await kit.orders.creations.answer(Result.right(42));
     const page = screen.getByRole("dialog", { name: "Заказ отправлен успешно!" });
     expect(within(page).getByRole("heading")).toHaveTextContent("Заказ отправлен успешно!");
     expect(page).toHaveTextContent(
       "Наши сотрудники свяжутся с вами в ближайшее время и прикрепят ваш заказ к водителю.",
     );
+    expect(within(page).getByTestId("placed-order-number")).toHaveTextContent(/^№ 000042$/);
     expect(kit.stack()).toEqual(["HomeRoute", "OrderCreationFormRoute", "OrderCreationInfoRoute", "dialog"]);
 
     await kit.user.click(within(page).getByRole("button", { name: "Перейти на Главную" }));
     await flush();
     expect(kit.stack()).toEqual(["HomeRoute"]);
+    expect(trackRequests.peek()).toBeNull();
+  });
+
+  it("'Отследить' on the success page closes down to home and asks the tracker to follow that order", async () => {
+    const kit = await open();
+    const asked: (string | null)[] = [];
+    const unsubscribe = trackRequests.subscribe(() =>
+      asked.push(`${kit.stack().join(" > ")}: ${trackRequests.peek()}`),
+    );
+    await kit.user.click(confirm());
+    await kit.orders.creations.answer(Result.right(1234567));
+    const page = screen.getByRole("dialog", { name: "Заказ отправлен успешно!" });
+    expect(within(page).getByTestId("placed-order-number")).toHaveTextContent(/^№ 1234567$/);
+    await kit.user.click(within(page).getByRole("button", { name: "Отследить" }));
+    await flush();
+    unsubscribe();
+    // The home screen is on top when the frame hears of it.
+    expect(asked).toEqual(["HomeRoute: 1234567"]);
+    expect(kit.stack()).toEqual(["HomeRoute"]);
+  });
+
+  it("an answer without the order's number: the success page without number or 'Отследить'", async () => {
+    const kit = await open();
+    await kit.user.click(confirm());
+    await kit.orders.creations.answer(Result.right(null));
+    const page = screen.getByRole("dialog", { name: "Заказ отправлен успешно!" });
+    expect(within(page).queryByTestId("placed-order-number")).toBeNull();
+    expect(
+      within(page)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["Перейти на Главную"]);
+  });
+
+  const refusal = (status: number, body: unknown): FailureCause => ({
+    call: "createOrder",
+    kind: "refused",
+    status,
+    body,
+  });
+  it.each<[string, FailureCause | undefined, string]>([
+    [
+      "a refusal with the backend's detail",
+      refusal(400, { detail: "Между точками отправления и назначения нет маршрута по дорогам." }),
+      "Заказ не оформлен. Между точками отправления и назначения нет маршрута по дорогам.",
+    ],
+    [
+      "a refusal with field messages",
+      refusal(400, { status: ['Недопустимое значение. Допустимо: "CREATED".'], driver: ["Неверный тип"] }),
+      'Заказ не оформлен. Недопустимое значение. Допустимо: "CREATED". Неверный тип.',
+    ],
+    [
+      "a refusal without Russian words",
+      refusal(400, { detail: "Bad Request" }),
+      "Request failed with status code 400",
+    ],
+    ["a refusal without a body", refusal(502, ""), "Request failed with status code 400"],
+    ["a time-out", { call: "createOrder", kind: "timeout" }, "Request failed with status code 400"],
+    ["a failure without a cause", undefined, "Request failed with status code 400"],
+  ])("a failed creation's bar: %s", async (_case, cause, bar) => {
+    const kit = await open();
+    await kit.user.click(confirm());
+    await kit.orders.creations.answer(
+      Result.left(new ServerFailure("Request failed with status code 400", cause)),
+    );
+    expect(kit.bars()).toEqual([bar]);
   });
 
   it.each([
@@ -182,8 +264,9 @@ describe("OrderCreationInfoController, creating", () => {
       const kit = await open(anOrder(), isCreating);
       confirm().focus();
       await kit.user.keyboard("{Enter}");
+      if (!isCreating) await repeat(kit);
       expect(kit.orders.creations.count).toBe(1);
-      await kit.orders.creations.answer(Result.right(true));
+      await kit.orders.creations.answer(Result.right(42));
       expect(screen.getByRole("dialog", { name: "Заказ отправлен успешно!" })).toBeVisible();
 
       // The button underneath the page is pressed again, as a held key or a late tap would.
@@ -198,6 +281,8 @@ describe("OrderCreationInfoController, creating", () => {
       await kit.user.click(confirm());
       await flush();
       expect(kit.orders.creations.count).toBe(1);
+      // Nothing more to place, so nothing more to ask.
+      expect(repeatDialog()).toBeNull();
     },
   );
 
@@ -215,7 +300,7 @@ describe("OrderCreationInfoController, creating", () => {
     await kit.user.click(confirm());
     // The price fails while the creation is in flight; the creation then succeeds.
     await kit.orders.prices.answer(failure("Request failed with status code 500"));
-    await kit.orders.creations.answer(Result.right(true));
+    await kit.orders.creations.answer(Result.right(42));
     // Once the order is placed, nothing more is sent.
     act(() => kit.navigator().pop());
     await flush();
@@ -309,7 +394,7 @@ describe("OrderCreationInfoController, one order per confirmation", () => {
     },
   ];
   const creations = [
-    { creation: "placed", settle: (kit: Kit) => kit.orders.creations.answer(Result.right(true), 0) },
+    { creation: "placed", settle: (kit: Kit) => kit.orders.creations.answer(Result.right(42), 0) },
     {
       creation: "timed out",
       settle: (kit: Kit) => kit.orders.creations.answer(failure("timeout of 10000ms exceeded"), 0),
@@ -415,7 +500,64 @@ describe("OrderCreationInfoController, viewing", () => {
     await kit.types.lookups.answer(aType(5, "Самосвал"));
     expect(screen.getByTestId("tile-transport-value")).toHaveTextContent("Самосвал");
     await kit.user.click(confirm());
+    await repeat(kit);
     expect(kit.orders.creations.args[0].typeOfTransport?.title).toBe("Самосвал");
+  });
+
+  it("asks before placing the order again, with 'Отмена' focused: the question's texts", async () => {
+    const kit = await open(anOrder(), false);
+    await kit.user.click(confirm());
+    const dialog = await screen.findByRole("dialog", { name: "Повторить заказ?" });
+    expect(dialog).toHaveTextContent(
+      "Будет оформлен новый заказ с теми же адресами и грузом, и к вам снова отправят грузовик.",
+    );
+    expect(
+      within(dialog)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["Отмена", "Повторить"]);
+    await waitFor(() => expect(within(dialog).getByRole("button", { name: "Отмена" })).toHaveFocus());
+    expect(kit.orders.creations.count).toBe(0);
+  });
+
+  type Kit = Awaited<ReturnType<typeof open>>;
+  it.each<[string, (kit: Kit, dialog: HTMLElement) => Promise<void>]>([
+    ["'Отмена'", (kit, dialog) => kit.user.click(within(dialog).getByRole("button", { name: "Отмена" }))],
+    ["Enter on the focused default", (kit) => kit.user.keyboard("{Enter}")],
+    ["Escape", (kit) => kit.user.keyboard("{Escape}")],
+    ["the back action", async (kit) => void act(() => kit.navigator().pop())],
+  ])("%s places nothing; the next press asks again, and its yes places one order", async (_case, no) => {
+    const kit = await open(anOrder(), false);
+    await kit.user.click(confirm());
+    const dialog = await screen.findByRole("dialog", { name: "Повторить заказ?" });
+    await waitFor(() => expect(within(dialog).getByRole("button", { name: "Отмена" })).toHaveFocus());
+    await no(kit, dialog);
+    await waitFor(() => expect(repeatDialog()).toBeNull());
+    await flush();
+    expect([kit.orders.creations.count, kit.stack()]).toEqual([0, ["HomeRoute", "OrderCreationInfoRoute"]]);
+
+    await kit.user.click(confirm());
+    await repeat(kit);
+    expect(kit.orders.creations.count).toBe(1);
+    expect(kit.orders.creations.args[0]).toMatchObject({ id: 42, fromFull: "Алматы, проспект Абая, 52" });
+  });
+
+  it("presses while the question is open ask once; a yes during a creation in flight asks nothing more", async () => {
+    const kit = await open(anOrder(), false);
+    const button = confirm();
+    act(() => {
+      button.click();
+      button.click();
+    });
+    await flush();
+    expect(screen.getAllByRole("dialog")).toHaveLength(1);
+    await repeat(kit);
+    // In flight: a press neither asks nor sends.
+    act(() => screen.getByRole("button", { name: "Подтвердите заказ", hidden: true }).click());
+    await flush();
+    expect([kit.orders.creations.count, repeatDialog()]).toEqual([1, null]);
+    await kit.orders.creations.answer(Result.right(43));
+    expect(screen.getByRole("dialog", { name: "Заказ отправлен успешно!" })).toHaveTextContent("№ 000043");
   });
 
   it("leaves the transport tile empty when the type cannot be loaded", async () => {

@@ -1,7 +1,8 @@
 // One order in full: the driving route on a map, the distance and price, the addresses, the
 // recipient and the cargo, and the button that places the order. Creating mode (from the form)
 // asks for the price once the route is known; viewing mode (from the orders list) shows the stored
-// price and fetches the transport type's name.
+// price and fetches the transport type's name; its button places the same order again only once the
+// customer has said so in a dialog.
 
 import { faCircleDot, faNoteSticky, faUser } from "@fortawesome/free-regular-svg-icons";
 import {
@@ -18,6 +19,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import { useCallback, useMemo, useReducer, useRef, useState } from "react";
+import type { FailureCause } from "../../../core/errors/failure_cause";
 import { logger } from "../../../core/logging/logger";
 import { boundsOf, CameraUpdate, type MapController } from "../../../core/platform/maps/map_camera";
 import { LatLng } from "../../../core/platform/maps/map_coordinate";
@@ -49,9 +51,11 @@ import type { OrderState } from "../../bloc/order/order_state";
 import { TransportTypeBloc } from "../../bloc/type_of_transport/transport_type_bloc";
 import { TransportTypeEvent } from "../../bloc/type_of_transport/transport_type_event";
 import type { TransportTypeState } from "../../bloc/type_of_transport/transport_type_state";
+import { backendWords } from "../../failure_text";
 import { type CreationOutcome, useCreationGuard } from "./order_creation_guard";
 import { type MapReadySignal, useMapReadySignal } from "./widgets/map_ready_signal";
 import { OrderSuccessPage, orderSuccessTexts } from "./widgets/order_success_page";
+import { useRepeatOrderQuestion } from "./widgets/repeat_order_dialog";
 
 export const orderInfoTexts = {
   priceTitle: "Приблизительная стоимость отправки",
@@ -271,24 +275,34 @@ export function OrderCreationInfoController(props: OrderCreationInfoRouteFields)
       orElse: () => (isCreating ? null : _priceWithDistanceBuilder(order.sum, distanceKm)),
     });
 
-  const _showSuccesDialog = () => {
+  const _showSuccesDialog = (orderId: number | undefined) => {
     if (!screen.isMounted()) return;
-    void router.showDialog(<OrderSuccessPage />, { fullScreen: true, label: orderSuccessTexts.title });
+    void router.showDialog(<OrderSuccessPage orderId={orderId} />, {
+      fullScreen: true,
+      label: orderSuccessTexts.title,
+    });
   };
+
+  const askToRepeat = useRepeatOrderQuestion();
 
   // One try of this screen's creation, told by its own request. The button keeps its focus until the
   // success page takes it, so a held or repeated Enter, a Space or a late tap must find the guard.
   const confirm = useCreationGuard<OrderModel>(async ({ request, key }): Promise<CreationOutcome> => {
+    // An order from the list is placed again only on a yes. While the question is open the guard holds
+    // this try, so no second press asks again; a no ends the try with nothing sent, like a failed one.
+    if (!isCreating && !(screen.isMounted() && (await askToRepeat()))) return "failed";
     const outcome = await orderBloc.addWithOutcome(
       OrderEvent.createOrder({ order: request, idempotencyKey: key }),
     );
     if (outcome?.type === "success") {
-      _showSuccesDialog();
+      _showSuccesDialog(outcome.orderId);
       return "placed";
     }
     // A failed creation is said out loud: otherwise the press seems to do nothing, and the customer
     // cannot tell a lost order from a slow one. The next press sends the same order and key again.
-    if (outcome?.type === "error" && screen.isMounted()) showMessageBar(outcome.message);
+    // A refusal says the backend's own reason (an order no longer CREATED, a field at fault) rather
+    // than the HTTP client's English sentence.
+    if (outcome?.type === "error" && screen.isMounted()) showMessageBar(creationFailureText(outcome));
     return "failed";
   });
 
@@ -354,6 +368,12 @@ export function OrderCreationInfoController(props: OrderCreationInfoRouteFields)
       </div>
     </StateReaction>
   );
+}
+
+/** The bar of a failed creation: the backend's words where it refused with some, else the failure's text. */
+function creationFailureText({ message, cause }: { message: string; cause?: FailureCause }): string {
+  const words = cause?.kind === "refused" ? backendWords(cause.body) : undefined;
+  return words === undefined ? message : `Заказ не оформлен. ${words}`;
 }
 
 function RouteMapArea({

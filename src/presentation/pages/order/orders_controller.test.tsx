@@ -8,6 +8,7 @@ import { UnreadableOrder } from "../../../domain/entities/unreadable_order";
 import type { OrderList } from "../../../domain/repositories/order_repository";
 import { OrderCreationFormRoute, type OrderCreationInfoRouteArgs } from "../../../router/app_router";
 import { OrderEvent } from "../../bloc/order/order_event";
+import { trackRequests } from "../track/track_request";
 import { OrdersController, statusLook, unreadableOrderTitle } from "./orders_controller";
 
 // jsdom lays nothing out; the list's scroller gets a phone's height so the virtualiser shows cards.
@@ -135,6 +136,47 @@ describe("OrdersController", () => {
     ]);
   });
 
+  it.each([
+    ["IN_PROCESS", true],
+    ["CREATED", false],
+    ["COMPLETED", false],
+    ["CANCELLED", false],
+    ["in_process", false],
+  ])("an order %s offers 'Отследить': %s", async (status, offered) => {
+    const kit = await openList();
+    await kit.orders.lists.answer(listOf(anOrder({ id: 42, status })));
+    const action = screen.queryByRole("button", { name: "Отследить заказ #000042" });
+    expect(action !== null).toBe(offered);
+    if (action) expect(action).toHaveTextContent(/^Отследить$/);
+  });
+
+  it("'Отследить' asks the tracker to follow its own card's order and opens nothing; the card still opens", async () => {
+    const kit = await openList();
+    const asked: (string | null)[] = [];
+    const unsubscribe = trackRequests.subscribe(() => asked.push(trackRequests.take()));
+    await kit.orders.lists.answer(
+      listOf(
+        anOrder({ id: 7, status: "IN_PROCESS" }),
+        anOrder({ id: 8, status: "CREATED" }),
+        anOrder({ id: 9, status: "IN_PROCESS" }),
+      ),
+    );
+    const actions = screen.getAllByTestId("track-order");
+    expect(actions.map((a) => a.getAttribute("aria-label"))).toEqual([
+      "Отследить заказ #000007",
+      "Отследить заказ #000009",
+    ]);
+    await kit.user.click(actions[1]);
+    await kit.user.click(actions[0]);
+    unsubscribe();
+    expect(asked).toEqual(["9", "7"]);
+    expect(kit.stack()).toEqual(["HomeRoute"]);
+
+    await kit.user.click(cards()[2]);
+    await flush();
+    expect(kit.stack()).toEqual(["HomeRoute", "OrderCreationInfoRoute"]);
+  });
+
   it("is empty while another screen's request holds the state, and asks again once back on top", async () => {
     const kit = await openList();
     await kit.orders.lists.answer(listOf(anOrder()));
@@ -142,7 +184,7 @@ describe("OrdersController", () => {
       void kit.navigator().push(OrderCreationFormRoute());
       kit.orderBloc.add(OrderEvent.createOrder({ order: anOrder({ id: 0 }) }));
     });
-    await kit.orders.creations.answer(Result.right(true));
+    await kit.orders.creations.answer(Result.right(42));
     expect(cards()).toHaveLength(0);
 
     act(() => {

@@ -1,5 +1,6 @@
 // The customer's orders, newest state from the backend, one card each: number, status, creation date
-// and the two cities. A tap opens the order in the confirmation screen's viewing mode. The list is
+// and the two cities. A tap opens the order in the confirmation screen's viewing mode; an order on its
+// way also offers "Отследить", which opens the tracker on it. The list is
 // virtualised: only the cards in and near the view exist, so thousands of orders scroll smoothly, and
 // an order is read from the answer only when its card is built. An order of the wrong form is a card
 // of its own that says so, and the rest of the list stays.
@@ -24,6 +25,7 @@ import { Style } from "../../../ui/style/style";
 import { OrderBloc } from "../../bloc/order/order_bloc";
 import { OrderEvent } from "../../bloc/order/order_event";
 import type { OrderState } from "../../bloc/order/order_state";
+import { trackRequests } from "../track/track_request";
 
 export interface StatusLook {
   readonly label: string;
@@ -99,6 +101,28 @@ const PLACE_POINTS = (
   </svg>
 );
 
+/** An order on its way, whose driver the tracker can follow. */
+export const isTrackable = (order: OrderModel) => order.status === "IN_PROCESS";
+
+export const orderCardTexts = { track: "Отследить" } as const;
+
+// Beside the card, not in it (a button holds no button): laid over the card's corner, clear of its
+// cities (the card keeps them out of its width, tavix-order-card--trackable), so the rest of the card
+// still opens the order. `onTap` is the list's one handler, as for the cards.
+export function _TrackButton({ order, onTap }: { order: OrderModel; onTap: React.MouseEventHandler }) {
+  return (
+    <button
+      type="button"
+      className="tavix-order-card__track"
+      data-testid="track-order"
+      aria-label={`${orderCardTexts.track} заказ #${order.formattedId}`}
+      onClick={onTap}
+    >
+      {orderCardTexts.track}
+    </button>
+  );
+}
+
 export function _PlacePoints() {
   return PLACE_POINTS;
 }
@@ -124,8 +148,9 @@ export function _OrderPlace({ order }: { order: OrderModel }) {
 // into view every frame of a fling. `onTap` is the list's one handler for all its cards; it finds
 // the order from the card's list item.
 export function _OrderItem({ order, onTap }: { order: OrderModel; onTap: React.MouseEventHandler }) {
+  const className = isTrackable(order) ? "tavix-order-card tavix-order-card--trackable" : "tavix-order-card";
   return (
-    <button type="button" className="tavix-order-card" data-testid="order-item" onClick={onTap}>
+    <button type="button" className={className} data-testid="order-item" onClick={onTap}>
       <span className="tavix-order-card__body">
         <_OrderIdWithDate order={order} />
       </span>
@@ -157,6 +182,7 @@ export function _UnreadableOrderItem({ order }: { order: UnreadableOrder }) {
 
 // A card already on screen is not built again as the list scrolls; only those coming into view are.
 const OrderCard = memo(_OrderItem);
+const TrackButton = memo(_TrackButton);
 const UnreadableOrderCard = memo(_UnreadableOrderItem);
 
 const itemSize = () => ITEM_HEIGHT;
@@ -230,6 +256,16 @@ export function OrderListView({
     },
     [orders, router],
   );
+  // The home frame brings its tracker forward on the request; the tracker follows the order.
+  const track = useCallback(
+    (event: React.MouseEvent) => {
+      const index = tappedIndex(event.currentTarget);
+      const order = index === undefined ? undefined : orders.at(index);
+      if (order === undefined || order instanceof UnreadableOrder) return;
+      trackRequests.request(String(order.id));
+    },
+    [orders],
+  );
 
   // An empty list shows nothing.
   if (orders.length === 0) return null;
@@ -247,7 +283,12 @@ export function OrderListView({
         {order instanceof UnreadableOrder ? (
           <UnreadableOrderCard order={order} />
         ) : (
-          order && <OrderCard order={order} onTap={open} />
+          order && (
+            <>
+              <OrderCard order={order} onTap={open} />
+              {isTrackable(order) && <TrackButton order={order} onTap={track} />}
+            </>
+          )
         )}
       </li>
     );
