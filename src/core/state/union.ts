@@ -5,7 +5,9 @@
 //   AuthState.error({ message: "x" }).toString() === "AuthState.error(message: x)"
 //
 // Field order in the declaration is the order of the text form; a field named "password" prints as "***"
-// so that a printed event never carries one.
+// so that a printed event never carries one. A `carried` value travels with a variant (read like a field,
+// optional when making one) but is no part of its equality, hash or text form:
+//   error: { message: field<string>(), cause: carried<FailureCause>() }
 
 import { combineHashes, fieldTextForm, valueEquals, valueHash } from "./text_form";
 
@@ -16,9 +18,22 @@ export function field<T>(): Field<T> {
   return {};
 }
 
-type FieldsSpec = Record<string, Field<unknown>>;
+declare const carriedType: unique symbol;
+/** A typed placeholder for a value carried with a variant, outside its identity. */
+export type Carried<T> = { readonly [carriedType]?: T; readonly carried: true };
+export function carried<T>(): Carried<T> {
+  return { carried: true };
+}
+
+type FieldsSpec = Record<string, Field<unknown> | Carried<unknown>>;
 type UnionSpec = Record<string, FieldsSpec>;
-type FieldValues<F extends FieldsSpec> = { readonly [K in keyof F]: F[K] extends Field<infer T> ? T : never };
+type CarriedKeys<F extends FieldsSpec> = {
+  [K in keyof F]: F[K] extends Carried<unknown> ? K : never;
+}[keyof F];
+type FieldKeys<F extends FieldsSpec> = Exclude<keyof F, CarriedKeys<F>>;
+type FieldValues<F extends FieldsSpec> = {
+  readonly [K in FieldKeys<F>]: F[K] extends Field<infer T> ? T : never;
+} & { readonly [K in CarriedKeys<F>]?: F[K] extends Carried<infer T> ? T : never };
 
 type Handlers<S extends UnionSpec, R> = { [V in keyof S]: (fields: FieldValues<S[V]>) => R };
 
@@ -96,13 +111,14 @@ class UnionValue {
     unionName: string,
     type: string,
     fieldNames: readonly string[],
+    carriedNames: readonly string[],
     values: Record<string, unknown>,
   ) {
     this.unionName = unionName;
     this.type = type;
     this[FIELD_NAMES] = fieldNames;
     const fields: Record<string, unknown> = {};
-    for (const name of fieldNames) {
+    for (const name of [...fieldNames, ...carriedNames]) {
       fields[name] = values[name];
       // The tag and the methods win over a field of the same name; that field stays in `fields`.
       if (!RESERVED.has(name)) Object.defineProperty(this, name, { value: values[name], enumerable: true });
@@ -167,9 +183,11 @@ export function defineUnion<S extends UnionSpec>(unionName: string, spec: S): Un
   for (const [variant, fields] of Object.entries(spec)) {
     if (Object.hasOwn(def, variant))
       throw new TypeError(`${unionName}: "${variant}" cannot name a variant; the union itself uses it.`);
-    const names = Object.keys(fields);
+    const isCarried = (name: string) => (fields[name] as { carried?: unknown }).carried === true;
+    const names = Object.keys(fields).filter((name) => !isCarried(name));
+    const carriedNames = Object.keys(fields).filter(isCarried);
     def[variant] = (values: Record<string, unknown> = {}) =>
-      new UnionValue(unionName, variant, names, values);
+      new UnionValue(unionName, variant, names, carriedNames, values);
   }
   return def as UnionDef<S>;
 }

@@ -2,11 +2,13 @@
 // ServerFailure with the client's message, and so does a body of the wrong shape, with a message
 // naming the field, so that nothing thrown here reaches the state machine.
 
+import type { BackendCall } from "../../core/errors/failure_cause";
 import { type Failure, ServerFailure } from "../../core/errors/failures";
 import { Result } from "../../core/state/result";
 import { textForm } from "../../core/state/text_form";
 import { OrderRepository } from "../../domain/repositories/order_repository";
 import { type ApiClient, declaresJson, decodeBody, isHttpError } from "../datasources/api_client";
+import { failureCauseOf } from "../datasources/http_failure_cause";
 import type { CalculateSumParams } from "../models/calculate_sum_params";
 import { jsonArraySpans } from "../models/json_array_spans";
 import { JsonFormatException, JsonReader } from "../models/json_reader";
@@ -20,12 +22,19 @@ const CALCULATE_SUM_PATH = "/orders/orders/calculate-sum/";
 /** Prefix of the failure for a response body of the wrong shape. */
 export const UNEXPECTED_RESPONSE = "Unexpected response: ";
 
-function failureOf(error: unknown): ServerFailure {
-  if (isHttpError(error)) return new ServerFailure(error.message || "Unknown error");
-  if (error instanceof JsonFormatException) return new ServerFailure(UNEXPECTED_RESPONSE + error.message);
+function failureOf(call: BackendCall, error: unknown): ServerFailure {
+  const cause = failureCauseOf(call, error);
+  if (isHttpError(error)) return new ServerFailure(error.message || "Unknown error", cause);
+  if (error instanceof JsonFormatException)
+    return new ServerFailure(UNEXPECTED_RESPONSE + error.message, cause);
   // Not expected from the client or the readers; still reported as a value, never thrown.
-  return new ServerFailure(error instanceof Error ? error.message || "Unknown error" : textForm(error));
+  return new ServerFailure(
+    error instanceof Error ? error.message || "Unknown error" : textForm(error),
+    cause,
+  );
 }
+
+const orderListFailure = (error: unknown) => failureOf("loadOrders", error);
 
 /** The body as bytes: an ArrayBuffer in a browser, a Buffer under Node; null for anything else. */
 function bytesOf(data: unknown): Uint8Array | null {
@@ -49,17 +58,17 @@ function readOrders(data: unknown, headers: Parameters<typeof decodeBody>[1]): L
   const bytes = bytesOf(data);
   if (bytes && declaresJson(headers)) {
     const spans = jsonArraySpans(bytes);
-    if (spans) return LazyList.fromJsonText(bytes, spans, readOrder, failureOf);
+    if (spans) return LazyList.fromJsonText(bytes, spans, readOrder, orderListFailure);
   }
   const body = bytes ? decodeBody(new TextDecoder().decode(bytes), headers) : data;
   return LazyList.of(JsonReader.list(body, readOrder));
 }
 
-async function attempt<T>(operation: () => Promise<T>): Promise<Result<Failure, T>> {
+async function attempt<T>(call: BackendCall, operation: () => Promise<T>): Promise<Result<Failure, T>> {
   try {
     return Result.right(await operation());
   } catch (error) {
-    return Result.left(failureOf(error));
+    return Result.left(failureOf(call, error));
   }
 }
 
@@ -69,33 +78,41 @@ export class OrderRepositoryImpl extends OrderRepository {
   }
 
   getOrders(): Promise<Result<Failure, LazyList<OrderModel>>> {
-    return attempt(async () => {
+    return attempt("loadOrders", async () => {
       const response = await this.apiClient.httpClient.get(MY_ORDERS_PATH, { responseType: "arraybuffer" });
       return readOrders(response.data, response.headers as Parameters<typeof decodeBody>[1]);
     });
   }
 
   getOrderById(id: number): Promise<Result<Failure, OrderModel>> {
-    return attempt(async () => {
+    return attempt("loadOrder", async () => {
       const response = await this.apiClient.httpClient.get(`${ORDERS_PATH}${id}/`);
       return OrderModel.fromJson(response.data);
     });
   }
 
   async createOrder(order: OrderModel): Promise<Result<Failure, boolean>> {
-    const result = await attempt(() => this.apiClient.httpClient.post(ORDERS_PATH, order.toJson()));
+    const result = await attempt("createOrder", () =>
+      this.apiClient.httpClient.post(ORDERS_PATH, order.toJson()),
+    );
     return result.fold(
       (failure) => Result.left(failure),
       // Any other 2xx did not create the order; the body is not read either way.
       (response) =>
         response.status === 201
           ? Result.right(true)
-          : Result.left(new ServerFailure("Failed to create order")),
+          : Result.left(
+              new ServerFailure("Failed to create order", {
+                call: "createOrder",
+                kind: "unexpectedAnswer",
+                status: response.status,
+              }),
+            ),
     );
   }
 
   calculateSum(params: CalculateSumParams): Promise<Result<Failure, number>> {
-    return attempt(async () => {
+    return attempt("calculateSum", async () => {
       const response = await this.apiClient.httpClient.post(CALCULATE_SUM_PATH, params.toJson());
       return JsonReader.object(response.data).numberOr("calculated_sum", 0);
     });

@@ -1,3 +1,4 @@
+import type { Failure } from "../../../core/errors/failures";
 import { StateMachine } from "../../../core/state/state_machine";
 import { NoParams, type UseCase } from "../../../core/usecases/usecase";
 import { CalculateSumParams } from "../../../data/models/calculate_sum_params";
@@ -19,7 +20,7 @@ export class OrderBloc extends StateMachine<OrderEvent, OrderState> {
   ) {
     super(OrderState.initial());
     this.onAny((event, emit) => {
-      const error = ({ message }: { message: string }) => emit(OrderState.error({ message }));
+      const error = ({ message, cause }: Failure) => emit(OrderState.error({ message, cause }));
       return event.when({
         getOrders: async () => {
           emit(OrderState.loading());

@@ -1,4 +1,5 @@
-import { defineUnion, field, type UnionOf } from "../../../core/state/union";
+import type { FailureCause } from "../../../core/errors/failure_cause";
+import { carried, defineUnion, field, type UnionOf } from "../../../core/state/union";
 import type { LazyList } from "../../../data/models/lazy_list";
 import type { OrderModel } from "../../../data/models/order_model";
 
@@ -15,6 +16,6 @@ export const OrderState = defineUnion("OrderState", {
   success: {},
   calculatingSum: {},
   calculatedSum: { sum: field<number>() },
-  error: { message: field<string>() },
+  error: { message: field<string>(), cause: carried<FailureCause>() },
 });
 export type OrderState = UnionOf<typeof OrderState>;
