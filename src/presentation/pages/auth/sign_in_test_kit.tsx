@@ -7,6 +7,7 @@ import { render } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { vi } from "vitest";
 import { GeneralException } from "../../../core/errors/exceptions";
+import type { FailureCause } from "../../../core/errors/failure_cause";
 import { StateMachineProvider } from "../../../core/state/state_machine_react";
 import { AuthTokens } from "../../../domain/entities/auth_tokens";
 import type { User } from "../../../domain/entities/user";
@@ -49,8 +50,8 @@ export class ScriptedAuthRepository extends AuthRepository {
 }
 
 /** What the repository throws for a refused call: "Failed to verify OTP: {code: [Неверный код]}". */
-export function refusal(message: string): GeneralException {
-  return new GeneralException(message);
+export function refusal(message: string, cause?: FailureCause): GeneralException {
+  return new GeneralException(message, cause);
 }
 
 const screens: Partial<Record<string, AnyScreen>> = {
@@ -80,6 +81,8 @@ export interface SignInScreens {
   events(): string[];
   /** Texts of the message bars asked for, in order. */
   bars(): string[];
+  /** The message bars asked for, in order, each as its headline (when it has one) and its text. */
+  barLines(): string[][];
   /** Route names of the stack, bottom first. */
   stack(): string[];
   /** The argument record of the top screen, in its text form. */
@@ -126,6 +129,8 @@ export function renderSignIn(
     user: userEvent.setup(),
     events: () => add.mock.calls.map(([event]: [AuthEvent]) => String(event)),
     bars: () => show.mock.calls.map(([text]) => text),
+    barLines: () =>
+      show.mock.calls.map(([text, options]) => (options?.headline ? [options.headline, text] : [text])),
     stack: () => [...ready().names],
     topArgs: () => {
       const top = ready().getSnapshot().stack.at(-1) as PageEntry;

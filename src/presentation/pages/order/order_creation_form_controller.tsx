@@ -23,13 +23,13 @@ import {
   useAppRouter,
 } from "../../../router/app_router";
 import { AppColors } from "../../../ui/style/app_colors";
-import { showMessageBar } from "../../../ui/widgets/message_bar";
 import {
   type TextEditingController,
   useTextEditingController,
 } from "../../../ui/widgets/text_editing_controller";
 import { TransportTypeBloc } from "../../bloc/type_of_transport/transport_type_bloc";
 import { TransportTypeEvent } from "../../bloc/type_of_transport/transport_type_event";
+import { useScreenMessageBar } from "../../widgets/screen_message_bar";
 import { AddressInformationSection } from "./form_sections/address_information_section";
 import { CreationForm, useCreationFormState } from "./form_sections/creation_form";
 import { FormPageView } from "./form_sections/form_page_view";
@@ -113,6 +113,7 @@ function useBuffers() {
 
 export function OrderCreationFormController() {
   const router = useAppRouter();
+  const bars = useScreenMessageBar();
   const transportTypeBloc = useStateMachine(TransportTypeBloc);
   const form = useCreationFormState();
   const buffers = useBuffers();
@@ -153,7 +154,7 @@ export function OrderCreationFormController() {
     }
   };
 
-  const _showError = () => showMessageBar("Пожалуйста, заполните все поля и выберите местоположения");
+  const _showError = () => bars.show("Пожалуйста, заполните все поля и выберите местоположения");
 
   const addressComplete = () =>
     fromLatLng !== null &&

@@ -39,7 +39,6 @@ import { AppColors, fontFamily } from "../../../ui/style/app_colors";
 import { Style } from "../../../ui/style/style";
 import { logger } from "../../../ui/util/logger";
 import { Button, ButtonType } from "../../../ui/widgets/button";
-import { showMessageBar } from "../../../ui/widgets/message_bar";
 import { useKeepClearOfMessageBar } from "../../../ui/widgets/message_bar_clearance";
 import { OrderBloc } from "../../bloc/order/order_bloc";
 import { OrderEvent } from "../../bloc/order/order_event";
@@ -47,6 +46,7 @@ import type { OrderState } from "../../bloc/order/order_state";
 import { TransportTypeBloc } from "../../bloc/type_of_transport/transport_type_bloc";
 import { TransportTypeEvent } from "../../bloc/type_of_transport/transport_type_event";
 import type { TransportTypeState } from "../../bloc/type_of_transport/transport_type_state";
+import { useScreenMessageBar } from "../../widgets/screen_message_bar";
 import { type MapReadySignal, useMapReadySignal } from "./widgets/map_ready_signal";
 import { OrderSuccessPage, orderSuccessTexts } from "./widgets/order_success_page";
 
@@ -164,6 +164,7 @@ export function OrderCreationInfoController(props: OrderCreationInfoRouteFields)
   const { isCreating } = props;
   const router = useAppRouter();
   const screen = useScreen();
+  const bars = useScreenMessageBar();
   const { routes } = usePlatform();
   const orderBloc = useStateMachine(OrderBloc);
   const transportTypeBloc = useStateMachine(TransportTypeBloc);
@@ -290,7 +291,8 @@ export function OrderCreationInfoController(props: OrderCreationInfoRouteFields)
     }
     // A failed creation is said out loud: otherwise the press seems to do nothing, and the customer
     // cannot tell a lost order from a slow one.
-    else if (state.type === "error" && sentHere && screen.isMounted()) showMessageBar(state.message);
+    else if (state.type === "error" && sentHere && screen.isMounted())
+      bars.showFailure({ text: state.message, cause: state.cause, topic: "createOrder" });
   };
 
   const confirm = () => {

@@ -8,6 +8,7 @@ import { faLocationDot } from "@fortawesome/free-solid-svg-icons";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, type RefObject, useCallback, useEffect, useRef, useState } from "react";
+import type { FailureCause } from "../../../core/errors/failure_cause";
 import type { Failure } from "../../../core/errors/failures";
 import "./widgets/order_card.css";
 import { StateView, useStateMachine } from "../../../core/state/state_machine_react";
@@ -24,6 +25,7 @@ import { Style } from "../../../ui/style/style";
 import { OrderBloc } from "../../bloc/order/order_bloc";
 import { OrderEvent } from "../../bloc/order/order_event";
 import type { OrderState } from "../../bloc/order/order_state";
+import { FailureLines } from "../../widgets/failure_lines";
 
 export interface StatusLook {
   readonly label: string;
@@ -241,7 +243,10 @@ function OrderList({
         ),
     );
   }
-  if (unreadable.current) return <FailureMessage message={unreadable.current.failure.message} />;
+  if (unreadable.current) {
+    const { failure } = unreadable.current;
+    return <FailureMessage message={failure.message} cause={failure.cause} />;
+  }
   return (
     <div
       ref={scroller}
@@ -276,11 +281,14 @@ function Centred({ children }: { children: React.ReactNode }) {
   );
 }
 
-function FailureMessage({ message }: { message: string }) {
+function FailureMessage({ message, cause }: { message: string; cause?: FailureCause }) {
   return (
     <Centred>
       <p data-testid="orders-error" style={{ ...Style.medium14, margin: 0, overflowWrap: "anywhere" }}>
-        {message}
+        <FailureLines
+          failure={{ text: message, cause, topic: "loadOrders" }}
+          detailStyle={{ marginTop: 8, lineHeight: 1.5 }}
+        />
       </p>
     </Centred>
   );
@@ -293,7 +301,7 @@ function pageFor(state: OrderState, page: RefObject<HTMLDivElement | null>) {
         <CircularProgress aria-label="Загрузка заказов" data-testid="orders-progress" />
       </Centred>
     ),
-    error: ({ message }) => <FailureMessage message={message} />,
+    error: ({ message, cause }) => <FailureMessage message={message} cause={cause} />,
     loaded: ({ orders }) => <OrderList orders={orders} page={page} />,
     orElse: () => null,
   });

@@ -23,13 +23,13 @@ import { useScreen } from "../../../router/app_router";
 import { AppColors, fontFamily } from "../../../ui/style/app_colors";
 import { Style } from "../../../ui/style/style";
 import { logger } from "../../../ui/util/logger";
-import { showMessageBar } from "../../../ui/widgets/message_bar";
 import { OrderBloc } from "../../bloc/order/order_bloc";
 import { OrderEvent } from "../../bloc/order/order_event";
 import type { OrderState } from "../../bloc/order/order_state";
 import { TrackingBloc } from "../../bloc/tracking/tracking_bloc";
 import { TrackEvent } from "../../bloc/tracking/tracking_event";
 import type { TrackState } from "../../bloc/tracking/tracking_state";
+import { useScreenMessageBar } from "../../widgets/screen_message_bar";
 import { useMapReadySignal } from "../order/widgets/map_ready_signal";
 import { parseOrderNumber } from "./order_number";
 import { TrackCamera } from "./track_camera";
@@ -193,6 +193,7 @@ export function TrackController() {
   const orderBloc = useStateMachine(OrderBloc);
   const trackingBloc = useStateMachine(TrackingBloc);
   const screen = useScreen();
+  const bars = useScreenMessageBar();
   const mapReady = useMapReadySignal();
   const [orderNumber, setOrderNumber] = useState("");
   const input = useRef<HTMLInputElement>(null);
@@ -325,8 +326,8 @@ export function TrackController() {
         void _updatePolylines();
         trackingBloc.add(TrackEvent.connectToTracking({ orderId: String(order.id) }));
       },
-      error: ({ message }) => {
-        if (screen.isMounted()) showMessageBar(message);
+      error: ({ message, cause }) => {
+        if (screen.isMounted()) bars.showFailure({ text: message, cause, topic: "loadOrder" });
       },
       orElse: () => {},
     });
@@ -336,8 +337,8 @@ export function TrackController() {
     state.maybeWhen({
       connected: ({ trackingResult }) =>
         driverFrames.offer(new LatLng(trackingResult.latitude, trackingResult.longitude)),
-      error: ({ message }) => {
-        if (screen.isMounted()) showMessageBar(message);
+      error: ({ message, cause }) => {
+        if (screen.isMounted()) bars.showFailure({ text: message, cause, topic: "trackDriver" });
       },
       orElse: () => {},
     });
