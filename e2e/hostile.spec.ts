@@ -117,7 +117,7 @@ for (const hostile of HOSTILE) {
     });
     await tap(page, "Вход");
     const line = page.getByTestId("sign-in-error");
-    await expect(line).toHaveText(
+    await expect(line.locator("[data-message-detail]")).toHaveText(
       `Failed to verify OTP: Exception: Unexpected error: Exception: Failed to verify OTP: {detail: ${hostile.text}}`,
     );
     await expectHarmless(page, watch, [line]);
@@ -129,7 +129,7 @@ for (const hostile of HOSTILE) {
       contentType: "text/html; charset=utf-8",
     });
     await tap(page, "Вход");
-    await expect(line).toHaveText(
+    await expect(line.locator("[data-message-detail]")).toHaveText(
       `Failed to verify OTP: Exception: Unexpected error: Exception: Failed to verify OTP: ${hostile.text}`,
     );
     await expectHarmless(page, watch, [line]);

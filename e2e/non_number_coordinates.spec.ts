@@ -31,7 +31,9 @@ for (const { written, key } of rows) {
     });
     await signInFromWelcome(page, customer);
     const home = await onHome(page);
-    await expect(home.getByTestId("orders-error")).toHaveText(refusal("$[0]"));
+    await expect(home.getByTestId("orders-error").locator("[data-message-detail]")).toHaveText(
+      refusal("$[0]"),
+    );
     await expect(home.getByTestId("order-item")).toHaveCount(0);
 
     await tapTab(home, "История");

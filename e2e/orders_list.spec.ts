@@ -170,7 +170,7 @@ test("a long list once its answer is packed: cards far down read right, and a ba
   await shot(page, "list-5-packed-far-down");
 
   await list.evaluate((element, top) => element.scrollTo({ top }), 300 * pitch);
-  await expect(home.getByTestId("orders-error")).toHaveText(
+  await expect(home.getByTestId("orders-error").locator("[data-message-detail]")).toHaveText(
     'Unexpected response: $[300].created_at must be an ISO-8601 date-time string, got "05.03.2024"',
   );
   await expect(cards).toHaveCount(0);
