@@ -1,16 +1,16 @@
 // The open map provider in Chromium, against the emulator's OSRM, Nominatim and tile formats (the
 // "open" build of playwright.config.ts): a new customer orders from a tapped departure to a searched
 // arrival, sees the route, distance and price, confirms and follows the driver; the page asks no host
-// but the app's and the configured engines', and shows the tiles' attribution. A tile server that
-// fails leaves a working map.
+// but the app's and the configured engines', and shows the tiles' attribution with its link. A tile
+// server that fails leaves a working map; a search that fails says so.
 
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { settledOn, shot, tapTab } from "./support/account_journeys";
 import { CONTROL_HEADERS, driveWhenFollowed, origin as emulatorOrigin } from "./support/emulator_calls";
 import { aCustomer, offsetFromCentre, ordersOf, restFault, signInAs } from "./support/order_journeys";
-import { e2ePorts, OPEN_TILES_ATTRIBUTION } from "./support/ports";
+import { e2ePorts, OPEN_TILES_CREDIT, OPEN_TILES_SOURCE } from "./support/ports";
 
-// The tile faults below are aimed at every tile of the emulator: one journey at a time.
+// The tile and search faults below are aimed at every tile or search of the emulator: one journey at a time.
 test.describe.configure({ mode: "serial" });
 
 /** A number as the screen writes it: the shortest text, always with a fraction. */
@@ -45,7 +45,7 @@ async function tiledMap(scope: Locator): Promise<Locator> {
   const map = scope.getByTestId("map-view");
   await expect(map).toHaveAttribute("data-provider", "open");
   await expect(map).toHaveAttribute("data-basemap", "ready");
-  await expect(map.locator(".leaflet-control-attribution")).toHaveText(OPEN_TILES_ATTRIBUTION);
+  await expect(map.locator(".leaflet-control-attribution")).toHaveText(OPEN_TILES_CREDIT);
   await expect(map.locator("img.leaflet-tile-loaded").first()).toBeVisible();
   return map;
 }
@@ -189,7 +189,7 @@ test("a tile server that answers 404 leaves a map that is drawn, taps and confir
         images.every((image) => (image as HTMLImageElement).src.startsWith("data:")),
       ),
     ).toBe(true);
-    await expect(map.locator(".leaflet-control-attribution")).toHaveText(OPEN_TILES_ATTRIBUTION);
+    await expect(map.locator(".leaflet-control-attribution")).toHaveText(OPEN_TILES_CREDIT);
     await shot(page, "open-picker-tiles-404");
     const box = (await map.boundingBox())!;
     await map.tap({ position: { x: box.width * 0.5, y: box.height * 0.5 } });
@@ -223,4 +223,110 @@ test("the open map at a small phone's size shows its attribution uncovered by th
   });
   expect(uncovered).toBe(true);
   await shot(page, "open-tracker-360");
+});
+
+test("the attribution's link opens the tiles' source in a new tab and leaves the app where it was", async ({
+  page,
+  context,
+}) => {
+  // The source's page stands in for the real one: the journeys reach no host outside this machine.
+  await context.route(`${OPEN_TILES_SOURCE}**`, (route) =>
+    route.fulfill({ contentType: "text/html", body: "<title>Natural Earth</title>" }),
+  );
+  const customer = await aCustomer();
+  const home = await signInAs(page, customer, { app: true });
+  await tapTab(home, "Трекер");
+  const tracker = home.getByTestId("track-page");
+  const link = (await tiledMap(tracker))
+    .locator(".leaflet-control-attribution")
+    .getByRole("link", { name: "Natural Earth", exact: true });
+  await expect(link).toHaveAttribute("href", OPEN_TILES_SOURCE);
+  const opened = context.waitForEvent("page");
+  await link.tap();
+  const source = await opened;
+  await expect(source).toHaveURL(OPEN_TILES_SOURCE);
+  // The source learns nothing of the page, and the app has not moved.
+  expect(await source.evaluate(() => [window.opener === null, document.referrer])).toEqual([true, ""]);
+  await expect(tracker).toBeVisible();
+  expect(new URL(page.url()).origin).not.toBe(new URL(OPEN_TILES_SOURCE).origin);
+});
+
+test("a search typed at a phone's pace asks once; one that fails says so, apart from nothing found", async ({
+  page,
+}) => {
+  const customer = await aCustomer();
+  const searched: string[] = [];
+  page.on("request", (request) => {
+    const url = new URL(request.url());
+    if (url.origin === emulatorOrigin && url.pathname === "/search")
+      searched.push(url.searchParams.get("q") ?? "");
+  });
+  const home = await signInAs(page, customer, { app: true });
+  await home.getByTestId("order-button").click();
+  const form = await settledOn(page, "OrderCreationFormRoute");
+  const picker = await openPicker(page, form, "Выберите место прибытия");
+  await tiledMap(picker);
+  await picker.getByRole("button", { name: "Поиск" }).click();
+  const overlay = page.getByTestId("place-autocomplete");
+  const field = overlay.getByRole("textbox");
+  const places = overlay.getByRole("listitem");
+  const failure = overlay.getByRole("alert");
+
+  // 250 ms a key, under the 400 ms pause: one search, for the whole word.
+  await field.pressSequentially("Талгар", { delay: 250 });
+  await expect(overlay.getByRole("button", { name: /^Талгар/ })).toBeVisible();
+  expect(searched).toEqual(["Талгар"]);
+
+  // Nothing found shows no places and no failure.
+  const nothing = page.waitForResponse((r) => new URL(r.url()).searchParams.get("q") === "Атлантида");
+  await field.fill("Атлантида");
+  expect(await (await nothing).json()).toEqual([]);
+  await expect(places).toHaveCount(0);
+  await expect(failure).toBeHidden();
+
+  // Each failure, then the next word, which asks again and shows its places in place of the failure.
+  const failures: [string, () => Promise<unknown>, string, string][] = [
+    [
+      "a rate limit",
+      () => restFault({ match: "/search", status: 429, rawBody: "Too Many Requests" }),
+      "Алм",
+      "Алма",
+    ],
+    [
+      "a server down",
+      () =>
+        restFault({ match: "/search", status: 503, body: { error: { code: 503, message: "Overloaded" } } }),
+      "Биш",
+      "Бишк",
+    ],
+    [
+      "an answer of the wrong form",
+      () => restFault({ match: "/search", body: { places: [] } }),
+      "Шым",
+      "Шымк",
+    ],
+    [
+      "a broken connection",
+      // Chromium sends a GET again after a dropped keep-alive connection, so the network error is the page's own.
+      () =>
+        page.route(
+          (url) => url.pathname === "/search",
+          (route) => route.abort("connectionreset"),
+          { times: 1 },
+        ),
+      "Аст",
+      "Аста",
+    ],
+  ];
+  for (const [kind, fail, word, next] of failures) {
+    await fail();
+    await field.fill(word);
+    await expect(failure, kind).toHaveText("Поиск недоступен, попробуйте позже");
+    await expect(places, kind).toHaveCount(0);
+    if (kind === "a rate limit") await shot(page, "open-search-failed");
+    await field.fill(next);
+    await expect(places.first(), kind).toBeVisible();
+    await expect(failure, kind).toBeHidden();
+  }
+  expect(searched.slice(1)).toEqual(["Атлантида", ...failures.flatMap(([, , word, next]) => [word, next])]);
 });

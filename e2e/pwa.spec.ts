@@ -244,3 +244,80 @@ test("a new version waits for the person's consent, then the page reloads onto i
     writeFileSync(workerFile, original);
   }
 });
+
+test("the first visit's worker takes over at once and keeps the code that visit fetched before it", async ({
+  page,
+  context,
+}) => {
+  await page.goto("/");
+  const welcome = page.locator('[data-route="EnvironmentRoute"]:not([inert])');
+  await expect(welcome.getByRole("button", { name: "Заказчик", exact: true })).toBeVisible();
+  // No reload: the worker that this visit installed controls it.
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  // The welcome screen fetched the sign-in screen's code ahead; the worker keeps every file of it.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const fetched = performance
+          .getEntriesByType("resource")
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((path) => /^\/assets\/.+\.js$/.test(path));
+        const kept = new Set<string>();
+        for (const name of await caches.keys())
+          for (const request of await (await caches.open(name)).keys())
+            kept.add(new URL(request.url).pathname);
+        return {
+          signInFetched: fetched.some((path) => /\/login_controller-[\w-]+\.js$/.test(path)),
+          notKept: fetched.filter((path) => !kept.has(path)),
+        };
+      }),
+    )
+    .toEqual({ signInFetched: true, notKept: [] });
+
+  await context.setOffline(true);
+  await page.reload();
+  await welcome.getByRole("button", { name: "Заказчик", exact: true }).click();
+  const login = page.locator('[data-route="LoginRoute"]');
+  await expect(login).toHaveAttribute("data-phase", "shown");
+  await expect(login.getByLabel("Имя пользователя*", { exact: true })).toBeVisible();
+  await context.setOffline(false);
+});
+
+test.describe("a screen never opened online", () => {
+  // Without a worker, nothing of a screen's code is on the device before its first showing.
+  test.use({ serviceWorkers: "block" });
+
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 360, height: 640 },
+  ]) {
+    test(`says at ${viewport.width}×${viewport.height} that it needs the connection once, offers the way back, and opens when the connection is back`, async ({
+      page,
+      context,
+    }) => {
+      await page.setViewportSize(viewport);
+      await page.goto("/");
+      const welcome = page.locator('[data-route="EnvironmentRoute"]:not([inert])');
+      await welcome.getByRole("button", { name: "Заказчик", exact: true }).click();
+      const login = page.locator('[data-route="LoginRoute"]');
+      await expect(login).toHaveAttribute("data-phase", "shown");
+
+      await context.setOffline(true);
+      await login.getByRole("link", { name: "Зарегистрируйтесь", exact: true }).click();
+      const register = page.locator('[data-route="RegisterRoute"]');
+      const notice = register.getByRole("alert");
+      await expect(notice).toContainText("Нужно подключение к интернету");
+      await expect(notice.getByRole("button", { name: "Назад" })).toBeInViewport();
+      await page.screenshot({ path: test.info().outputPath(`needs-connection-${viewport.width}.png`) });
+
+      // Back online, it tries again by itself.
+      await context.setOffline(false);
+      await expect(register.getByRole("alert")).toHaveCount(0);
+      await expect(register.getByRole("button").first()).toBeVisible();
+
+      // And the way back works from the notice too.
+      await page.goBack();
+      await expect(login).toHaveAttribute("data-phase", "shown");
+    });
+  }
+});

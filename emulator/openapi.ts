@@ -43,14 +43,20 @@ const query = (name: string, required: boolean, description: string) => ({
 
 /** The open map engines' formats: OSRM's route service, Nominatim's search and reverse, XYZ tiles. */
 function openMapPaths() {
-  const nominatimFormat = query("format", false, "json or jsonv2 (the default here).");
+  const searchFormat = query(
+    "format",
+    false,
+    "jsonv2 (the default, as Nominatim 4's own; its public server answers a web page) or json.",
+  );
+  const reverseFormat = query("format", false, "xml (the default, as Nominatim's), jsonv2 or json.");
   const language = query("accept-language", false, "Ignored: every name is Russian.");
   return {
-    "/route/v1/driving/{coordinates}": {
+    "/route/v1/{profile}/{coordinates}": {
       get: {
         operationId: "osrmRoute",
         summary: "Driving route in the OSRM format: one great-circle leg between each two points.",
         parameters: [
+          idParam("profile", "Any name (driving, truck): like osrm-routed, the emulator serves one profile."),
           {
             name: "coordinates",
             in: "path",
@@ -58,7 +64,11 @@ function openMapPaths() {
             description: "Two or more lon,lat pairs joined by ;",
             schema: { type: "string", examples: ["76.946,43.238;77.239647,43.303242"] },
           },
-          query("overview", false, "simplified (default), full or false."),
+          query(
+            "overview",
+            false,
+            "simplified (the default, as OSRM's: the line thinned by Douglas–Peucker), full or false.",
+          ),
           query("geometries", false, "polyline (default, precision 5), polyline6 or geojson."),
         ],
         responses: {
@@ -76,7 +86,7 @@ function openMapPaths() {
         summary: "Nominatim place search over the emulator's cities, by name or the start of a word of it.",
         parameters: [
           query("q", true, "Free text; the part before a comma counts when the whole finds nothing."),
-          nominatimFormat,
+          searchFormat,
           language,
           query("countrycodes", false, "Comma list of ISO 3166-1 alpha-2 codes."),
           query("limit", false, "At most this many results (10; at most 40)."),
@@ -96,13 +106,26 @@ function openMapPaths() {
         parameters: [
           query("lat", true, "Degrees."),
           query("lon", true, "Degrees."),
-          nominatimFormat,
+          reverseFormat,
           language,
           query("addressdetails", false, "0 leaves out the address breakdown (default 1)."),
         ],
         responses: {
-          200: json(openRef("NominatimReverseResponse"), 'One place, or {"error": "Unable to geocode"}.'),
-          400: json(openRef("NominatimError"), "No or bad coordinates, or a bad format."),
+          200: {
+            description:
+              'One place, or {"error": "Unable to geocode"}; in XML a reversegeocode element with a result and its addressparts, or an error.',
+            content: {
+              "application/json": { schema: openRef("NominatimReverseResponse") },
+              "text/xml": { schema: { type: "string" } },
+            },
+          },
+          400: {
+            description: "No or bad coordinates (in the asked format), or a bad format (JSON).",
+            content: {
+              "application/json": { schema: openRef("NominatimError") },
+              "text/xml": { schema: { type: "string" } },
+            },
+          },
         },
       },
     },
@@ -146,8 +169,9 @@ export function buildOpenApiDocument() {
         "client sends nothing; connecting, sending or leaving changes no data.",
         "",
         "Tariff: price = round(base fare + rate per km × distance / 1000), per transport type (emulator/tariff.ts).",
-        "/dev/ endpoints exist only in the emulator and answer loopback clients only (403 otherwise), never a browser",
-        "origin outside the configured ones (403); all but /dev/health need the header `X-Emulator-Control: 1` (403",
+        "/dev/ endpoints exist only in the emulator and answer loopback clients only (403 otherwise) that name it",
+        "127.0.0.1, localhost or [::1] in Host (403 otherwise), never a browser origin outside the configured ones",
+        "(403); all but /dev/health need the header `X-Emulator-Control: 1` (403",
         "without) and take JSON bodies only (415).",
       ].join("\n"),
     },

@@ -1,9 +1,9 @@
-import { getApp } from "firebase/app";
+import { getApp } from "@firebase/app";
 import { afterEach, describe, expect, it } from "vitest";
 import { main } from "./app_main";
 import { SettingsError } from "./core/config/settings";
+import { type LogLevel, logger } from "./core/logging/logger";
 import { initializeFirebase } from "./core/platform/firebase";
-import { type LogLevel, logger } from "./ui/util/logger";
 
 function captureLog(): string[] {
   const lines: string[] = [];

@@ -1,10 +1,10 @@
 // Start-up, in order: the registry, then Firebase (waited for), then the root.
 
 import { SettingsError, settings } from "./core/config/settings";
-import { init } from "./core/di/init";
-import { sl } from "./core/di/service_registry";
+import { logger } from "./core/logging/logger";
 import { initializeFirebase } from "./core/platform/firebase";
-import { logger } from "./ui/util/logger";
+import { init } from "./di/init";
+import { sl } from "./di/service_registry";
 
 export interface StartupSteps {
   /** Reads and checks the build settings; a bad build stops here with a readable error. */

@@ -1,11 +1,13 @@
 // Hints in the built index.html so that what the first screen waits for starts with the page
 // instead of one step after another: a preconnect to the backend (a signed-in start asks it for the
 // user first), the code of the app's root and of the home and welcome screens (otherwise fetched one
-// after the other once the app has started), the welcome picture, and the four font faces their text
-// is set in, which the browser would otherwise find only once that text is laid out.
+// after the other once the app has started), the welcome picture (its address only: the page's script
+// preloads it when the welcome screen will show), and the four font faces their text is set in, which
+// the browser would otherwise find only once that text is laid out.
 
 import type { HtmlTagDescriptor, Plugin, ResolvedConfig, Rollup } from "vite";
 import { readSettings, restBaseUrl } from "../src/core/config/settings.ts";
+import { WELCOME_PICTURE_ATTRIBUTE } from "./first_screen_shell.ts";
 
 // Latin for spaces, digits and "TAVIX"; Cyrillic for the Russian words. Regular and medium only:
 // the welcome and login screens use no other weight.
@@ -64,6 +66,7 @@ export function firstScreenHints(): Plugin {
           attrs,
           injectTo: "head",
         });
+        let picture = "";
         for (const file of Object.values(context.bundle)) {
           if (file.type !== "asset") continue;
           const href = `${config.base}${file.fileName}`;
@@ -71,14 +74,17 @@ export function firstScreenHints(): Plugin {
             tags.push(
               link({ rel: "preload", href, as: "font", type: "font/woff2", crossorigin: "anonymous" }),
             );
-          else if (WELCOME_PICTURE.test(`/${file.fileName}`))
-            tags.push(link({ rel: "preload", href, as: "image" }));
+          else if (WELCOME_PICTURE.test(`/${file.fileName}`)) picture = href;
         }
         // Those the entry imports itself are already preloaded.
         for (const fileName of firstScreenChunks(context.bundle))
           if (!html.includes(`"${config.base}${fileName}"`))
             tags.push(link({ rel: "modulepreload", href: `${config.base}${fileName}`, crossorigin: "" }));
-        return tags;
+        if (picture === "") return tags;
+        return {
+          html: html.replace(/<html(?=[\s>])/, `<html ${WELCOME_PICTURE_ATTRIBUTE}="${picture}"`),
+          tags,
+        };
       },
     },
   };

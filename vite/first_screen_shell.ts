@@ -1,6 +1,6 @@
 // Draws the welcome screen into the built index.html, so that a signed-out visit sees it before any
 // of the app's code has loaded; the app's own welcome screen takes over from it without a visible
-// change (src/core/platform/first_screen_shell.ts). The page carries all that this first paint needs:
+// change (src/core/platform/shell/first_screen_shell.ts). The page carries all that this first paint needs:
 // the app's style sheet and the picture come inside it instead of one round trip later. One small
 // inline script, allowed by its hash in the Content-Security-Policy, runs first: with a stored
 // sign-in (the session hint) it hides the drawn screen, since that start leads to the home screen,
@@ -10,29 +10,46 @@ import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { createServer, type Plugin, type ResolvedConfig, type Rollup } from "vite";
+import { SESSION_HINT_KEY } from "../src/core/platform/device/session_hint.ts";
 import {
   FIRST_SCREEN_ID,
   FIRST_SCREEN_STYLE_ID,
   FIRST_SCREEN_TAP_ATTRIBUTE,
-} from "../src/core/platform/first_screen_shell.ts";
-import { SESSION_HINT_KEY } from "../src/core/platform/session_hint.ts";
+} from "../src/core/platform/shell/first_screen_shell.ts";
 import type { WelcomeMarkup } from "./welcome_markup.tsx";
 
 const SESSION_ATTRIBUTE = "data-session";
+
+/**
+ * Where the page keeps the welcome picture's address for its script (the html element: the one element
+ * read before the script runs). The script preloads it only for a start that shows the welcome screen,
+ * since a stored sign-in would leave it unused (and the browser warns of an unused preload).
+ */
+export const WELCOME_PICTURE_ATTRIBUTE = "data-welcome-picture";
 
 export const APP_CODE_ID = "app-code";
 
 /**
  * The page's one inline script, in plain ES5 so that it runs wherever the page is opened. It marks a
- * stored sign-in, writes down a tap on a drawn button, and asks for the app's code (the tags Vite wrote,
- * kept inert in a template) once the drawn screen has been painted: until then the code would only
- * compete with the page's fonts on a slow link, and the drawn screen needs none of it.
+ * stored sign-in, preloads the welcome picture when the welcome screen will show, writes down a tap on a
+ * drawn button, and asks for the app's code (the tags Vite wrote, kept inert in a template) once the
+ * drawn screen has been painted: until then the code would only compete with the page's fonts on a slow
+ * link, and the drawn screen needs none of it.
  */
 export const FIRST_SCREEN_SCRIPT = `(function () {
   var d = document;
+  var html = d.documentElement;
   try {
-    if (localStorage.getItem(${JSON.stringify(SESSION_HINT_KEY)})) d.documentElement.setAttribute("${SESSION_ATTRIBUTE}", "");
+    if (localStorage.getItem(${JSON.stringify(SESSION_HINT_KEY)})) html.setAttribute("${SESSION_ATTRIBUTE}", "");
   } catch (e) {}
+  var picture = html.getAttribute("${WELCOME_PICTURE_ATTRIBUTE}");
+  if (picture && !html.hasAttribute("${SESSION_ATTRIBUTE}")) {
+    var hint = d.createElement("link");
+    hint.setAttribute("rel", "preload");
+    hint.setAttribute("as", "image");
+    hint.setAttribute("href", picture);
+    d.head.appendChild(hint);
+  }
   d.addEventListener("click", function (e) {
     var shell = d.getElementById("${FIRST_SCREEN_ID}");
     var button = e.target && e.target.closest && e.target.closest("button");
@@ -51,9 +68,11 @@ export const FIRST_SCREEN_SCRIPT = `(function () {
     });
   }
   var paints = window.PerformanceObserver && PerformanceObserver.supportedEntryTypes;
-  if (d.documentElement.hasAttribute("${SESSION_ATTRIBUTE}") || d.visibilityState !== "visible") {
-    // Nothing drawn to wait for (a stored sign-in hides it), or nothing to see: start at once.
-    load();
+  if (html.hasAttribute("${SESSION_ATTRIBUTE}") || d.visibilityState !== "visible") {
+    // Nothing drawn to wait for (a stored sign-in hides it), or nothing to see: start as soon as the
+    // code's template, at the end of the head, has been read.
+    if (d.readyState === "loading") d.addEventListener("DOMContentLoaded", load);
+    else load();
   } else if (paints && paints.indexOf("paint") >= 0) {
     new PerformanceObserver(function (list) {
       if (list.getEntriesByName("first-contentful-paint").length) setTimeout(load, 0);

@@ -8,6 +8,7 @@
 
 import type { Plugin, Rollup } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { type NamedPattern, requireEveryPattern } from "./every_pattern_matches.ts";
 
 export const APP_NAME = "TAVIX — грузоперевозки";
 export const APP_SHORT_NAME = "TAVIX";
@@ -16,19 +17,25 @@ const WHITE = "#FFFFFF";
 // Lazily loaded, yet needed by any start: the app's root (which the entry imports once it has run;
 // its look comes with it), the API client's HTTP code (a signed-in start asks the backend for the
 // user first, and offline must get to say why it cannot) and the worker's own registration.
-const EVERY_START = [
-  /\/src\/presentation\/tavix_app\.tsx$/,
-  /\/src\/data\/datasources\/axios_http_client\.ts$/,
-  /virtual:pwa-register|workbox-window/,
+const EVERY_START: readonly NamedPattern[] = [
+  { name: "the app's root", pattern: /\/src\/presentation\/tavix_app\.tsx$/ },
+  { name: "the API client's HTTP code", pattern: /\/src\/data\/datasources\/axios_http_client\.ts$/ },
+  { name: "the worker's registration", pattern: /virtual:pwa-register|workbox-window/ },
 ];
 
 /** The code every start runs: the page's entry and the modules above, with what they import. */
 function precachedCode(): { plugin: Plugin; keep: (url: string) => boolean } {
   const files = new Set<string>();
+  let library = false;
   const plugin: Plugin = {
     name: "tavix-precached-code",
     apply: "build",
+    configResolved(config) {
+      // A library build of one module (the logger's test builds one) precaches nothing.
+      library = Boolean(config.build.lib);
+    },
     generateBundle(_options, bundle) {
+      if (library) return;
       const chunks = Object.values(bundle).filter(
         (file): file is Rollup.OutputChunk => file.type === "chunk",
       );
@@ -39,9 +46,15 @@ function precachedCode(): { plugin: Plugin; keep: (url: string) => boolean } {
         for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
         for (const imported of chunk.imports) add(byName.get(imported));
       };
+      requireEveryPattern(
+        "Precache",
+        EVERY_START,
+        chunks.flatMap((chunk) => chunk.moduleIds),
+      );
       for (const chunk of chunks) {
         const page = chunk.isEntry && !chunk.facadeModuleId?.includes("/harness/");
-        if (page || chunk.moduleIds.some((id) => EVERY_START.some((pattern) => pattern.test(id)))) add(chunk);
+        if (page || chunk.moduleIds.some((id) => EVERY_START.some(({ pattern }) => pattern.test(id))))
+          add(chunk);
       }
     },
   };
@@ -126,13 +139,18 @@ function pwa(keep: (url: string) => boolean) {
             // Copies of earlier versions go in time.
             expiration: { maxEntries: 300, maxAgeSeconds: 90 * 24 * 60 * 60 },
             cacheableResponse: { statuses: [200] },
+            // The preview server answers with `Vary: Origin`, and a module script's request carries an
+            // Origin that a plain fetch of the same file does not: a hashed file is the same for both.
+            matchOptions: { ignoreVary: true },
           },
         },
       ],
       cleanupOutdatedCaches: true,
-      // A new worker waits for the person's consent ("Доступна новая версия") before it takes over.
+      // A new worker waits for the person's consent ("Доступна новая версия") before it takes over. The
+      // first one takes over the page that installed it at once, so that what that first visit goes on to
+      // fetch is kept for offline use (register_service_worker.ts hands it what it fetched before).
       skipWaiting: false,
-      clientsClaim: false,
+      clientsClaim: true,
     },
     devOptions: {
       enabled: process.env.PWA_DEV === "true",

@@ -7,7 +7,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { resolve } from "node:path";
 import type { Plugin, ResolvedConfig } from "vite";
 import { readSettings, restBaseUrl, type Settings, trackingSocketUrl } from "../src/core/config/settings.ts";
-import { routesFromGoogle } from "../src/core/platform/google_settings.ts";
+import { routesFromGoogle } from "../src/core/platform/maps/google/google_settings.ts";
 import { FIRST_SCREEN_SCRIPT_SOURCE } from "./first_screen_shell.ts";
 
 export const HEADERS_FILE = "_headers";

@@ -4,6 +4,7 @@
 // and faults are always aimed at one path or one order.
 
 import { expect, type Locator, type Page, type Request } from "@playwright/test";
+import type { FaultSpec } from "../../emulator/http/faults";
 import { aMember, type Member, settledOn } from "./account_journeys";
 import { api, call, origin } from "./emulator_calls";
 
@@ -115,14 +116,7 @@ export function socketFault(
 }
 
 /** The next `count` REST requests under `match` answer as given instead. */
-export function restFault(fault: {
-  match: string;
-  method?: string;
-  status?: number;
-  delayMs?: number;
-  count?: number;
-  body?: unknown;
-}) {
+export function restFault(fault: FaultSpec & { match: string }) {
   return call("POST", `${origin}/dev/faults`, fault);
 }
 

@@ -1,7 +1,9 @@
 // Who may use the /dev/ controls: programs on this computer (tests, tools), never a web page. A
 // browser on this computer is on loopback too, so a control also needs a header that a page can
 // only send after a CORS preflight, which the emulator never grants for it, and a page from an
-// origin outside the configured ones is refused outright.
+// origin outside the configured ones is refused outright. A page whose own host name resolves to
+// loopback (DNS rebinding) is same-origin with the emulator and passes both, but its requests carry
+// its own name in Host: only loopback names and addresses are let through.
 
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { ResolvedOptions } from "../options";
@@ -14,6 +16,12 @@ export const CONTROL_HEADERS: Readonly<Record<string, string>> = { [CONTROL_HEAD
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
   return address === "::1" || /^(::ffff:)?127\.\d+\.\d+\.\d+$/.test(address);
+}
+
+/** `127.0.0.1`, `localhost` (any case: host names are) or `[::1]`, each with or without a port. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  return /^(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/i.test(host);
 }
 
 /** The health check changes nothing and is what start-up scripts poll, so it needs no header. */
@@ -32,6 +40,13 @@ export function controlGuard(options: ResolvedOptions) {
   return async function guardControl(request: FastifyRequest, reply: FastifyReply) {
     if (!isLoopback(request.socket.remoteAddress)) {
       return sendDetail(reply, 403, "Управление эмулятором доступно только с этого компьютера.");
+    }
+    if (!isLoopbackHost(request.headers.host)) {
+      return sendDetail(
+        reply,
+        403,
+        "Управление эмулятором доступно только по адресам 127.0.0.1, localhost и [::1].",
+      );
     }
     const origin = request.headers.origin;
     if (origin !== undefined && !options.origins.includes(origin)) {

@@ -1,9 +1,11 @@
-// A stand-in for an OSRM server's route service (GET /route/v1/driving/{lon},{lat};{lon},{lat}…):
-// OSRM's answer format over the great-circle route of geo.ts, one leg between each two points.
-// OSRM refuses with HTTP 400 and a "code" ("InvalidQuery", "InvalidValue", "NoRoute", …).
+// A stand-in for an OSRM server's route service (GET /route/v1/{profile}/{lon},{lat};{lon},{lat}…):
+// OSRM's answer format over the great-circle route of geo.ts, one leg between each two points, with
+// OSRM's documented defaults: `overview=simplified` (a thinned line, simplified_line.ts) and
+// `geometries=polyline`. OSRM refuses with HTTP 400 and a "code" ("InvalidQuery", "NoRoute", …).
 
 import { createRequire } from "node:module";
 import { type LatLng, routeBetween } from "../geo";
+import { simplifiedLine } from "./simplified_line";
 
 // The package ships a UMD main without ESM named exports, so Node loads it as CommonJS.
 const { encode } = createRequire(import.meta.url)(
@@ -34,7 +36,7 @@ function geometry(points: LatLng[], kind: (typeof GEOMETRIES)[number]) {
   return encode(pairs, kind === "polyline6" ? 6 : 5);
 }
 
-/** The answer to `/route/v1/driving/{coordinates}` with its query. */
+/** The answer to `/route/v1/{profile}/{coordinates}` with its query; every profile gets the same. */
 export function osrmRouteAnswer(coordinates: string, query: Record<string, unknown>): OsrmReply {
   const texts = coordinates.replace(/\.json$/, "").split(";");
   const parsed = texts.map((text) => POINT.exec(text));
@@ -62,7 +64,9 @@ export function osrmRouteAnswer(coordinates: string, query: Record<string, unkno
       code: "Ok",
       routes: [
         {
-          ...(overview === "false" ? {} : { geometry: geometry(path, kind) }),
+          ...(overview === "false"
+            ? {}
+            : { geometry: geometry(overview === "full" ? path : simplifiedLine(path), kind) }),
           legs: routes.map((leg) => ({
             steps: [],
             summary: "",

@@ -5,8 +5,8 @@
 
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import { cityRows } from "../../src/core/platform/gazetteer_data";
-import { mapPalette } from "../../src/core/platform/map_view_props";
+import { mapPalette } from "../../src/core/platform/maps/map_view_props";
+import { cityRows } from "../../src/core/platform/maps/offline/gazetteer_data";
 import { encodePng } from "./png";
 
 export const TILE_SIZE = 256;

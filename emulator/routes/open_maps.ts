@@ -10,7 +10,9 @@ import { isTile, tilePng } from "../open_maps/tile_drawing";
 type Query = Record<string, unknown>;
 
 export async function openMapRoutes(app: FastifyInstance) {
-  app.get("/route/v1/driving/:coordinates", async (request, reply) => {
+  // osrm-routed serves whatever profile the request names (the one its data was prepared with);
+  // the segment is for a proxy in front of several servers.
+  app.get("/route/v1/:profile/:coordinates", async (request, reply) => {
     const { coordinates } = request.params as { coordinates: string };
     const answer = osrmRouteAnswer(coordinates, request.query as Query);
     return reply.code(answer.status).send(answer.body);
@@ -23,6 +25,7 @@ export async function openMapRoutes(app: FastifyInstance) {
 
   app.get("/reverse", async (request, reply) => {
     const answer = nominatimReverseAnswer(request.query as Query);
+    if (answer.contentType) reply.type(answer.contentType);
     return reply.code(answer.status).send(answer.body);
   });
 

@@ -1,3 +1,4 @@
+import { request as httpRequest } from "node:http";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { CONTROL_HEADER, CONTROL_HEADERS } from "../http/control_guard";
 import { startTestEmulator, type TestEmulator } from "../testing";
@@ -114,6 +115,100 @@ describe("controls refused to web pages", () => {
     });
     expect(response.status).toBe(200);
     expect((await request("GET", "/api/users/auth/users/me/", { token: user.access })).status).toBe(401);
+  });
+});
+
+/** A request with a Host header of the test's choosing, which fetch does not let a caller set. */
+function withHost(
+  method: string,
+  path: string,
+  host: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const url = new URL(emu.httpOrigin);
+    const sent = httpRequest(
+      { host: url.hostname, port: url.port, method, path, headers: { ...headers, host } },
+      (answer) => {
+        let text = "";
+        answer.setEncoding("utf8");
+        answer.on("data", (chunk: string) => {
+          text += chunk;
+        });
+        answer.on("end", () => resolve({ status: answer.statusCode ?? 0, text }));
+      },
+    );
+    sent.on("error", reject);
+    sent.end();
+  });
+}
+
+describe("controls answer only under a loopback host name (no DNS rebinding)", () => {
+  const port = () => new URL(emu.httpOrigin).port;
+  const allowed = [
+    "127.0.0.1",
+    "127.0.0.1:8000",
+    "localhost",
+    "localhost:5173",
+    "LOCALHOST",
+    "LocalHost:1",
+    "[::1]",
+    "[::1]:8000",
+  ];
+  const refused = [
+    "evil.example",
+    "evil.example:8000",
+    "127.0.0.1.nip.io",
+    "127.0.0.1.nip.io:8000",
+    "localhost.evil",
+    "evil.localhost",
+    "localhost.",
+    "127.0.0.2",
+    "0.0.0.0",
+    "::1",
+    "[::1].evil",
+    "127.0.0.1:",
+    "127.0.0.1:80:80",
+    "127.0.0.1 evil",
+  ];
+
+  it.each([...allowed.map((host) => [host, 200] as const), ...refused.map((host) => [host, 403] as const)])(
+    "GET /dev/health with Host %s answers %i",
+    async (host, status) => {
+      const answer = await withHost("GET", "/dev/health", host);
+      expect(answer.status).toBe(status);
+      if (status === 403)
+        expect(JSON.parse(answer.text)).toEqual({ detail: expect.stringMatching(/localhost/) });
+    },
+  );
+
+  it("gives the test's own port as a host too", async () => {
+    expect((await withHost("GET", "/dev/health", `127.0.0.1:${port()}`)).status).toBe(200);
+  });
+
+  it.each(refused)("a page at %s reads no one-time code and resets nothing", async (host) => {
+    const user = await signedInUser(emu);
+    const path = `/dev/otp/${encodeURIComponent(user.phone)}`;
+    const code = await withHost("GET", path, host, CONTROL_HEADERS);
+    expect(code.status).toBe(403);
+    expect(code.text).not.toMatch(/"code"/);
+    // The same request under a loopback name does read it: the refusal is the Host's.
+    expect(JSON.parse((await withHost("GET", path, "localhost", CONTROL_HEADERS)).text)).toEqual({
+      code: expect.stringMatching(/^\d+$/),
+    });
+    const reset = await withHost("POST", "/dev/reset", host, CONTROL_HEADERS);
+    expect(reset.status).toBe(403);
+    expect((await request("GET", "/api/users/auth/users/me/", { token: user.access })).status).toBe(200);
+  });
+
+  it.each(["evil.example:8000", "127.0.0.1.nip.io"])("the API still answers Host %s", async (host) => {
+    const user = await signedInUser(emu);
+    const me = await withHost("GET", "/api/users/auth/users/me/", host, {
+      authorization: `Bearer ${user.access}`,
+    });
+    expect(me.status).toBe(200);
+    expect(JSON.parse(me.text)).toMatchObject({ username: user.username });
+    expect((await withHost("GET", "/api/users/auth/users/me/", host)).status).toBe(401);
   });
 });
 

@@ -4,7 +4,7 @@
 import { createRequire } from "node:module";
 import { inflateSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { mapPalette } from "../../src/core/platform/map_view_props";
+import { mapPalette } from "../../src/core/platform/maps/map_view_props";
 import { contractErrors } from "../contract";
 import { directionsAnswer } from "../routes/directions";
 import { startTestEmulator, type TestEmulator } from "../testing";
@@ -189,13 +189,120 @@ describe("Nominatim reverse", () => {
   });
 
   it.each([
-    ["no lon", "/reverse?lat=43"],
-    ["a latitude beyond 90", "/reverse?lat=143&lon=76"],
-    ["text for a number", "/reverse?lat=north&lon=76"],
+    ["no lon", "/reverse?lat=43&format=jsonv2"],
+    ["a latitude beyond 90", "/reverse?lat=143&lon=76&format=json"],
+    ["text for a number", "/reverse?lat=north&lon=76&format=jsonv2"],
+    ["a format it does not know", "/reverse?lat=43&lon=76&format=html"],
   ])("refuses %s", async (_, path) => {
     const { status, body } = await getJson(path);
     expect(status).toBe(400);
     expect(body.error.message).toEqual(expect.any(String));
+  });
+});
+
+// The engines' documented defaults, so that a client which leaves a parameter out gets here what a
+// real server would give it.
+describe("OSRM's defaults", () => {
+  // OSRM's HTTP API, route service: "overview: simplified (default), full, false" ("simplified
+  // according to highest zoom level it could be displayed on"); "geometries: polyline (default),
+  // polyline6, geojson"; polyline "with precision 5 by default".
+  const LONG = `${ALMATY.lon},${ALMATY.lat};37.618,55.751`; // Almaty to Moscow
+  const SHORT = `${ALMATY.lon},${ALMATY.lat};${TALGAR.lon},${TALGAR.lat}`;
+  const line = async (points: string, query: string) => {
+    const { body } = await route(points, query);
+    return body.routes[0].geometry === undefined ? null : decode(body.routes[0].geometry, 5);
+  };
+
+  it.each([
+    ["no overview: simplified to a few of its points", LONG, "", "few"],
+    ["overview=simplified", LONG, "overview=simplified", "few"],
+    ["no overview on a short trip: its two ends, a straight line", SHORT, "", "ends"],
+    ["overview=full: every point", LONG, "overview=full", "all"],
+    ["overview=false: no geometry", LONG, "overview=false", "none"],
+  ])("gives %s", async (_, points, query, expected) => {
+    const full = (await line(points, "overview=full"))!;
+    const given = await line(points, query);
+    if (expected === "none") return expect(given).toBeNull();
+    if (expected === "all") return expect(given).toEqual(full);
+    expect(given![0]).toEqual(full[0]);
+    expect(given!.at(-1)).toEqual(full.at(-1));
+    // Only points of the full line, in its order.
+    const at = given!.map((p) => full.findIndex((q) => q[0] === p[0] && q[1] === p[1]));
+    expect(at.every((i, k) => i >= 0 && (k === 0 || i > at[k - 1]))).toBe(true);
+    if (expected === "ends") expect(given).toHaveLength(2);
+    else expect(given!.length).toBeGreaterThan(2);
+    expect(given!.length).toBeLessThan(full.length / 4);
+  });
+
+  it.each([
+    ["no geometries: a polyline of precision 5", "overview=full", 5],
+    ["geometries=polyline6", "overview=full&geometries=polyline6", 6],
+  ])("writes %s", async (_, query, precision) => {
+    const { body } = await route(SHORT, query);
+    expect(decode(body.routes[0].geometry, precision)[0]).toEqual([ALMATY.lat, ALMATY.lon]);
+  });
+
+  it("answers under any profile, as osrm-routed does", async () => {
+    const driving = await getJson(`/route/v1/driving/${SHORT}?overview=full`);
+    expect(await getJson(`/route/v1/truck/${SHORT}?overview=full`)).toEqual(driving);
+  });
+});
+
+describe("Nominatim's defaults", () => {
+  /** An answer in Nominatim's XML, with the few reads the tests make of it. */
+  async function xml(path: string) {
+    const answer = await get(path);
+    const text = answer.text();
+    return {
+      status: answer.status,
+      type: answer.response.headers.get("content-type"),
+      text,
+      element: (name: string) => new RegExp(`<${name}(?: [^>]*)?>([^<]*)</${name}>`).exec(text)?.[1],
+      attribute: (name: string) => new RegExp(`<result [^>]*\\b${name}="([^"]*)"`).exec(text)?.[1],
+    };
+  }
+
+  // Nominatim's reverse geocoding API: "format=[xml|json|jsonv2|geojson|geocodejson] … (Default: xml)".
+  it.each([
+    ["no format", ""],
+    ["format=xml", "&format=xml"],
+  ])("answers /reverse with %s in XML", async (_, format) => {
+    const answer = await xml(`/reverse?lat=43.24&lon=76.95&accept-language=ru${format}`);
+    expect(answer.status).toBe(200);
+    expect(answer.type).toMatch(/^text\/xml\b/);
+    expect(answer.text).toMatch(
+      /^<\?xml version="1\.0" encoding="UTF-8" \?>\n<reversegeocode timestamp="[^"]+" /,
+    );
+    expect([answer.attribute("lat"), answer.attribute("lon")]).toEqual(["43.2400000", "76.9500000"]);
+    expect(answer.element("result")).toMatch(/^\d+, (улица|проспект|.+ улица).*, Алматы, Казахстан$/);
+    expect([answer.element("city"), answer.element("country"), answer.element("country_code")]).toEqual([
+      "Алматы",
+      "Казахстан",
+      "kz",
+    ]);
+    // What a JSON reader makes of it: nothing.
+    expect(() => JSON.parse(answer.text)).toThrow();
+  });
+
+  it.each([
+    ["where nothing lies near", "/reverse?lat=-34.6&lon=-58.4", 200, "error", "Unable to geocode"],
+    ["for bad coordinates", "/reverse?lat=143&lon=76", 400, "message", "Invalid coordinates."],
+  ])("answers /reverse without format %s with XML's error", async (_, path, status, element, text) => {
+    const answer = await xml(path);
+    expect([answer.status, answer.type?.startsWith("text/xml")]).toEqual([status, true]);
+    expect(answer.element(element)).toBe(text);
+  });
+
+  // Nominatim's search API: "format=[xml|json|jsonv2|geojson|geocodejson] … (Default: jsonv2)" (its
+  // public server answers its web page instead).
+  it.each([
+    ["no format", "", "category"],
+    ["format=jsonv2", "&format=jsonv2", "category"],
+    ["format=json", "&format=json", "class"],
+  ])("answers /search with %s in JSON, its kind named %s", async (_, format, key) => {
+    const { status, body } = await getJson(`/search?q=${encodeURIComponent("Ош")}${format}`);
+    expect(status).toBe(200);
+    expect(body[0]).toHaveProperty(key, "place");
   });
 });
 

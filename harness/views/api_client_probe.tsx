@@ -3,10 +3,10 @@
 
 import axios from "axios";
 import { useEffect, useState } from "react";
-import { createSecureStore } from "../../src/core/platform/secure_store";
+import { logger } from "../../src/core/logging/logger";
+import { createSecureStore } from "../../src/core/platform/device/secure_store";
 import { ApiClient } from "../../src/data/datasources/api_client";
 import { TokenStorage } from "../../src/data/datasources/token_storage";
-import { logger } from "../../src/ui/util/logger";
 
 async function probe(): Promise<string> {
   const api = new ApiClient(new TokenStorage(createSecureStore()));

@@ -4,10 +4,10 @@
 
 import { useCallback, useRef, useState } from "react";
 import { flushSync } from "react-dom";
-import { boundsOf, CameraUpdate, type MapController } from "../../src/core/platform/map_camera";
-import { LatLng } from "../../src/core/platform/map_coordinate";
-import { type Marker, MarkerIcon, type Polyline } from "../../src/core/platform/map_objects";
-import { MapView } from "../../src/core/platform/map_view";
+import { boundsOf, CameraUpdate, type MapController } from "../../src/core/platform/maps/map_camera";
+import { LatLng } from "../../src/core/platform/maps/map_coordinate";
+import { type Marker, MarkerIcon, type Polyline } from "../../src/core/platform/maps/map_objects";
+import { MapView } from "../../src/core/platform/maps/map_view";
 
 const params = new URLSearchParams(location.search);
 const ALMATY = new LatLng(43.238, 76.946);

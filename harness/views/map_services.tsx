@@ -2,7 +2,7 @@
 // of this build: place search overlay, location, reverse geocoding and the driving route.
 
 import { useState } from "react";
-import { LatLng } from "../../src/core/platform/map_coordinate";
+import { LatLng } from "../../src/core/platform/maps/map_coordinate";
 import { PlatformContext, usePlatform } from "../../src/core/platform/platform_context";
 import { createWebPlatform, PlatformProvider } from "../../src/core/platform/platform_provider";
 

@@ -6,20 +6,16 @@
 import CssBaseline from "@mui/material/CssBaseline";
 import GlobalStyles from "@mui/material/GlobalStyles";
 import { ThemeProvider } from "@mui/material/styles";
-import { init } from "../../src/core/di/init";
-import { sl } from "../../src/core/di/service_registry";
 import { PlatformProvider } from "../../src/core/platform/platform_provider";
 import { CustomScrollBehavior } from "../../src/core/utils/custom_scroll_behavior";
 import { OrderModel } from "../../src/data/models/order_model";
 import { TypeOfTransportModel } from "../../src/data/models/type_of_transport_model";
+import { init } from "../../src/di/init";
+import { sl } from "../../src/di/service_registry";
 import { SharedStateMachines } from "../../src/presentation/tavix_app";
-import {
-  appRouteTable,
-  HomeRoute,
-  OrderCreationInfoRoute,
-  OrderCreationInfoRouteArgs,
-} from "../../src/router/app_router";
+import { HomeRoute, OrderCreationInfoRoute, OrderCreationInfoRouteArgs } from "../../src/router/app_router";
 import type { NavigatorController } from "../../src/router/navigator_controller";
+import { appRouteTable } from "../../src/router/route_table";
 import { StackNavigator } from "../../src/router/stack_navigator";
 import { appTheme } from "../../src/ui/style/theme";
 import { MessageBarHost } from "../../src/ui/widgets/message_bar";

@@ -4,12 +4,13 @@
 
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
-import { init } from "../../src/core/di/init";
-import { sl } from "../../src/core/di/service_registry";
 import { PlatformProvider } from "../../src/core/platform/platform_provider";
+import { init } from "../../src/di/init";
+import { sl } from "../../src/di/service_registry";
 import { SharedStateMachines } from "../../src/presentation/tavix_app";
-import { appRouteTable, EnvironmentRoute } from "../../src/router/app_router";
+import { EnvironmentRoute } from "../../src/router/app_router";
 import type { NavigatorController } from "../../src/router/navigator_controller";
+import { appRouteTable } from "../../src/router/route_table";
 import { StackNavigator } from "../../src/router/stack_navigator";
 import { appTheme } from "../../src/ui/style/theme";
 import { MessageBarHost } from "../../src/ui/widgets/message_bar";

@@ -3,10 +3,10 @@
 // the message bars.
 
 import type { ReactNode } from "react";
-import { sl } from "../core/di/service_registry";
 import { PlatformProvider } from "../core/platform/platform_provider";
 import { StateMachineProvider } from "../core/state/state_machine_react";
-import { AppRouter } from "../router/app_router";
+import { sl } from "../di/service_registry";
+import { AppRouter } from "../router/route_table";
 import { MessageBarHost } from "../ui/widgets/message_bar";
 import { OfflineNotice } from "../ui/widgets/offline_notice";
 import { UpdatePrompt } from "../ui/widgets/update_prompt";

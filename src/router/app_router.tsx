@@ -1,5 +1,5 @@
-// The app's screen stack: the navigator over the app's route table, starting on the home screen,
-// and the typed operations that screens navigate with.
+// The typed operations that screens navigate with, and the route names and argument records they
+// open. The stack itself (the navigator over the route table) is route_table.tsx's `AppRouter`.
 //
 //   const router = useAppRouter();
 //   const picked = await router.push<LocationResult>(LocationPickerRoute(new LocationPickerRouteArgs({ previousLatLng })));
@@ -10,10 +10,10 @@
 //   const ok = await router.showDialog<boolean>(<ConfirmContent />, { barrierDismissible: false });
 
 import type { ReactNode } from "react";
-import { type AppRoute, type AppRouteName, appRouteTable, HomeRoute } from "./app_routes";
-import type { DialogOptions, NavigatorController, SheetOptions } from "./navigator_controller";
+import type { DialogOptions, SheetOptions } from "./navigator_controller";
 import type { Transition } from "./page_route";
-import { StackNavigator, useNavigator } from "./stack_navigator";
+import type { AppRoute, AppRouteName } from "./routes";
+import { useNavigator } from "./stack_navigator";
 
 export interface AppRouterApi {
   /** Opens the route's screen on top; completes with its result (or nothing) when it closes. */
@@ -30,6 +30,8 @@ export interface AppRouterApi {
   showDialog<T = unknown>(content: ReactNode, options?: DialogOptions): Promise<T | undefined>;
   /** A modal bottom sheet over the current screen; completes with the result it is closed with. */
   showBottomSheet<T = unknown>(content: ReactNode, options?: SheetOptions): Promise<T | undefined>;
+  /** Fetches a route's screen code ahead of its first showing, so that it then opens at once. */
+  preload(name: AppRouteName): Promise<void>;
 }
 
 /** The app's navigation operations, for any element inside a screen, dialog or sheet. */
@@ -37,17 +39,7 @@ export function useAppRouter(): AppRouterApi {
   return useNavigator();
 }
 
-export interface AppRouterProps {
-  /** Receives the navigator once (tests and diagnostics). */
-  readonly onReady?: (navigator: NavigatorController) => void;
-}
-
-/** The screen stack of the app; it always starts as [HomeRoute]. */
-export function AppRouter({ onReady }: AppRouterProps) {
-  return <StackNavigator routes={appRouteTable} initial={HomeRoute()} onReady={onReady} />;
-}
-
-export * from "./app_routes";
 export type { DialogOptions, SheetOptions } from "./navigator_controller";
 export * from "./route_args";
+export * from "./routes";
 export { type ScreenHandle, useScreen } from "./stack_navigator";

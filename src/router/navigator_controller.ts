@@ -5,7 +5,7 @@
 import type { SxProps, Theme } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { type HistoryLike, HistorySync } from "./history_sync";
-import type { PageRoute, RouteDefinition, RouteTable, Transition } from "./page_route";
+import type { LazyScreen, PageRoute, RouteDefinition, RouteTable, Transition } from "./page_route";
 import { reduceStack, type StackAction, type StackEntry } from "./stack";
 
 export interface DialogOptions {
@@ -176,6 +176,12 @@ export class NavigatorController {
     const result = this.awaitClose<T>(entry);
     this.apply({ type: "push", entry });
     return result;
+  }
+
+  /** Fetches a route's screen code ahead of its first showing, so that it then opens at once. */
+  preload(name: string): Promise<void> {
+    const screen = this.routes.get(name)?.screen as Partial<LazyScreen<object>> | undefined;
+    return screen?.preload?.() ?? Promise.resolve();
   }
 
   isInStack(id: string): boolean {

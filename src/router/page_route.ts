@@ -3,6 +3,7 @@
 
 import { type ComponentType, createElement, type FunctionComponent, lazy, useState } from "react";
 import { textForm } from "../core/state/text_form";
+import { loadOnce } from "../core/utils/load_once";
 
 export class PageRoute<N extends string = string, A = unknown> {
   readonly pathParams: Readonly<Record<string, string>> = Object.freeze({});
@@ -52,24 +53,26 @@ export interface LazyScreen<P extends object> extends FunctionComponent<P> {
 /** A screen whose code loads when it is first shown; the type argument checks its props. */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  const fetch = () => {
-    loading ??= load().then(
-      (screen) => (loaded = screen),
-      (error: unknown) => {
-        loading = undefined;
+  const fetch = loadOnce(async () => {
+    loaded = await load();
+    return loaded;
+  });
+  // React keeps a lazy component's failure for good, so a failed fetch leaves a fresh one for the next
+  // showing (the screen's "Повторить", or the way back and in again).
+  const suspending = (): ComponentType<P> =>
+    lazy(async () => ({
+      default: await fetch().catch((error: unknown) => {
+        Suspending = suspending();
         throw error;
-      },
-    );
-    return loading;
-  };
-  const Suspending = lazy(async () => ({ default: await fetch() }));
+      }),
+    }));
+  let Suspending = suspending();
   // biome-ignore lint/correctness/noComponentHookFactories: made once per route when the table is built, never during a render
   function Screen(props: P) {
     // Decided once for each showing: code already loaded draws the screen at once, without a fallback
     // (React holds content back for a while after a fallback has shown).
-    const [Ready] = useState(() => loaded);
-    return createElement(Ready ?? Suspending, props);
+    const [Shown] = useState(() => loaded ?? Suspending);
+    return createElement(Shown, props);
   }
   Screen.preload = () =>
     fetch().then(

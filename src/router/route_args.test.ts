@@ -1,17 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { LatLng } from "../core/platform/map_coordinate";
+import { LatLng } from "../core/platform/maps/map_coordinate";
 import { OrderModel } from "../data/models/order_model";
-import {
-  type AppRoute,
-  appRouteDefinitions,
-  appRouteTable,
-  HomeRoute,
-  LocationPickerRoute,
-  LoginRoute,
-  OrderCreationInfoRoute,
-  OtpRoute,
-  RegisterRoute,
-} from "./app_routes";
 import { PageRoute } from "./page_route";
 import {
   LocationPickerRouteArgs,
@@ -20,6 +9,16 @@ import {
   OtpRouteArgs,
   RegisterRouteArgs,
 } from "./route_args";
+import { appRouteDefinitions, appRouteTable } from "./route_table";
+import {
+  type AppRoute,
+  HomeRoute,
+  LocationPickerRoute,
+  LoginRoute,
+  OrderCreationInfoRoute,
+  OtpRoute,
+  RegisterRoute,
+} from "./routes";
 
 const almaty = new LatLng(43.238949, 76.889709);
 

@@ -2,7 +2,7 @@
 // key (the app never passes one) and prints as "LoginRouteArgs{key: null, environment: CLIENT}";
 // a password prints as "***".
 
-import type { LatLng } from "../core/platform/map_coordinate";
+import type { LatLng } from "../core/platform/maps/map_coordinate";
 import { fieldTextForm, textForm } from "../core/state/text_form";
 import type { OrderModel } from "../data/models/order_model";
 

@@ -5,10 +5,8 @@
 import CircularProgress from "@mui/material/CircularProgress";
 import { useTheme } from "@mui/material/styles";
 import {
-  Component,
   type CSSProperties,
   createContext,
-  type ErrorInfo,
   lazy,
   type ReactNode,
   Suspense,
@@ -21,10 +19,11 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import { logger } from "../core/logging/logger";
 import { LoadFailureBoundary } from "../core/utils/load_failure_boundary";
-import { logger } from "../ui/util/logger";
 import { type Layer, NavigatorController, type PageEntry } from "./navigator_controller";
 import type { PageRoute, RouteTable } from "./page_route";
+import { ScreenErrorBoundary } from "./screen_failure";
 import { playTransition } from "./transitions";
 
 // Dialogs and sheets bring the toolkit's modal code (focus trap, backdrop, drawer, transitions); no
@@ -265,7 +264,7 @@ function PageLayer({
       }}
     >
       {drawn && (
-        <ScreenErrorBoundary name={entry.name}>
+        <ScreenErrorBoundary name={entry.name} onBack={index > 0 ? () => navigator.pop() : undefined}>
           <Suspense fallback={<ScreenLoading />}>{content}</Suspense>
         </ScreenErrorBoundary>
       )}
@@ -280,31 +279,4 @@ function ScreenLoading() {
       <CircularProgress size={32} aria-label="Загрузка" />
     </div>
   );
-}
-
-class ScreenErrorBoundary extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    logger.error(`${this.props.name} failed: ${String(error)}${info.componentStack ?? ""}`);
-  }
-
-  override render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
-    // Usually a screen's code that could not be fetched (offline after an update): a reload helps.
-    return (
-      <div style={{ flex: 1, display: "grid", placeItems: "center", padding: 24, textAlign: "center" }}>
-        <p>
-          Не удалось открыть экран.{" "}
-          <button type="button" onClick={() => window.location.reload()}>
-            Обновить
-          </button>
-        </p>
-      </div>
-    );
-  }
 }

@@ -4,11 +4,11 @@
 
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestEmulator, type TestEmulator } from "../../emulator/testing";
+import { logger } from "../../src/core/logging/logger";
 import type { StateMachine } from "../../src/core/state/state_machine";
 import { AuthTokens } from "../../src/domain/entities/auth_tokens";
 import { AuthEvent } from "../../src/presentation/bloc/auth/auth_event";
 import { UserEvent } from "../../src/presentation/bloc/user/user_event";
-import { logger } from "../../src/ui/util/logger";
 import { accountsChain, aPhone, aUsername } from "../support/accounts";
 import { settle } from "../support/record_states";
 

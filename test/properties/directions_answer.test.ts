@@ -5,12 +5,12 @@
 import { encode } from "@googlemaps/polyline-codec";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { LatLng } from "../../src/core/platform/map_coordinate";
+import { LatLng } from "../../src/core/platform/maps/map_coordinate";
 import {
   RouteServiceException,
   readRouteCoordinates,
   readRoutePoints,
-} from "../../src/core/platform/route_service";
+} from "../../src/core/platform/maps/route_service";
 import { anyValue, expectOwnKind, jsonText, nearMiss, outcomeOf, RUNS } from "./support/arbitraries";
 
 const point = fc.tuple(

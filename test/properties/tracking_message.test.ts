@@ -6,13 +6,11 @@
 import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Failure } from "../../src/core/errors/failures";
+import { logger } from "../../src/core/logging/logger";
 import type { Result } from "../../src/core/state/result";
+import type { TrackingSocket } from "../../src/data/datasources/tracking_socket";
 import { TrackingFormatError, TrackingModel } from "../../src/data/models/tracking_model";
-import {
-  TrackingRepositoryImpl,
-  type TrackingSocket,
-} from "../../src/data/repositories/tracking_repository_impl";
-import { logger } from "../../src/ui/util/logger";
+import { TrackingRepositoryImpl } from "../../src/data/repositories/tracking_repository_impl";
 import { anyValue, expectOwnKind, jsonText, nearMiss, outcomeOf, RUNS } from "./support/arbitraries";
 
 const validPosition = fc.record({

@@ -1,8 +1,8 @@
 // The account chain (API client, repositories, use cases, state machines) wired against an
 // emulator, plus small builders: fresh phone numbers, a real PNG, a secure store that can fail.
 
-import { MemorySecureStore } from "../../src/core/platform/secure_store";
-import type { SessionHint } from "../../src/core/platform/session_hint";
+import { MemorySecureStore } from "../../src/core/platform/device/secure_store";
+import type { SessionHint } from "../../src/core/platform/device/session_hint";
 import { ApiClient } from "../../src/data/datasources/api_client";
 import { TokenStorage } from "../../src/data/datasources/token_storage";
 import { ApplicationRepositoryImpl } from "../../src/data/repositories/application_repository_impl";

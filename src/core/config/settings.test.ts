@@ -121,6 +121,102 @@ describe("readSettings", () => {
     expect(() => readSettings({ VITE_BACKEND_HOST: "h", ...env })).toThrow(message);
   });
 
+  // A user name or password in an address would ship in the page's JavaScript; the message leaves it out.
+  it.each([
+    ["VITE_OSRM_URL", "https://user:secret@router.example", "https://…@router.example"],
+    ["VITE_OSRM_URL", "https://user@router.example/osrm/", "https://…@router.example/osrm"],
+    ["VITE_NOMINATIM_URL", "http://user:secret@[::1]:8088", "http://…@[::1]:8088"],
+    ["VITE_NOMINATIM_URL", "HTTPS://:secret@nominatim.example", "HTTPS://…@nominatim.example"],
+    ["VITE_DIRECTIONS_URL", "https://user:secret@maps.example", "https://…@maps.example"],
+    ["VITE_DIRECTIONS_URL", "https://@maps.example", "https://…@maps.example"],
+    ["VITE_DIRECTIONS_URL", "https://a@b:secret@maps.example", "https://…@maps.example"],
+    [
+      "VITE_MAP_TILES_URL",
+      "https://user:secret@tiles.example/{z}/{x}/{y}.png",
+      "https://…@tiles.example/{z}/{x}/{y}.png",
+    ],
+    [
+      "VITE_MAP_TILES_URL",
+      "https://user@tiles.example/{z}/{x}/{y}.png",
+      "https://…@tiles.example/{z}/{x}/{y}.png",
+    ],
+  ])("refuses %s with user information in %s", (name, value, shown) => {
+    const env = { VITE_BACKEND_HOST: "h", VITE_MAP_TILES_ATTRIBUTION: "x", [name]: value };
+    expect(() => readSettings(env)).toThrow(SettingsError);
+    expect(() => readSettings(env)).toThrow(
+      `Build settings: ${name} must be an http(s) address without a user name or password, got "${shown}".`,
+    );
+  });
+
+  it.each([
+    ["VITE_OSRM_URL", "https://router.example/osrm@v5", "https://router.example/osrm@v5"],
+    [
+      "VITE_MAP_TILES_URL",
+      "https://tiles.example/@2x/{z}/{x}/{y}.png",
+      "https://tiles.example/@2x/{z}/{x}/{y}.png",
+    ],
+  ])("keeps an @ in the path of %s: %s", (name, value, kept) => {
+    const read = readSettings({ VITE_BACKEND_HOST: "h", VITE_MAP_TILES_ATTRIBUTION: "x", [name]: value });
+    expect(Object.values(read)).toContain(kept);
+  });
+
+  it.each([
+    [{}, { osrmProfile: "driving", searchDebounceMs: 400, searchMinLength: 3, searchLimit: 10 }],
+    [{ VITE_OSRM_PROFILE: " truck " }, { osrmProfile: "truck" }],
+    [{ VITE_OSRM_PROFILE: "Heavy_Goods-2" }, { osrmProfile: "Heavy_Goods-2" }],
+    [{ VITE_SEARCH_DEBOUNCE_MS: "0" }, { searchDebounceMs: 0 }],
+    [{ VITE_SEARCH_DEBOUNCE_MS: "5000" }, { searchDebounceMs: 5000 }],
+    [
+      { VITE_SEARCH_MIN_LENGTH: "1", VITE_SEARCH_LIMIT: "40" },
+      { searchMinLength: 1, searchLimit: 40 },
+    ],
+    [
+      { VITE_SEARCH_MIN_LENGTH: "20", VITE_SEARCH_LIMIT: "1" },
+      { searchMinLength: 20, searchLimit: 1 },
+    ],
+    [{ VITE_MAP_TILES_ATTRIBUTION: "[© OpenStreetMap](https://www.openstreetmap.org/copyright)" }, {}],
+    // Text that only looks like a link is text.
+    [{ VITE_MAP_TILES_ATTRIBUTION: "[no link] (javascript:x) <b>" }, {}],
+  ])("reads the route profile and the search's pace of %j", (env, expected) => {
+    expect(readSettings({ VITE_BACKEND_HOST: "h", ...env })).toMatchObject(expected);
+  });
+
+  it.each([
+    [
+      { VITE_OSRM_PROFILE: "driving/../car" },
+      'VITE_OSRM_PROFILE must be letters, digits, "-" and "_" only, as "driving", got "driving/../car".',
+    ],
+    [{ VITE_OSRM_PROFILE: "car?x=1" }, 'got "car?x=1"'],
+    [{ VITE_OSRM_PROFILE: "грузовик" }, 'got "грузовик"'],
+    [{ VITE_OSRM_PROFILE: "car truck" }, 'got "car truck"'],
+    [
+      { VITE_SEARCH_DEBOUNCE_MS: "400ms" },
+      'VITE_SEARCH_DEBOUNCE_MS must be a whole number from 0 to 5000, got "400ms".',
+    ],
+    [
+      { VITE_SEARCH_DEBOUNCE_MS: "-1" },
+      'VITE_SEARCH_DEBOUNCE_MS must be a whole number from 0 to 5000, got "-1".',
+    ],
+    [{ VITE_SEARCH_DEBOUNCE_MS: "5001" }, "VITE_SEARCH_DEBOUNCE_MS must be a whole number from 0 to 5000"],
+    [{ VITE_SEARCH_DEBOUNCE_MS: "1e3" }, 'got "1e3"'],
+    [{ VITE_SEARCH_MIN_LENGTH: "0" }, 'VITE_SEARCH_MIN_LENGTH must be a whole number from 1 to 20, got "0".'],
+    [
+      { VITE_SEARCH_MIN_LENGTH: "2.5" },
+      'VITE_SEARCH_MIN_LENGTH must be a whole number from 1 to 20, got "2.5".',
+    ],
+    [{ VITE_SEARCH_LIMIT: "41" }, 'VITE_SEARCH_LIMIT must be a whole number from 1 to 40, got "41".'],
+    [{ VITE_SEARCH_LIMIT: "ten" }, 'VITE_SEARCH_LIMIT must be a whole number from 1 to 40, got "ten".'],
+    [
+      { VITE_MAP_TILES_ATTRIBUTION: "© [OSM](javascript:alert`1`)" },
+      'VITE_MAP_TILES_ATTRIBUTION may link only to http(s) addresses without a password, got "javascript:alert`1`".',
+    ],
+    [{ VITE_MAP_TILES_ATTRIBUTION: "[OSM](www.openstreetmap.org)" }, 'got "www.openstreetmap.org"'],
+    [{ VITE_MAP_TILES_ATTRIBUTION: "[OSM](https://user:secret@osm.example)" }, 'got "https://…@osm.example"'],
+  ])("refuses %j with its one-line message", (env, message) => {
+    expect(() => readSettings({ VITE_BACKEND_HOST: "h", ...env })).toThrow(SettingsError);
+    expect(() => readSettings({ VITE_BACKEND_HOST: "h", ...env })).toThrow(message);
+  });
+
   it("takes the Firebase API key from the maps key, and has no Firebase without its options", () => {
     expect(readSettings({ VITE_BACKEND_HOST: "h", ...firebase }).firebase).toEqual({
       apiKey: "key",

@@ -2,12 +2,12 @@
 
 import type { ComponentType } from "react";
 import { createContext, useContext } from "react";
-import type { ImagePicker } from "./camera";
-import type { LocationService } from "./location_service";
-import type { MapViewProps } from "./map_view_props";
-import type { PlaceSearch } from "./place_search";
-import type { ReverseGeocoder } from "./reverse_geocoder";
-import type { RouteService } from "./route_service";
+import type { ImagePicker } from "./device/camera";
+import type { LocationService } from "./device/location_service";
+import type { MapViewProps } from "./maps/map_view_props";
+import type { PlaceSearch } from "./maps/place_search";
+import type { ReverseGeocoder } from "./maps/reverse_geocoder";
+import type { RouteService } from "./maps/route_service";
 
 export interface Platform {
   readonly location: LocationService;

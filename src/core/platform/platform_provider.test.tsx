@@ -1,18 +1,18 @@
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { FakeMap } from "../../../test/support/fake_platform";
 import { readSettings } from "../config/settings";
-import { BrowserImagePicker } from "./camera";
-import { FakeMap } from "./fake_platform";
-import { GazetteerPlaceSource } from "./gazetteer_place_source";
-import { BrowserLocationService, type LocationService } from "./location_service";
-import type { MapController } from "./map_camera";
-import { LatLng } from "./map_coordinate";
-import { MapView } from "./map_view";
-import { OverlayPlaceSearch } from "./place_search";
+import { BrowserImagePicker } from "./device/camera";
+import { BrowserLocationService, type LocationService } from "./device/location_service";
+import type { MapController } from "./maps/map_camera";
+import { LatLng } from "./maps/map_coordinate";
+import { MapView } from "./maps/map_view";
+import { GazetteerPlaceSource } from "./maps/offline/gazetteer_place_source";
+import { OverlayPlaceSearch } from "./maps/place_search";
+import { GazetteerReverseGeocoder } from "./maps/reverse_geocoder";
+import { DirectionsRouteService } from "./maps/route_service";
 import { type Platform, usePlatform } from "./platform_context";
 import { createWebPlatform, PlatformProvider } from "./platform_provider";
-import { GazetteerReverseGeocoder } from "./reverse_geocoder";
-import { DirectionsRouteService } from "./route_service";
 
 const fakeLocation: LocationService = {
   isLocationServiceEnabled: async () => true,
@@ -149,10 +149,36 @@ describe("createWebPlatform with the open map engines", () => {
     expect(await askedHosts(createWebPlatform({}, build(env)))).toEqual(expected);
   });
 
-  it("sends OSRM the route request of its own format", async () => {
-    const platform = createWebPlatform({}, build({ VITE_OSRM_URL: "https://osrm.example/base" }));
+  it.each([
+    [{}, { debounceMs: 400, minLength: 3 }, "limit=10"],
+    [
+      {
+        VITE_SEARCH_DEBOUNCE_MS: "250",
+        VITE_SEARCH_MIN_LENGTH: "2",
+        VITE_SEARCH_LIMIT: "5",
+      },
+      { debounceMs: 250, minLength: 2 },
+      "limit=5",
+    ],
+  ])("paces Nominatim's search by %j", async (env, pacing, limit) => {
+    const platform = createWebPlatform(
+      {},
+      build({ VITE_NOMINATIM_URL: "https://nominatim.example", ...env }),
+    );
+    const search = platform.placeSearch as OverlayPlaceSearch;
+    void search.openAutocomplete(OPTIONS);
+    expect(search.request?.pacing).toEqual(pacing);
+    search.request?.finish(null);
+    await expect(search.source.predictions("Алм", OPTIONS)).rejects.toThrow(limit);
+  });
+
+  it.each([
+    [{}, "/route/v1/driving/"],
+    [{ VITE_OSRM_PROFILE: "truck" }, "/route/v1/truck/"],
+  ])("sends OSRM the route request of its own format with %j", async (env, path) => {
+    const platform = createWebPlatform({}, build({ VITE_OSRM_URL: "https://osrm.example/base", ...env }));
     await expect(platform.routes.getRoutePoints(ALMATY, TALGAR)).rejects.toThrow(
-      "https://osrm.example/base/route/v1/driving/76.946,43.238;77.24,43.303?overview=full&geometries=polyline",
+      `https://osrm.example/base${path}76.946,43.238;77.24,43.303?overview=full&geometries=polyline`,
     );
   });
 });

@@ -2,26 +2,30 @@
 // settings, or whatever a test passes in instead, service by service.
 
 import { lazy, type ReactNode, Suspense, useState, useSyncExternalStore } from "react";
-import { logger } from "../../ui/util/logger";
 import { type Settings, settings } from "../config/settings";
+import { logger } from "../logging/logger";
 import { LoadFailureBoundary } from "../utils/load_failure_boundary";
-import { BrowserImagePicker } from "./camera";
-import { GazetteerPlaceSource } from "./gazetteer_place_source";
-import { googlePlaceSource, googleReverseGeocoder, googleRouteService } from "./google_platform";
-import { routesFromGoogle } from "./google_settings";
-import { BrowserLocationService } from "./location_service";
-import { nominatimPlaceSource, nominatimReverseGeocoder, osrmRouteService } from "./open_map_services";
-import { OverlayPlaceSearch } from "./place_search";
+import { BrowserImagePicker } from "./device/camera";
+import { BrowserLocationService } from "./device/location_service";
+import { googlePlaceSource, googleReverseGeocoder, googleRouteService } from "./maps/google/google_platform";
+import { routesFromGoogle } from "./maps/google/google_settings";
+import { GazetteerPlaceSource } from "./maps/offline/gazetteer_place_source";
+import {
+  nominatimPlaceSource,
+  nominatimReverseGeocoder,
+  osrmRouteService,
+} from "./maps/open/open_map_services";
+import { OverlayPlaceSearch } from "./maps/place_search";
+import { GazetteerReverseGeocoder } from "./maps/reverse_geocoder";
+import { DirectionsRouteService } from "./maps/route_service";
 import { type Platform, PlatformContext } from "./platform_context";
-import { GazetteerReverseGeocoder } from "./reverse_geocoder";
-import { DirectionsRouteService } from "./route_service";
 
 type Service = Exclude<keyof Platform, "mapView">;
 
 // The overlay's dialog (a text field, a list, icons) is not part of the first screen: its code loads
 // when a search is first opened.
 const PlaceAutocompleteHost = lazy(() =>
-  import("./place_autocomplete_dialog").then((m) => ({ default: m.PlaceAutocompleteHost })),
+  import("./maps/place_autocomplete_dialog").then((m) => ({ default: m.PlaceAutocompleteHost })),
 );
 
 /** Listens from the start, so that the overlay opens inside this tree (its theme) rather than on its own. */
@@ -56,17 +60,19 @@ const builders: { [K in Service]: (s: () => Settings) => Platform[K] } = {
     return nominatimUrl ? nominatimReverseGeocoder(nominatimUrl) : new GazetteerReverseGeocoder();
   },
   placeSearch: (s) => {
-    const { googleMapsKey: key, nominatimUrl } = s();
-    if (key) return new OverlayPlaceSearch(googlePlaceSource(key));
+    const { googleMapsKey: key, nominatimUrl, searchDebounceMs, searchMinLength, searchLimit: limit } = s();
+    const pacing = { debounceMs: searchDebounceMs, minLength: searchMinLength };
+    if (key) return new OverlayPlaceSearch(googlePlaceSource(key, limit), pacing);
     return new OverlayPlaceSearch(
-      nominatimUrl ? nominatimPlaceSource(nominatimUrl) : new GazetteerPlaceSource(),
+      nominatimUrl ? nominatimPlaceSource(nominatimUrl, limit) : new GazetteerPlaceSource(undefined, limit),
+      pacing,
     );
   },
   routes: (s) => {
-    const { googleMapsKey: key, osrmUrl } = s();
+    const { googleMapsKey: key, osrmUrl, osrmProfile } = s();
     // With a key, a set Directions address (a proxy, the emulator) wins over Google's routes library.
     if (routesFromGoogle(s())) return googleRouteService(key);
-    if (!key && osrmUrl) return osrmRouteService(osrmUrl);
+    if (!key && osrmUrl) return osrmRouteService(osrmUrl, osrmProfile);
     return new DirectionsRouteService({ baseUrl: s().directionsUrl, key });
   },
   camera: () => new BrowserImagePicker(),

@@ -2,7 +2,7 @@
 // emissions follow three rules: nothing once closed, no repeat of an equal state after the first
 // emission, and the very first emission always goes out.
 
-import { logger } from "../../ui/util/logger";
+import { logger } from "../logging/logger";
 import { valueEquals } from "./text_form";
 
 export type Emit<S> = (state: S) => void;

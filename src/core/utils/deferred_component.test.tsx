@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { logger } from "../../ui/util/logger";
+import { logger } from "../logging/logger";
 import { deferredComponent } from "./deferred_component";
 import { LoadFailureBoundary } from "./load_failure_boundary";
 

@@ -4,7 +4,8 @@
 // tree around it.
 
 import { type ComponentType, type ReactNode, useEffect, useState } from "react";
-import { logger } from "../../ui/util/logger";
+import { logger } from "../logging/logger";
+import { loadOnce } from "./load_once";
 
 export interface DeferredComponent<P extends object> {
   (props: P): ReactNode;
@@ -18,18 +19,10 @@ export function deferredComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): DeferredComponent<P> {
   let loaded: ComponentType<P> | undefined;
-  let pending: Promise<void> | undefined;
-  const fetch = (): Promise<void> =>
-    (pending ??= load().then(
-      (component) => {
-        loaded = component;
-      },
-      (error: unknown) => {
-        // The next drawing tries again (the network may be back).
-        pending = undefined;
-        throw error;
-      },
-    ));
+  // A failed fetch is tried again by the next drawing (the network may be back).
+  const fetch = loadOnce(async (): Promise<void> => {
+    loaded = await load();
+  });
 
   // biome-ignore lint/correctness/noComponentHookFactories: made once per module when it loads, never during a render
   function Deferred(props: P) {

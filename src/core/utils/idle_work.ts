@@ -30,3 +30,12 @@ export const inIdleMoments: IdleWork = (slice) => {
   };
   setTimeout(run, 0);
 };
+
+/** Resolves in the page's next idle moment (or after a busy second at the latest). */
+export function nextIdleMoment(): Promise<void> {
+  return new Promise((done) => {
+    if (typeof requestIdleCallback === "function")
+      requestIdleCallback(() => done(), { timeout: LONGEST_WAIT_MS });
+    else setTimeout(done, TIMER_SLICE_MS);
+  });
+}

@@ -5,9 +5,9 @@ import { createServer, type IncomingHttpHeaders, type Server, type ServerRespons
 import type { AddressInfo } from "node:net";
 import axios, { type AxiosError } from "axios";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { MemorySecureStore, type SecureKeyValueStore } from "../../core/platform/secure_store";
+import { type LogLevel, logger } from "../../core/logging/logger";
+import { MemorySecureStore, type SecureKeyValueStore } from "../../core/platform/device/secure_store";
 import { AuthTokens } from "../../domain/entities/auth_tokens";
-import { type LogLevel, logger } from "../../ui/util/logger";
 import { ApiClient, isHttpError, resolveAddress } from "./api_client";
 import { TokenStorage } from "./token_storage";
 

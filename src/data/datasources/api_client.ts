@@ -1,37 +1,13 @@
 // The one HTTP client of the backend's REST interface: base address, time-outs, and our
 // interceptor steps in their fixed order (content type, token, logging).
 
-import type { AxiosError, AxiosInstance, AxiosResponseHeaders } from "axios";
+import type { AxiosError, AxiosInstance } from "axios";
 import { restBaseUrl, settings } from "../../core/config/settings";
 import type { TokenStorage } from "./token_storage";
 
+export { declaresJson, decodeBody, resolveAddress } from "./http_body";
+
 export const TIMEOUT_MS = 10_000;
-
-/** Absolute addresses stay; relative ones go under the base, with doubled slashes after the scheme collapsed. */
-export function resolveAddress(baseUrl: string, path: string): string {
-  if (/^https?:/i.test(path)) return path;
-  const joined = `${baseUrl}/${path}`;
-  const scheme = joined.indexOf(":/");
-  if (scheme < 0) return joined.replace(/\/{2,}/g, "/");
-  return joined.slice(0, scheme + 2) + joined.slice(scheme + 2).replace(/\/{2,}/g, "/");
-}
-
-/** Whether the response says its body is JSON (application/json, or a +json type). */
-export function declaresJson(headers: AxiosResponseHeaders | undefined): boolean {
-  return /[/+]json\b/i.test(String(headers?.get?.("content-type") ?? ""));
-}
-
-/** A body declared as JSON arrives decoded; any other body stays text, even when it looks like JSON. */
-export function decodeBody(data: unknown, headers: AxiosResponseHeaders | undefined): unknown {
-  if (typeof data !== "string" || data === "") return data;
-  if (!declaresJson(headers)) return data;
-  try {
-    return JSON.parse(data);
-  } catch {
-    // A malformed JSON body reaches the repository as the text it was, to be reported there.
-    return data;
-  }
-}
 
 /** The client's failures (axios's own test, without loading axios). */
 export function isHttpError(error: unknown): error is AxiosError {

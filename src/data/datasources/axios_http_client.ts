@@ -11,7 +11,7 @@ import axios, {
 import type { Interceptor } from "../interceptors/interceptor";
 import { LoggingInterceptor } from "../interceptors/logging_interceptor";
 import { CALLER_PATH, TokenInterceptor } from "../interceptors/token_interceptor";
-import { decodeBody, resolveAddress } from "./api_client";
+import { decodeBody, resolveAddress } from "./http_body";
 import type { TokenStorage } from "./token_storage";
 
 /** The client's own step: absolute address and JSON content type, before our interceptors. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { MemorySecureStore } from "../../core/platform/secure_store";
-import type { SessionHint } from "../../core/platform/session_hint";
+import { MemorySecureStore } from "../../core/platform/device/secure_store";
+import type { SessionHint } from "../../core/platform/device/session_hint";
 import { AuthTokens } from "../../domain/entities/auth_tokens";
 import { TokenStorage } from "./token_storage";
 

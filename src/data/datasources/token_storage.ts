@@ -1,5 +1,5 @@
-import type { SecureKeyValueStore } from "../../core/platform/secure_store";
-import { localSessionHint, type SessionHint } from "../../core/platform/session_hint";
+import type { SecureKeyValueStore } from "../../core/platform/device/secure_store";
+import { localSessionHint, type SessionHint } from "../../core/platform/device/session_hint";
 import { AuthTokens } from "../../domain/entities/auth_tokens";
 
 const ACCESS = "accessToken";

@@ -2,7 +2,7 @@
 // is a WebSocket like any other: the same message, error and close events in the same order; only
 // the messages of a burst arrive in one task of the page.
 
-import type { TrackingSocket } from "../repositories/tracking_repository_impl";
+import type { TrackingSocket } from "./tracking_socket";
 
 /** From the page to the worker. */
 export type SocketCommand = { type: "open"; url: string } | { type: "close"; code?: number };

@@ -1,8 +1,8 @@
 // Framed log entries for every request, response and error of the API client, with secrets masked.
 
 import axios, { type AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
+import { logger } from "../../core/logging/logger";
 import { maskedTextForm } from "../../core/state/text_form";
-import { logger } from "../../ui/util/logger";
 import type { ErrorStep, Interceptor } from "./interceptor";
 
 const INDENT = "    ";

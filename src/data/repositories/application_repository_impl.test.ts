@@ -8,7 +8,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { MemorySecureStore } from "../../core/platform/secure_store";
+import { MemorySecureStore } from "../../core/platform/device/secure_store";
 import { ApiClient } from "../datasources/api_client";
 import { TokenStorage } from "../datasources/token_storage";
 import { ApplicationRepositoryImpl, fileNameOf } from "./application_repository_impl";

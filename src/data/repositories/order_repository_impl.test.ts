@@ -6,7 +6,7 @@ import { startTestEmulator, type TestEmulator } from "../../../emulator/testing"
 import { recordStates } from "../../../test/support/record_states";
 import type { BackendCall, FailureCause } from "../../core/errors/failure_cause";
 import type { Failure } from "../../core/errors/failures";
-import { MemorySecureStore } from "../../core/platform/secure_store";
+import { MemorySecureStore } from "../../core/platform/device/secure_store";
 import type { Result } from "../../core/state/result";
 import { AuthTokens } from "../../domain/entities/auth_tokens";
 import { CalculateSumUseCase } from "../../domain/usecases/order/calculate_sum_usecase";

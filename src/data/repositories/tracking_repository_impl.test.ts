@@ -5,8 +5,8 @@ import { createServer } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { type WebSocket as ServerSocket, WebSocket, WebSocketServer } from "ws";
 import { collect, show } from "../../../test/support/tracking_results";
+import { type LogLevel, logger } from "../../core/logging/logger";
 import type { Tracking } from "../../domain/entities/tracking";
-import { type LogLevel, logger } from "../../ui/util/logger";
 import { TrackingModel } from "../models/tracking_model";
 import { TrackingRepositoryImpl } from "./tracking_repository_impl";
 

@@ -4,21 +4,12 @@
 
 import { settings, trackingSocketUrl } from "../../core/config/settings";
 import { type Failure, ServerFailure } from "../../core/errors/failures";
+import { logger } from "../../core/logging/logger";
 import { Result } from "../../core/state/result";
 import { TrackingRepository } from "../../domain/repositories/tracking_repository";
-import { logger } from "../../ui/util/logger";
+import type { TrackingSocket, TrackingSocketConstructor } from "../datasources/tracking_socket";
 import { WorkerTrackingSocket, workerSocketsAvailable } from "../datasources/worker_tracking_socket";
 import { TrackingModel } from "../models/tracking_model";
-
-/** What the channel needs of a WebSocket: the browser's and the `ws` package's both fit. */
-export interface TrackingSocket {
-  addEventListener(type: "message", listener: (event: { data: unknown }) => void): void;
-  addEventListener(type: "error", listener: (event: unknown) => void): void;
-  addEventListener(type: "close", listener: (event: unknown) => void): void;
-  close(code?: number): void;
-}
-
-export type TrackingSocketConstructor = new (url: string) => TrackingSocket;
 
 export interface TrackingRepositoryOptions {
   /** Address of an order's socket; the build's backend host by default. */

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startTestEmulator, type TestEmulator } from "../../../emulator/testing";
 import { GeneralException, UnauthenticatedException } from "../../core/errors/exceptions";
-import { MemorySecureStore } from "../../core/platform/secure_store";
+import { MemorySecureStore } from "../../core/platform/device/secure_store";
 import type { Result } from "../../core/state/result";
 import { NoParams } from "../../core/usecases/usecase";
 import { AuthTokens } from "../../domain/entities/auth_tokens";

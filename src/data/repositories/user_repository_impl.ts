@@ -1,8 +1,8 @@
 import type { AxiosResponse } from "axios";
 import { GeneralException, UnauthenticatedException } from "../../core/errors/exceptions";
+import { logger } from "../../core/logging/logger";
 import { textForm } from "../../core/state/text_form";
 import { UserRepository } from "../../domain/repositories/user_repository";
-import { logger } from "../../ui/util/logger";
 import { type ApiClient, isHttpError } from "../datasources/api_client";
 import { httpFailureCause } from "../datasources/http_failure_cause";
 import type { TokenStorage } from "../datasources/token_storage";

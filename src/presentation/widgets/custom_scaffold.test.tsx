@@ -2,13 +2,13 @@ import { faBell, faCircle, faFlag, faStar, faSun } from "@fortawesome/free-solid
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { useEffect, useState } from "react";
 import { describe, expect, it } from "vitest";
-import { UserEvent } from "../bloc/user/user_event";
 import {
   aUser,
   flush,
   renderAccountScreens,
   ScriptedUserRepository,
-} from "../pages/home/account_screens_test_kit";
+} from "../../../test/support/account_screens_test_kit";
+import { UserEvent } from "../bloc/user/user_event";
 import { CustomScaffold } from "./custom_scaffold";
 import { CustomTab } from "./custom_tab";
 

@@ -5,8 +5,7 @@ import { useState, useSyncExternalStore } from "react";
 import { type AppUpdates, appUpdates } from "../../core/platform/pwa/app_updates";
 import { deferredComponent } from "../../core/utils/deferred_component";
 
-export const updatePromptText = "Доступна новая версия";
-export const updateButtonText = "Обновить";
+export { updateButtonText, updatePromptText } from "./update_prompt_texts";
 
 // Its look is fetched with the first offer: a first visit has nothing to update.
 const UpdatePromptView = deferredComponent("The update prompt", () =>

@@ -6,7 +6,7 @@ import IconButton from "@mui/material/IconButton";
 import Snackbar from "@mui/material/Snackbar";
 import type { AppUpdates } from "../../core/platform/pwa/app_updates";
 import { AppColors, fontFamily } from "../style/app_colors";
-import { updateButtonText, updatePromptText } from "./update_prompt";
+import { updateButtonText, updatePromptText } from "./update_prompt_texts";
 
 const inset = "max(8px, calc(50% - 232px))";
 const placement = {

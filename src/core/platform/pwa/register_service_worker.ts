@@ -4,7 +4,7 @@
 // `appUpdates`.
 
 import { registerSW } from "virtual:pwa-register";
-import { logger } from "../../../ui/util/logger";
+import { logger } from "../../logging/logger";
 import { type AppUpdates, appUpdates } from "./app_updates";
 
 /** An app left open for days still hears of new versions. */
@@ -17,9 +17,24 @@ const SETTLE_MS = 2000;
 
 export function registerServiceWorker(updates: AppUpdates = appUpdates): void {
   if (typeof navigator === "undefined" || !("serviceWorker" in navigator)) return;
+  if (!navigator.serviceWorker.controller)
+    navigator.serviceWorker.addEventListener("controllerchange", keepWhatWasFetched, { once: true });
   const later = () => setTimeout(() => register(updates), SETTLE_MS);
   if (document.readyState === "complete") later();
   else window.addEventListener("load", later, { once: true });
+}
+
+/**
+ * The first worker takes over a page that has already fetched code of its own (the welcome screen fetches
+ * the sign-in screen's ahead): those files went past it. Asked for again through it, they come from the
+ * browser's HTTP cache and the worker keeps a copy, so that the screens they belong to open offline.
+ */
+function keepWhatWasFetched(): void {
+  const code = performance
+    .getEntriesByType("resource")
+    .map((entry) => new URL(entry.name))
+    .filter((url) => url.origin === location.origin && /^\/assets\/.+\.(js|css|json)$/.test(url.pathname));
+  for (const url of new Set(code.map((u) => u.href))) void fetch(url).catch(() => undefined);
 }
 
 function register(updates: AppUpdates): void {

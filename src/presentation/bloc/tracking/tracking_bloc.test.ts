@@ -3,11 +3,11 @@
 
 import { afterEach, describe, expect, it } from "vitest";
 import { type Failure, ServerFailure } from "../../../core/errors/failures";
+import { type LogLevel, logger } from "../../../core/logging/logger";
 import { Result } from "../../../core/state/result";
 import { Tracking } from "../../../domain/entities/tracking";
 import { TrackingRepository } from "../../../domain/repositories/tracking_repository";
 import { TrackDriverLocationUseCase } from "../../../domain/usecases/tracking/track_driver_location_use_case";
-import { type LogLevel, logger } from "../../../ui/util/logger";
 import { TrackingBloc } from "./tracking_bloc";
 import { TrackEvent } from "./tracking_event";
 import { TrackState } from "./tracking_state";

@@ -3,11 +3,11 @@
 // every stream still running, which closes its socket.
 
 import type { Failure } from "../../../core/errors/failures";
+import { logger } from "../../../core/logging/logger";
 import type { Result } from "../../../core/state/result";
 import { StateMachine } from "../../../core/state/state_machine";
 import type { Tracking } from "../../../domain/entities/tracking";
 import type { TrackDriverLocationUseCase } from "../../../domain/usecases/tracking/track_driver_location_use_case";
-import { logger } from "../../../ui/util/logger";
 import type { TrackEvent } from "./tracking_event";
 import { TrackState } from "./tracking_state";
 

@@ -1,15 +1,15 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { ServerFailure } from "../../../core/errors/failures";
-import { Result } from "../../../core/state/result";
-import { UploadDriverLicenseRoute } from "../../../router/app_router";
 import {
   aPhoto,
   FakeCamera,
   flush,
   renderAccountScreens,
   ScriptedApplicationRepository,
-} from "../home/account_screens_test_kit";
+} from "../../../../test/support/account_screens_test_kit";
+import { ServerFailure } from "../../../core/errors/failures";
+import { Result } from "../../../core/state/result";
+import { UploadDriverLicenseRoute } from "../../../router/app_router";
 
 vi.mock("../../../ui/widgets/success_animation", () => ({ SuccessAnimation: () => null }));
 

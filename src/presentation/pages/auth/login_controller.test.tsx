@@ -1,9 +1,14 @@
 import { screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import {
+  authBlocOver,
+  refusal,
+  renderSignIn,
+  ScriptedAuthRepository,
+} from "../../../../test/support/sign_in_test_kit";
 import { EnvironmentRoute, LoginRoute, LoginRouteArgs } from "../../../router/app_router";
 import type { Environment } from "../../../router/route_args";
 import { AuthEvent } from "../../bloc/auth/auth_event";
-import { authBlocOver, refusal, renderSignIn, ScriptedAuthRepository } from "./sign_in_test_kit";
 
 const login = (environment: Environment = "CLIENT") => LoginRoute(new LoginRouteArgs({ environment }));
 const nameField = () => screen.getByLabelText("Имя пользователя*");

@@ -1,9 +1,9 @@
 import { screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { refusal, renderSignIn, ScriptedAuthRepository } from "../../../../test/support/sign_in_test_kit";
 import type { FailureCause } from "../../../core/errors/failure_cause";
 import { OtpRoute, OtpRouteArgs, RegisterRoute, RegisterRouteArgs } from "../../../router/app_router";
 import type { Environment } from "../../../router/route_args";
-import { refusal, renderSignIn, ScriptedAuthRepository } from "./sign_in_test_kit";
 
 const phoneNumber = "+996555123456";
 const otp = (environment: Environment = "CLIENT") =>

@@ -1,6 +1,12 @@
 import { screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import {
+  refusal,
+  renderSignIn,
+  ScriptedAuthRepository,
+  type SignInScreens,
+} from "../../../../test/support/sign_in_test_kit";
+import {
   EnvironmentRoute,
   LoginRoute,
   LoginRouteArgs,
@@ -8,7 +14,6 @@ import {
   RegisterRouteArgs,
 } from "../../../router/app_router";
 import type { Environment } from "../../../router/route_args";
-import { refusal, renderSignIn, ScriptedAuthRepository, type SignInScreens } from "./sign_in_test_kit";
 
 const register = (environment: Environment = "CLIENT") =>
   RegisterRoute(new RegisterRouteArgs({ environment }));

@@ -1,7 +1,7 @@
 import { screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { renderSignIn } from "../../../../test/support/sign_in_test_kit";
 import { EnvironmentRoute } from "../../../router/app_router";
-import { renderSignIn } from "../auth/sign_in_test_kit";
 
 describe("EnvironmentController", () => {
   it("shows the wordmark, the two-line subtitle and the two choices", () => {

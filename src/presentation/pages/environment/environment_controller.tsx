@@ -4,7 +4,7 @@
 // the same screen drawn into the served page, and acts on a tap made there before the app had loaded.
 
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { firstScreenShowing, handOverFirstScreen } from "../../../core/platform/first_screen_shell";
+import { firstScreenShowing, handOverFirstScreen } from "../../../core/platform/shell/first_screen_shell";
 import { LoginRoute, LoginRouteArgs, useAppRouter, useScreen } from "../../../router/app_router";
 import type { Environment } from "../../../router/route_args";
 import { mountButtonRipples } from "../../../ui/widgets/button";
@@ -58,8 +58,12 @@ export function EnvironmentController() {
   // Either choice leads to the sign-in screen: its code comes while the person reads this one. The
   // buttons' ripples are mounted first, so that the tap does not build one on top of its own work.
   useEffect(() => {
-    if (drawn) void preloadSignIn(() => view.current && mountButtonRipples(view.current));
-  }, [drawn]);
+    if (drawn)
+      void preloadSignIn(
+        () => router.preload("LoginRoute"),
+        () => view.current && mountButtonRipples(view.current),
+      );
+  }, [drawn, router]);
 
   return drawn ? <WelcomeView ref={view} onChoose={openLoginView} /> : null;
 }

@@ -1,16 +1,16 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { deferred } from "../../../../test/support/deferred";
-import { GeneralException, UnauthenticatedException } from "../../../core/errors/exceptions";
-import { LocationPermission } from "../../../core/platform/location_service";
-import { UserEvent } from "../../bloc/user/user_event";
 import {
   aUser,
   FakeLocationService,
   flush,
   renderAccountScreens,
   ScriptedUserRepository,
-} from "./account_screens_test_kit";
+} from "../../../../test/support/account_screens_test_kit";
+import { deferred } from "../../../../test/support/deferred";
+import { GeneralException, UnauthenticatedException } from "../../../core/errors/exceptions";
+import { LocationPermission } from "../../../core/platform/device/location_service";
+import { UserEvent } from "../../bloc/user/user_event";
 import { locationMessages } from "./location_check";
 
 // The customer's orders and tracker pages are other screens' business; here they only need to exist.

@@ -3,8 +3,9 @@
 
 import CircularProgress from "@mui/material/CircularProgress";
 import { lazy, Suspense } from "react";
-import { handOverFirstScreen } from "../../../core/platform/first_screen_shell";
+import { logger } from "../../../core/logging/logger";
 import { usePlatform } from "../../../core/platform/platform_context";
+import { handOverFirstScreen } from "../../../core/platform/shell/first_screen_shell";
 import { StateViewWithReaction, useStateMachine } from "../../../core/state/state_machine_react";
 import { useOnce } from "../../../core/utils/use_once";
 import {
@@ -15,7 +16,6 @@ import {
 } from "../../../router/app_router";
 import { withSharedScreenCode } from "../../../router/shared_screen_code";
 import { AppColors, fontFamily } from "../../../ui/style/app_colors";
-import { logger } from "../../../ui/util/logger";
 import { UserBloc } from "../../bloc/user/user_bloc";
 import { UserEvent } from "../../bloc/user/user_event";
 import type { UserState } from "../../bloc/user/user_state";

@@ -1,7 +1,7 @@
 // The home screen's check that the map screens may use the device's location. It only informs:
 // nothing waits for it, and a refusal leaves the app working without location.
 
-import { LocationPermission, type LocationService } from "../../../core/platform/location_service";
+import { LocationPermission, type LocationService } from "../../../core/platform/device/location_service";
 
 export const locationMessages = {
   serviceDisabled: "Службы геолокации отключены. Пожалуйста, включите их в настройках устройства.",

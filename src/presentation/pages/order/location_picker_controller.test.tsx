@@ -1,12 +1,17 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { PermissionDeniedException } from "../../../core/platform/location_service";
-import { LatLng } from "../../../core/platform/map_coordinate";
-import { OverlayPlaceSearch, PlaceSearchException } from "../../../core/platform/place_search";
-import { ReverseGeocodingException } from "../../../core/platform/reverse_geocoder";
+import {
+  almaty,
+  astana,
+  type OrderScreens,
+  renderOrderScreens,
+} from "../../../../test/support/order_form_test_kit";
+import { PermissionDeniedException } from "../../../core/platform/device/location_service";
+import { LatLng } from "../../../core/platform/maps/map_coordinate";
+import { OverlayPlaceSearch, PlaceSearchException } from "../../../core/platform/maps/place_search";
+import { ReverseGeocodingException } from "../../../core/platform/maps/reverse_geocoder";
 import { LocationResult } from "../../../domain/entities/location_result";
 import { HomeRoute, LocationPickerRoute, LocationPickerRouteArgs } from "../../../router/app_router";
-import { almaty, astana, type OrderScreens, renderOrderScreens } from "./order_form_test_kit";
 
 const tapped = new LatLng(43.25, 76.95);
 

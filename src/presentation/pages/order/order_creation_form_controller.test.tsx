@@ -1,7 +1,15 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { deferred } from "../../../../test/support/deferred";
-import { LatLng } from "../../../core/platform/map_coordinate";
+import {
+  almaty,
+  astana,
+  type OrderScreens,
+  renderOrderScreens,
+  ScriptedCatalogue,
+  shownPage,
+} from "../../../../test/support/order_form_test_kit";
+import { LatLng } from "../../../core/platform/maps/map_coordinate";
 import { LocationResult } from "../../../domain/entities/location_result";
 import {
   HomeRoute,
@@ -10,14 +18,6 @@ import {
   type OrderCreationInfoRouteArgs,
 } from "../../../router/app_router";
 import { readDimension } from "./order_creation_form_controller";
-import {
-  almaty,
-  astana,
-  type OrderScreens,
-  renderOrderScreens,
-  ScriptedCatalogue,
-  shownPage,
-} from "./order_form_test_kit";
 
 const fromPlace = new LocationResult(almaty.latitude, almaty.longitude, "Алматы, Казахстан", "Алматы");
 const toPlace = new LocationResult(

@@ -7,7 +7,7 @@ import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
 import CircularProgress from "@mui/material/CircularProgress";
 import Fab from "@mui/material/Fab";
 import { type CSSProperties, type RefObject, useEffect, useRef, useState } from "react";
-import { LatLng } from "../../../core/platform/map_coordinate";
+import { LatLng } from "../../../core/platform/maps/map_coordinate";
 import { useStateMachine } from "../../../core/state/state_machine_react";
 import { tryParseTypedDecimal } from "../../../core/utils/decimal_text";
 import { useOnce } from "../../../core/utils/use_once";

@@ -1,6 +1,13 @@
 import { act, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { LatLng } from "../../../core/platform/map_coordinate";
+import {
+  anOrder,
+  aType,
+  failure,
+  flush,
+  renderOrderScreens,
+} from "../../../../test/support/order_screens_test_kit";
+import { LatLng } from "../../../core/platform/maps/map_coordinate";
 import { Result } from "../../../core/state/result";
 import { CalculateSumParams } from "../../../data/models/calculate_sum_params";
 import {
@@ -9,7 +16,6 @@ import {
   OrderCreationInfoRouteArgs,
 } from "../../../router/app_router";
 import { OrderEvent } from "../../bloc/order/order_event";
-import { anOrder, aType, failure, flush, renderOrderScreens } from "./order_screens_test_kit";
 
 const route = (points: [number, number][], meters?: number) => ({
   points: points.map(([lat, lng]) => new LatLng(lat, lng)),

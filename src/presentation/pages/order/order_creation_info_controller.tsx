@@ -18,12 +18,13 @@ import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from "react";
-import { boundsOf, CameraUpdate, type MapController } from "../../../core/platform/map_camera";
-import { LatLng } from "../../../core/platform/map_coordinate";
-import { type Marker, MarkerIcon, type Polyline } from "../../../core/platform/map_objects";
-import { MapView } from "../../../core/platform/map_view";
+import { logger } from "../../../core/logging/logger";
+import { boundsOf, CameraUpdate, type MapController } from "../../../core/platform/maps/map_camera";
+import { LatLng } from "../../../core/platform/maps/map_coordinate";
+import { type Marker, MarkerIcon, type Polyline } from "../../../core/platform/maps/map_objects";
+import { MapView } from "../../../core/platform/maps/map_view";
+import type { RoutePoints } from "../../../core/platform/maps/route_service";
 import { usePlatform } from "../../../core/platform/platform_context";
-import type { RoutePoints } from "../../../core/platform/route_service";
 import {
   StateReaction,
   StateViewWithReaction,
@@ -37,7 +38,6 @@ import type { TypeOfTransport } from "../../../domain/entities/type_of_transport
 import { type OrderCreationInfoRouteFields, useAppRouter, useScreen } from "../../../router/app_router";
 import { AppColors, fontFamily } from "../../../ui/style/app_colors";
 import { Style } from "../../../ui/style/style";
-import { logger } from "../../../ui/util/logger";
 import { Button, ButtonType } from "../../../ui/widgets/button";
 import { useKeepClearOfMessageBar } from "../../../ui/widgets/message_bar_clearance";
 import { OrderBloc } from "../../bloc/order/order_bloc";

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { anOrder, failure, flush, renderOrderScreens } from "../../../../test/support/order_screens_test_kit";
 import { ServerFailure } from "../../../core/errors/failures";
 import { Result } from "../../../core/state/result";
 import { DateTime } from "../../../core/utils/date_time";
@@ -8,7 +9,6 @@ import { LazyList } from "../../../data/models/lazy_list";
 import { OrderModel } from "../../../data/models/order_model";
 import { OrderCreationFormRoute, type OrderCreationInfoRouteArgs } from "../../../router/app_router";
 import { OrderEvent } from "../../bloc/order/order_event";
-import { anOrder, failure, flush, renderOrderScreens } from "./order_screens_test_kit";
 import { OrdersController, statusLook } from "./orders_controller";
 
 // jsdom lays nothing out; the list's scroller gets a phone's height so the virtualiser shows cards.

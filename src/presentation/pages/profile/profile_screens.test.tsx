@@ -1,9 +1,13 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import {
+  aUser,
+  renderAccountScreens,
+  ScriptedUserRepository,
+} from "../../../../test/support/account_screens_test_kit";
 import { deferred } from "../../../../test/support/deferred";
 import { ProfileEditRoute } from "../../../router/app_router";
 import { UserEvent } from "../../bloc/user/user_event";
-import { aUser, renderAccountScreens, ScriptedUserRepository } from "../home/account_screens_test_kit";
 import { ProfileController } from "./profile_controller";
 
 vi.mock("../order/orders_controller", () => ({ OrdersController: () => null }));

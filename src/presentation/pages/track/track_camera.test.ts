@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deferred } from "../../../../test/support/deferred";
-import type { MapController } from "../../../core/platform/map_camera";
-import { LatLng } from "../../../core/platform/map_coordinate";
+import type { MapController } from "../../../core/platform/maps/map_camera";
+import { LatLng } from "../../../core/platform/maps/map_coordinate";
 import { EDGE_SHARE, FIT_HOLD_MS, nearEdge, SETTLE_MS, TrackCamera } from "./track_camera";
 
 const PICKUP = new LatLng(43.238949, 76.889709);

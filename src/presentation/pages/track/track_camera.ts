@@ -7,8 +7,8 @@
 // position for a moment). In between, the pin moves over a still map: positions may come many
 // times a second, and every move of the map redraws it.
 
-import { boundsOf, CameraUpdate, type MapController } from "../../../core/platform/map_camera";
-import type { LatLng } from "../../../core/platform/map_coordinate";
+import { boundsOf, CameraUpdate, type MapController } from "../../../core/platform/maps/map_camera";
+import type { LatLng } from "../../../core/platform/maps/map_coordinate";
 
 export const FIT_PADDING = 100;
 /** How long both ends stay in view after the fit has come to rest, before the camera follows. */

@@ -1,13 +1,19 @@
 import { act, screen, within } from "@testing-library/react";
 import { Profiler } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  anOrder,
+  failure,
+  flush,
+  nextFrame,
+  renderOrderScreens,
+} from "../../../../test/support/order_screens_test_kit";
 import { type Failure, ServerFailure } from "../../../core/errors/failures";
-import { LatLng } from "../../../core/platform/map_coordinate";
+import { LatLng } from "../../../core/platform/maps/map_coordinate";
 import { Result } from "../../../core/state/result";
 import { TrackingModel } from "../../../data/models/tracking_model";
 import type { Tracking } from "../../../domain/entities/tracking";
 import { OrderEvent } from "../../bloc/order/order_event";
-import { anOrder, failure, flush, nextFrame, renderOrderScreens } from "../order/order_screens_test_kit";
 import { FIT_HOLD_MS } from "./track_camera";
 import { LOCATION_WAIT_MS, TrackController } from "./track_controller";
 

@@ -2,7 +2,7 @@
 // addresses, which picking fills and the customer may still edit by hand.
 
 import { faCity, faHouse } from "@fortawesome/free-solid-svg-icons";
-import type { LatLng } from "../../../../core/platform/map_coordinate";
+import type { LatLng } from "../../../../core/platform/maps/map_coordinate";
 import type { TextEditingController } from "../../../../ui/widgets/text_editing_controller";
 import { KeyboardType } from "../../../../ui/widgets/text_field_type";
 import { CreationFormField } from "./creation_form_field";

@@ -1,9 +1,9 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { LatLng } from "../../../../core/platform/map_coordinate";
+import { almaty, astana, FakeMaps } from "../../../../../test/support/order_form_test_kit";
+import { LatLng } from "../../../../core/platform/maps/map_coordinate";
 import { PlatformProvider } from "../../../../core/platform/platform_provider";
-import { almaty, astana, FakeMaps } from "../order_form_test_kit";
 import { LocationCard } from "./location_card";
 
 function renderCard(coordinates: LatLng | null) {

@@ -2,7 +2,7 @@
 // preview of it. A tap anywhere, the map included, runs the card's action once.
 
 import type { KeyboardEvent, MouseEvent } from "react";
-import type { LatLng } from "../../../../core/platform/map_coordinate";
+import type { LatLng } from "../../../../core/platform/maps/map_coordinate";
 import { fontFamily } from "../../../../ui/style/app_colors";
 import { _LocationMap } from "./location_map";
 

@@ -2,10 +2,10 @@
 // dragging allowed, no zooming; a tap hands over to the card's own action.
 
 import { useEffect, useRef } from "react";
-import { CameraUpdate, type MapController } from "../../../../core/platform/map_camera";
-import type { LatLng } from "../../../../core/platform/map_coordinate";
-import { MarkerIcon } from "../../../../core/platform/map_objects";
-import { MapView } from "../../../../core/platform/map_view";
+import { CameraUpdate, type MapController } from "../../../../core/platform/maps/map_camera";
+import type { LatLng } from "../../../../core/platform/maps/map_coordinate";
+import { MarkerIcon } from "../../../../core/platform/maps/map_objects";
+import { MapView } from "../../../../core/platform/maps/map_view";
 
 export interface LocationMapProps {
   location: LatLng;

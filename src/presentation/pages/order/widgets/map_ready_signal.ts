@@ -2,7 +2,7 @@
 // steps wait on it, so a step asked for before the map exists runs once it does.
 
 import { useState } from "react";
-import type { MapController } from "../../../../core/platform/map_camera";
+import type { MapController } from "../../../../core/platform/maps/map_camera";
 
 export class MapReadySignal {
   private resolve!: (controller: MapController) => void;

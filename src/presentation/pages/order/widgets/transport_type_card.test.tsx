@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { aTransportType } from "../order_form_test_kit";
+import { aTransportType } from "../../../../../test/support/order_form_test_kit";
 import { _TransportTypeCard } from "./transport_type_card";
 
 describe("_TransportTypeCard", () => {
