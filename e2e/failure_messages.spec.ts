@@ -106,6 +106,7 @@ for (const viewport of sizes) {
 
       const bars = await watchBars(page);
       await enterCode(page, otherCode(await lastCode(phone.full)));
+      const pressedAt = await page.evaluate(() => performance.now());
       await tap(page, "Продолжать");
       const composed =
         "Verification failed: Failed to verify OTP: Exception: Failed to verify OTP: Exception: " +
@@ -136,7 +137,12 @@ for (const viewport of sizes) {
       const shownFor = seen[0].goneAt! - seen[0].shownAt;
       expect(shownFor).toBeGreaterThan(3_900);
       expect(shownFor).toBeLessThan(5_500);
-      test.info().annotations.push({ type: "bar shown for", description: `${Math.round(shownFor)} ms` });
+      test
+        .info()
+        .annotations.push(
+          { type: "press to bar", description: `${Math.round(seen[0].shownAt - pressedAt)} ms` },
+          { type: "bar shown for", description: `${Math.round(shownFor)} ms` },
+        );
     });
 
     test(`a bar leaves with its screen at ${size}: closed, or replaced with the whole stack`, async ({

@@ -90,7 +90,11 @@ test("failures as they are said", async ({ page }) => {
   const licence = await settledOn(page, "UploadDriverLicenseRoute");
   const chooser = page.waitForEvent("filechooser");
   await licence.getByRole("button", { name: "Сканировать", exact: true }).click();
-  await (await chooser).setFiles({ name: "IMG_0001.jpg", mimeType: "image/jpeg", buffer: Buffer.from("text") });
+  await (await chooser).setFiles({
+    name: "IMG_0001.jpg",
+    mimeType: "image/jpeg",
+    buffer: Buffer.from("text"),
+  });
   await page
     .getByRole("dialog", { name: "Bодительского удостоверения" })
     .getByRole("button", { name: "Загрузить" })
