@@ -10,6 +10,7 @@ import {
   failureHeadline,
   messageBar,
   onHome,
+  screensInStack,
   settledOn,
   shot,
   signInThroughApp,
@@ -183,6 +184,8 @@ for (const viewport of sizes) {
       await page.getByRole("button", { name: "Короткое" }).click();
       const bar = page.getByRole("alert");
       await expect(bar).toHaveText("Please enter the OTP");
+      // Where the bar comes to rest once it has slid in.
+      await page.waitForTimeout(500);
       const box = (await bar.boundingBox())!;
       const x = box.x + box.width / 2;
       const y = box.y + box.height / 2;
@@ -221,15 +224,21 @@ for (const viewport of sizes) {
       await expect(messageBar(page)).toHaveText(
         "Failed to upload image: Request failed with status code 400",
       );
-      // The bar sits above the two buttons, which stay in reach for a new scan.
-      const barBox = (await page.locator(".MuiSnackbar-root").boundingBox())!;
-      for (const name of ["Сканировать", "Выйти"]) {
-        const button = screen.getByRole("button", { name, exact: true });
-        if (await button.isVisible()) expect(overlap(barBox, (await button.boundingBox())!)).toBe(0);
-      }
+      // Once it has slid in, the bar sits above the two buttons, which stay in reach for a new scan.
+      const buttons = ["Сканировать", "Выйти"].map((name) =>
+        screen.getByRole("button", { name, exact: true }),
+      );
+      await expect
+        .poll(async () => {
+          const bar = (await page.locator(".MuiSnackbar-root").boundingBox())!;
+          let covered = 0;
+          for (const button of buttons) covered += overlap(bar, (await button.boundingBox())!);
+          return covered;
+        })
+        .toBe(0);
       await page.waitForTimeout(300);
       await shot(page, `licence-refused-${viewport.width}`);
-      expect(await stackNames(page)).toEqual(["UploadDriverLicenseRoute"]);
+      expect(await screensInStack(page)).toEqual(["UploadDriverLicenseRoute"]);
     });
 
     test(`the order form's focused field scrolls clear of the round button risen above a bar at ${size}`, async ({
@@ -252,16 +261,28 @@ for (const viewport of sizes) {
         );
 
       const last = formField(form, "Полный адрес прибытия");
-      const outline = form.locator(".MuiTextField-root", { has: last });
-      const before = overlap((await outline.boundingBox())!, await risen());
-      test
-        .info()
-        .annotations.push({ type: "covered before focus", description: `${Math.round(before)} px²` });
-      // The keyboard's way in: from the field before it.
+      const outline = form
+        .locator(".MuiTextField-root")
+        .filter({ has: page.getByLabel("Полный адрес прибытия", { exact: true }) });
+      // Clear while the bar still shows (once it has gone, the button is back in its own row anyway).
+      const expectClear = async () => {
+        await expect
+          .poll(async () => overlap((await outline.boundingBox())!, await risen()), { timeout: 1_000 })
+          .toBe(0);
+        await expect(messageBar(page)).toBeVisible();
+      };
+      // The last field lies below the page's foot: the customer scrolls the page to its end and taps it.
+      const column = form.locator("[data-form-page]:not([inert]) section");
+      await column.evaluate((node) => node.scrollTo(0, node.scrollHeight));
+      await last.click({ position: { x: 60, y: 20 } });
+      await expect(last).toBeFocused();
+      await expectClear();
+      // The keyboard's way in, from the field before it, keeps it clear too.
+      await column.evaluate((node) => node.scrollTo(0, 0));
       await formField(form, "Полный адрес отправления").focus();
       await page.keyboard.press("Tab");
       await expect(last).toBeFocused();
-      await expect.poll(async () => overlap((await outline.boundingBox())!, await risen())).toBe(0);
+      await expectClear();
       await page.waitForTimeout(300);
       await shot(page, `form-focused-clear-${viewport.width}`);
     });
