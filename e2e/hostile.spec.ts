@@ -148,7 +148,7 @@ for (const hostile of HOSTILE) {
     );
     // The bar stays within the screen, so what is under it is still there once it has gone. Measured
     // while it shows: the checks below may outlast its four seconds on a busy machine.
-    const box = (await bar.boundingBox())!;
+    const box = (await page.locator(".MuiSnackbar-root").boundingBox())!;
     expect(box.height).toBeLessThanOrEqual(page.viewportSize()!.height / 2);
     await expectHarmless(page, watch, [bar]);
   });
