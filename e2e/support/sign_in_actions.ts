@@ -94,9 +94,11 @@ export function messageBar(page: Page): Locator {
   return page.locator(".MuiSnackbar-root [data-message-detail]");
 }
 
-/** The Russian headline of a failure's message bar, or of a failure shown in `scope`. */
+/** The Russian headline of the message bar on screen (given the page), or of a failure shown in `scope`. */
 export function failureHeadline(scope: Page | Locator): Locator {
-  return scope.locator(".MuiSnackbar-root [data-message-headline], [data-message-headline]").first();
+  return "goto" in scope
+    ? scope.locator(".MuiSnackbar-root [data-message-headline]")
+    : scope.locator("[data-message-headline]");
 }
 
 /** The exact text of a failure shown in `scope` (an error line or page), beneath its headline. */
