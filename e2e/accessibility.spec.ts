@@ -8,6 +8,7 @@ import { expect, type Locator, type Page, test } from "@playwright/test";
 import {
   aMember,
   aPhotoOfALicence,
+  failureHeadline,
   logoutDialog,
   onHome,
   settledOn,
@@ -20,7 +21,7 @@ import { formField, nextFormPage, openAtWelcome } from "./support/fault_journeys
 import { aCustomer, anOrderJson, placeOrder, setOrderStatus, signInAs } from "./support/order_journeys";
 import { faultMyNext } from "./support/own_faults";
 import { consentBox, enterCode, fillRegistration, pickCountryCode, tapLink } from "./support/sign_in_actions";
-import { aKyrgyzPhone, aUsername, lastCode } from "./support/sign_in_fixtures";
+import { aKyrgyzPhone, aUsername, lastCode, otherCode } from "./support/sign_in_fixtures";
 
 const wcag21AA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
 
@@ -113,7 +114,14 @@ test("signed out: welcome, login, registration with its sheets, the one-time cod
     .click();
   const otp = await settledOn(page, "OtpRoute");
   await expectAccessible(page, "one-time code");
-  await enterCode(page, await lastCode(phone.full));
+  // A wrong code: the bar's Russian sentence over the composed text, both read and seen.
+  const code = await lastCode(phone.full);
+  await enterCode(page, otherCode(code));
+  await otp.getByRole("button", { name: "Продолжать", exact: true }).click();
+  await expect(failureHeadline(page)).toHaveText(/^Неверный код подтверждения/);
+  await expectAccessible(page, "one-time code, a refused code's bar");
+  await shot(page, "a11y-refused-code-bar");
+  await enterCode(page, code);
   await expectAccessible(page, "one-time code, entered");
   await otp.getByRole("button", { name: "Продолжать", exact: true }).click();
   await expect(dialog(page, "Регистрация успешна")).toBeVisible();
@@ -306,6 +314,18 @@ test("a driver: the licence upload with its two dialogs, then the driver view", 
   const screen = await settledOn(page, "UploadDriverLicenseRoute");
   await page.waitForLoadState("networkidle");
   await expectAccessible(page, "licence upload");
+
+  // A photo the backend refuses: the bar says why.
+  const refusedChooser = page.waitForEvent("filechooser");
+  await screen.getByRole("button", { name: "Сканировать", exact: true }).click();
+  await (await refusedChooser).setFiles({
+    name: "notes.jpg",
+    mimeType: "image/jpeg",
+    buffer: Buffer.from("text"),
+  });
+  await dialog(page, "Bодительского удостоверения").getByRole("button", { name: "Загрузить" }).click();
+  await expect(failureHeadline(page)).toHaveText(/^Фото не принято\./);
+  await expectAccessible(page, "licence upload, a refused photo's bar");
 
   const chooser = page.waitForEvent("filechooser");
   await screen.getByRole("button", { name: "Сканировать", exact: true }).click();

@@ -117,7 +117,7 @@ for (const hostile of HOSTILE) {
     });
     await tap(page, "Вход");
     const line = page.getByTestId("sign-in-error");
-    await expect(line).toHaveText(
+    await expect(line.locator("[data-message-detail]")).toHaveText(
       `Failed to verify OTP: Exception: Unexpected error: Exception: Failed to verify OTP: {detail: ${hostile.text}}`,
     );
     await expectHarmless(page, watch, [line]);
@@ -129,7 +129,7 @@ for (const hostile of HOSTILE) {
       contentType: "text/html; charset=utf-8",
     });
     await tap(page, "Вход");
-    await expect(line).toHaveText(
+    await expect(line.locator("[data-message-detail]")).toHaveText(
       `Failed to verify OTP: Exception: Unexpected error: Exception: Failed to verify OTP: ${hostile.text}`,
     );
     await expectHarmless(page, watch, [line]);
@@ -148,7 +148,7 @@ for (const hostile of HOSTILE) {
     );
     // The bar stays within the screen, so what is under it is still there once it has gone. Measured
     // while it shows: the checks below may outlast its four seconds on a busy machine.
-    const box = (await bar.boundingBox())!;
+    const box = (await page.locator(".MuiSnackbar-root").boundingBox())!;
     expect(box.height).toBeLessThanOrEqual(page.viewportSize()!.height / 2);
     await expectHarmless(page, watch, [bar]);
   });

@@ -138,7 +138,8 @@ for (const viewport of [
     expect(shown.at(-1)!.bottom).toBeLessThanOrEqual(atEnd.box.bottom);
     const end = (await text.evaluate((box) => {
       const range = document.createRange();
-      const node = box.firstElementChild!.firstChild!;
+      // The text node of the bar's exact text.
+      const node = box.querySelector("[data-message-detail]")!.firstChild!;
       range.setStart(node, node.textContent!.length - "Конец".length);
       range.setEnd(node, node.textContent!.length);
       return range.getBoundingClientRect().toJSON();

@@ -8,6 +8,7 @@ import { expect, type Locator, type Page, test } from "@playwright/test";
 import {
   aMember,
   browserLocation,
+  failureHeadline,
   messageBar,
   onHome,
   screensInStack,
@@ -320,6 +321,9 @@ test("without the device's position the picker says so and a searched place can 
   await expect(
     messageBar(page).filter({ hasText: /^Не удалось получить текущее местоположение: / }),
   ).toBeVisible();
+  await expect(failureHeadline(page)).toHaveText(
+    "Не удалось определить местоположение. Включите геолокацию и разрешите её приложению",
+  );
   await expect(picker.getByTestId("map-view")).toHaveCount(0);
   await expect(picker.getByRole("progressbar", { name: "Определение местоположения" })).toBeVisible();
   await expectClearOfMessageBar(page, picker.getByRole("button", { name: "Подтвердить" }));
@@ -354,8 +358,11 @@ test("a transport list that fails to load shows its message in the sheet", async
 
   await field(form, "Тип транспорта").click();
   const sheet = transportSheet(page);
-  await expect(sheet.getByRole("alert")).toHaveText(
+  await expect(sheet.getByRole("alert").locator("[data-message-detail]")).toHaveText(
     "Failed to load transport types: Failed to load types of transport: Exception: Failed to load transport types: Network Error",
+  );
+  await expect(sheet.getByRole("alert").locator("[data-message-headline]")).toHaveText(
+    "Нет соединения с сервером. Проверьте интернет",
   );
   await page.waitForTimeout(350);
   await shot(page, "transport-sheet-failed");

@@ -3,11 +3,28 @@
 // and writes docs/screenshots/*.png.
 
 import { expect, type Page, test } from "@playwright/test";
-import { onHome, settledOn, signInFromWelcome, tapTab } from "./support/account_journeys";
+import {
+  aMember,
+  failureHeadline,
+  onHome,
+  settledOn,
+  signInFromWelcome,
+  signInThroughApp,
+  tapTab,
+} from "./support/account_journeys";
 import { driveWhenFollowed } from "./support/emulator_calls";
 import { openAtWelcome } from "./support/fault_journeys";
 import { aCustomer, anOrderJson, placeOrder, setOrderStatus, signInAs } from "./support/order_journeys";
 import { faultMyNext } from "./support/own_faults";
+import {
+  consentBox,
+  enterCode,
+  fillRegistration,
+  pickCountryCode,
+  tap,
+  tapLink,
+} from "./support/sign_in_actions";
+import { aKyrgyzPhone, aUsername, lastCode, otherCode } from "./support/sign_in_fixtures";
 
 test.skip(!process.env.README_SHOTS, "README screenshots are taken on request");
 
@@ -111,4 +128,42 @@ test("the history", async ({ page }) => {
   await expect(home.getByRole("tabpanel", { name: "История" }).getByTestId("order-item")).toHaveCount(2);
   await page.waitForTimeout(600);
   await save(page, "history");
+});
+
+test("failures as they are said", async ({ page }) => {
+  await page.goto("/");
+  await settledOn(page, "EnvironmentRoute");
+  await tap(page, "Заказчик");
+  await settledOn(page, "LoginRoute");
+  await tapLink(page, "Зарегистрируйтесь");
+  await settledOn(page, "RegisterRoute");
+  const phone = aKyrgyzPhone();
+  await pickCountryCode(page, "Кыргызстан");
+  await fillRegistration(page, { name: aUsername("readme"), localPhone: phone.local, password: "Gruz2024" });
+  await consentBox(page).check();
+  await tap(page, "Продолжать");
+  await settledOn(page, "OtpRoute");
+  await page.locator(".MuiSnackbar-root").waitFor({ state: "detached", timeout: 10_000 });
+  await enterCode(page, otherCode(await lastCode(phone.full)));
+  await tap(page, "Продолжать");
+  await expect(failureHeadline(page)).toBeVisible();
+  await page.waitForTimeout(600);
+  await save(page, "code-refused");
+
+  await signInThroughApp(page, await aMember("driver"));
+  const licence = await settledOn(page, "UploadDriverLicenseRoute");
+  const chooser = page.waitForEvent("filechooser");
+  await licence.getByRole("button", { name: "Сканировать", exact: true }).click();
+  await (await chooser).setFiles({
+    name: "IMG_0001.jpg",
+    mimeType: "image/jpeg",
+    buffer: Buffer.from("text"),
+  });
+  await page
+    .getByRole("dialog", { name: "Bодительского удостоверения" })
+    .getByRole("button", { name: "Загрузить" })
+    .click();
+  await expect(failureHeadline(page)).toBeVisible();
+  await page.waitForTimeout(600);
+  await save(page, "licence-refused");
 });

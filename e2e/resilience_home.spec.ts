@@ -5,12 +5,15 @@
 import { expect, test } from "@playwright/test";
 import {
   aMember,
+  failureDetail,
+  failureHeadline,
   onHome,
   screensInStack,
   settledOn,
   signInFromWelcome,
   tapTab,
 } from "./support/account_journeys";
+import { says } from "./support/failure_headlines";
 import { openAtWelcome, PAST_TIME_OUT, REFUSED, TIMED_OUT } from "./support/fault_journeys";
 import { aCustomer, messageBar, placeOrder } from "./support/order_journeys";
 import { faultMyNext, type RestFault } from "./support/own_faults";
@@ -18,39 +21,44 @@ import { faultMyNext, type RestFault } from "./support/own_faults";
 const USER_PATH = "/api/users/auth/users/me/";
 const ORDERS_PATH = "/api/orders/orders/my-orders/";
 
-const userRows: { fault: string; given: RestFault; error: string }[] = [
+const userRows: { fault: string; given: RestFault; error: string; says: string }[] = [
   {
     fault: "time-out after 10 s",
     given: { delayMs: PAST_TIME_OUT },
+    says: says.timeout,
     error: `Failed to load user details: Exception: Failed to load user details: ${TIMED_OUT}`,
   },
   {
     fault: "500",
     given: { status: 500 },
+    says: says.serverDown,
     error:
       "Failed to load user details: Exception: Failed to load user details: Request failed with status code 500",
   },
   {
     fault: "refused connection",
     given: { dropConnection: true },
+    says: says.noConnection,
     error: `Failed to load user details: Exception: Failed to load user details: ${REFUSED}`,
   },
   {
     fault: "malformed body",
     given: { status: 200, rawBody: "{oops", contentType: "application/json" },
+    says: says.unreadable,
     error:
       'Failed to load user details: JsonFormatError: UserModel: "(body)" must be a JSON object, got a string',
   },
   {
     fault: "body of the wrong shape",
     given: { status: 200, body: { id: 1, phone_number: "+77011234567", username: "u", is_driver: 1 } },
+    says: says.unreadable,
     error:
       'Failed to load user details: JsonFormatError: UserModel: "is_driver" must be a boolean, got an integer',
   },
 ];
 
 for (const row of userRows) {
-  test(`loading the user, ${row.fault}: «Ошибка: » and the message in place of the views`, async ({
+  test(`loading the user, ${row.fault}: a Russian sentence over «Ошибка: » and the message in place of the views`, async ({
     page,
   }) => {
     const customer = await aMember("customer");
@@ -58,7 +66,9 @@ for (const row of userRows) {
     await faultMyNext(page, "GET", USER_PATH, row.given);
     await signInFromWelcome(page, customer);
     const home = await settledOn(page, "HomeRoute");
-    await expect(home.getByTestId("home-error")).toHaveText(`Ошибка: ${row.error}`, { timeout: 15_000 });
+    const error = home.getByTestId("home-error");
+    await expect(failureDetail(error)).toHaveText(`Ошибка: ${row.error}`, { timeout: 15_000 });
+    await expect(failureHeadline(error)).toHaveText(row.says);
     await expect(home.getByRole("tab")).toHaveCount(0);
     expect(await screensInStack(page)).toEqual(["HomeRoute"]);
     // The sign-in stands: the next start loads the user.
@@ -83,20 +93,32 @@ test("loading the user, 401: the stored sign-in is dropped and the welcome scree
   expect(await screensInStack(page)).toEqual(["EnvironmentRoute"]);
 });
 
-const listRows: { fault: string; given: RestFault; message: string }[] = [
-  { fault: "time-out after 10 s", given: { delayMs: PAST_TIME_OUT }, message: TIMED_OUT },
-  { fault: "500", given: { status: 500 }, message: "Request failed with status code 500" },
-  { fault: "401", given: { status: 401 }, message: "Request failed with status code 401" },
-  { fault: "refused connection", given: { dropConnection: true }, message: REFUSED },
+const listRows: { fault: string; given: RestFault; message: string; says: string }[] = [
+  { fault: "time-out after 10 s", given: { delayMs: PAST_TIME_OUT }, message: TIMED_OUT, says: says.timeout },
+  {
+    fault: "500",
+    given: { status: 500 },
+    message: "Request failed with status code 500",
+    says: says.serverDown,
+  },
+  {
+    fault: "401",
+    given: { status: 401 },
+    message: "Request failed with status code 401",
+    says: says.sessionEnded,
+  },
+  { fault: "refused connection", given: { dropConnection: true }, message: REFUSED, says: says.noConnection },
   {
     fault: "malformed body",
     given: { status: 200, rawBody: "{oops", contentType: "application/json" },
     message: 'Unexpected response: $ must be an array, got "{oops"',
+    says: says.unreadable,
   },
   {
     fault: "body of the wrong shape",
     given: { status: 200, body: [{ id: "7" }] },
     message: 'Unexpected response: $[0].id must be an integer, got "7"',
+    says: says.unreadable,
   },
 ];
 
@@ -110,7 +132,9 @@ for (const row of listRows) {
     await faultMyNext(page, "GET", ORDERS_PATH, row.given);
     await signInFromWelcome(page, customer);
     const home = await onHome(page);
-    await expect(home.getByTestId("orders-error")).toHaveText(row.message, { timeout: 15_000 });
+    const error = home.getByTestId("orders-error");
+    await expect(failureDetail(error)).toHaveText(row.message, { timeout: 15_000 });
+    await expect(failureHeadline(error)).toHaveText(row.says);
     await expect(home.getByTestId("order-item")).toHaveCount(0);
     await expect(messageBar(page)).toHaveCount(0);
 

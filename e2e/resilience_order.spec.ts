@@ -5,6 +5,7 @@
 
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { aMember, onHome, settledOn, signInFromWelcome } from "./support/account_journeys";
+import { says } from "./support/failure_headlines";
 import {
   expectFormAsTyped,
   fillOrderForm,
@@ -18,6 +19,7 @@ import {
 import {
   aCustomer,
   anOrderJson,
+  failureHeadline,
   messageBar,
   openOrderScreen,
   ordersOf,
@@ -67,15 +69,36 @@ async function chooseType(page: Page, form: Locator, title: string): Promise<voi
 const listFailed = (detail: string) =>
   `Failed to load transport types: Failed to load types of transport: Exception: Failed to load transport types: ${detail}`;
 
-const typeRows: { fault: string; given: RestFault; text: string }[] = [
-  { fault: "time-out after 10 s", given: { delayMs: PAST_TIME_OUT }, text: listFailed(TIMED_OUT) },
-  { fault: "500", given: { status: 500 }, text: listFailed("Request failed with status code 500") },
-  { fault: "401", given: { status: 401 }, text: "Failed to load transport types: User is not authenticated" },
-  { fault: "refused connection", given: { dropConnection: true }, text: listFailed(REFUSED) },
+const typeRows: { fault: string; given: RestFault; text: string; headline: string }[] = [
+  {
+    fault: "time-out after 10 s",
+    given: { delayMs: PAST_TIME_OUT },
+    text: listFailed(TIMED_OUT),
+    headline: says.timeout,
+  },
+  {
+    fault: "500",
+    given: { status: 500 },
+    text: listFailed("Request failed with status code 500"),
+    headline: says.serverDown,
+  },
+  {
+    fault: "401",
+    given: { status: 401 },
+    text: "Failed to load transport types: User is not authenticated",
+    headline: says.sessionEnded,
+  },
+  {
+    fault: "refused connection",
+    given: { dropConnection: true },
+    text: listFailed(REFUSED),
+    headline: says.noConnection,
+  },
   {
     fault: "malformed body",
     given: { status: 200, rawBody: "[{oops", contentType: "application/json" },
     text: 'Failed to load transport types: Failed to load types of transport: JsonFormatException: $ must be an array, got "[{oops"',
+    headline: says.unreadable,
   },
 ];
 
@@ -87,7 +110,9 @@ for (const row of typeRows) {
     await fillOrderForm(page, form, typed);
     await formField(form, "Тип транспорта").click();
     const sheet = transportSheet(page);
-    await expect(sheet.getByRole("alert")).toHaveText(row.text, { timeout: 15_000 });
+    const alert = sheet.getByRole("alert");
+    await expect(alert.locator("[data-message-detail]")).toHaveText(row.text, { timeout: 15_000 });
+    await expect(alert.locator("[data-message-headline]")).toHaveText(row.headline);
     await expect(sheet.getByTestId("transport-type-card")).toHaveCount(0);
     await page.keyboard.press("Escape");
     await expect(sheet).toBeHidden();
@@ -134,18 +159,25 @@ for (const row of priceRows) {
   });
 }
 
-const creationRows: { fault: string; given: RestFault; says: string }[] = [
+const creationRows: { fault: string; given: RestFault; says: string; headline: string }[] = [
   // The backend gives up too: nothing is stored, so a second press is the only order.
   {
     fault: "time-out after 10 s",
     given: { delayMs: PAST_TIME_OUT, status: 504 },
     says: "timeout of 10000ms exceeded",
+    headline: says.timeout,
   },
-  { fault: "refused connection", given: { dropConnection: true }, says: "Network Error" },
+  {
+    fault: "refused connection",
+    given: { dropConnection: true },
+    says: "Network Error",
+    headline: says.noConnection,
+  },
   {
     fault: "malformed body (200 where 201 creates)",
     given: { status: 200, rawBody: "ok" },
     says: "Failed to create order",
+    headline: says.unreadable,
   },
 ];
 
@@ -163,6 +195,7 @@ for (const row of creationRows) {
     await confirm.click();
     await (await created()).response().catch(() => null);
     await expect(messageBar(page)).toHaveText(row.says);
+    await expect(failureHeadline(page)).toHaveText(row.headline);
     await expect(page.getByRole("dialog")).toHaveCount(0);
     await expect(confirm).toBeEnabled();
     expect(await ordersOf(customer)).toHaveLength(0);

@@ -3,11 +3,14 @@
 // through once the fault has passed. Faults are spelled for this journey's own request alone.
 
 import { expect, test } from "@playwright/test";
+import { says } from "./support/failure_headlines";
 import { faultMyNext, type RestFault } from "./support/own_faults";
 import {
   barShows,
   consentBox,
   enterCode,
+  failureDetail,
+  failureHeadline,
   field,
   fillRegistration,
   messageBar,
@@ -37,30 +40,41 @@ interface Row {
   given: RestFault;
   /** The detail at the end of the composed message. */
   detail: string;
+  /** The Russian sentence above it. */
+  says: string;
   /** Whether the detail comes from the client's reading of the answer rather than the request. */
   unreadable?: boolean;
 }
 
 const signInRows: Row[] = [
-  { fault: "time-out after 10 s", given: { delayMs: PAST_TIME_OUT }, detail: TIMED_OUT },
-  { fault: "500", given: { status: 500 }, detail: DEFAULT_500 },
+  { fault: "time-out after 10 s", given: { delayMs: PAST_TIME_OUT }, detail: TIMED_OUT, says: says.timeout },
+  { fault: "500", given: { status: 500 }, detail: DEFAULT_500, says: says.serverDown },
   {
     fault: "401",
     given: { status: 401, body: { detail: "Учетные данные не приняты." } },
     detail: "{detail: Учетные данные не приняты.}",
+    // The backend's own words, in Russian.
+    says: "Учетные данные не приняты.",
   },
-  { fault: "refused connection", given: { dropConnection: true }, detail: "Network Error" },
+  {
+    fault: "refused connection",
+    given: { dropConnection: true },
+    detail: "Network Error",
+    says: says.noConnection,
+  },
   {
     fault: "malformed body",
     given: { status: 200, rawBody: "{oops", contentType: "application/json" },
     detail: 'JsonFormatError: AuthTokens: "(body)" must be a JSON object, got a string',
     unreadable: true,
+    says: says.unreadable,
   },
   {
     fault: "body of the wrong shape",
     given: { status: 200, body: { refresh: "r", access: 42 } },
     detail: 'JsonFormatError: AuthTokens: "access" must be a string, got an integer',
     unreadable: true,
+    says: says.unreadable,
   },
 ];
 
@@ -80,10 +94,12 @@ for (const row of signInRows) {
     await faultMyNext(page, "POST", "/api/users/auth/jwt/create/", row.given);
     await tap(page, "Вход");
     const detail = row.unreadable ? `An unexpected error occurred: ${row.detail}` : row.detail;
-    await expect(page.getByTestId("sign-in-error")).toHaveText(
+    const error = page.getByTestId("sign-in-error");
+    await expect(failureDetail(error)).toHaveText(
       `Failed to verify OTP: Exception: Unexpected error: Exception: ${row.unreadable ? "" : "Failed to verify OTP: "}${detail}`,
       { timeout: 15_000 },
     );
+    await expect(failureHeadline(error)).toHaveText(row.says);
     expect(await stackNames(page)).toEqual(["EnvironmentRoute", "LoginRoute"]);
     await expect(field(page, "Имя пользователя*")).toHaveValue(name);
     await expect(field(page, "Пароль*")).toHaveValue(password);
@@ -95,13 +111,24 @@ for (const row of signInRows) {
 }
 
 const registrationRows: Row[] = [
-  { fault: "time-out after 10 s", given: { delayMs: PAST_TIME_OUT, status: 503 }, detail: TIMED_OUT },
-  { fault: "500", given: { status: 500 }, detail: DEFAULT_500 },
-  { fault: "refused connection", given: { dropConnection: true }, detail: "Network Error" },
+  {
+    fault: "time-out after 10 s",
+    given: { delayMs: PAST_TIME_OUT, status: 503 },
+    detail: TIMED_OUT,
+    says: says.timeout,
+  },
+  { fault: "500", given: { status: 500 }, detail: DEFAULT_500, says: says.serverDown },
+  {
+    fault: "refused connection",
+    given: { dropConnection: true },
+    detail: "Network Error",
+    says: says.noConnection,
+  },
   {
     fault: "malformed body",
     given: { status: 502, rawBody: "<html><body>Bad Gateway</body></html>", contentType: "text/html" },
     detail: "<html><body>Bad Gateway</body></html>",
+    says: says.serverDown,
   },
 ];
 
@@ -126,6 +153,7 @@ for (const row of registrationRows) {
       `An error occurred: Exception: Failed to register user: Exception: Failed to register user: ${row.detail}`,
       { timeout: 15_000 },
     );
+    await expect(failureHeadline(page)).toHaveText(row.says);
     expect(await stackNames(page)).toEqual(["EnvironmentRoute", "LoginRoute", "RegisterRoute"]);
     await expect(field(page, "Имя*")).toHaveValue(typed.name);
     await expect(field(page, "Номер телефона*")).toHaveValue(typed.localPhone);
@@ -135,7 +163,7 @@ for (const row of registrationRows) {
   });
 }
 
-test("code screen, 500 on the code and a refused resend: both bars each time, and the code stays for a retry", async ({
+test("code screen, 500 on the code and a refused resend: one bar each time, and the code stays for a retry", async ({
   page,
 }) => {
   await openSignedOut(page);
@@ -155,9 +183,9 @@ test("code screen, 500 on the code and a refused resend: both bars each time, an
   await faultMyNext(page, "POST", "/api/users/verify-code/", { status: 500 });
   await tap(page, "Продолжать");
   const refused = `Failed to verify OTP: Exception: Failed to verify OTP: Exception: Failed to verify OTP: ${DEFAULT_500}`;
-  // The registration form below shows the plain message, this screen its own after it.
-  await barShows(page, refused);
+  // This screen's bar alone: the registration form below says nothing of it.
   await barShows(page, `Verification failed: ${refused}`);
+  await expect(failureHeadline(page)).toHaveText(says.serverDown);
   await expect(page.getByTestId("otp-cell")).toHaveText([...code]);
   await messageBar(page).waitFor({ state: "detached", timeout: 10_000 });
 
@@ -165,8 +193,8 @@ test("code screen, 500 on the code and a refused resend: both bars each time, an
   await tapLink(page, "Отправить повторно");
   const notSent =
     "Failed to resend OTP: Exception: Failed to resend OTP: Exception: Failed to send OTP: Network Error";
-  await barShows(page, notSent);
   await barShows(page, `Verification failed: ${notSent}`);
+  await expect(failureHeadline(page)).toHaveText(says.noConnection);
   await expect(page.getByTestId("otp-cell")).toHaveText([...code]);
   await messageBar(page).waitFor({ state: "detached", timeout: 10_000 });
 

@@ -8,10 +8,12 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { logoutDialog, onWelcomeScreen, screensInStack, tapTab } from "./support/account_journeys";
 import { call, driveOrder, driveWhenFollowed, origin } from "./support/emulator_calls";
+import { says } from "./support/failure_headlines";
 import { PAST_TIME_OUT, REFUSED, TIMED_OUT } from "./support/fault_journeys";
 import {
   aCustomer,
   anOrderJson,
+  failureHeadline,
   messageBar,
   offsetFromCentre,
   placeOrder,
@@ -86,20 +88,42 @@ async function followsAgain(page: Page, tracker: Locator, order: { id: number })
     .toBeGreaterThan(3);
 }
 
-const lookupRows: { fault: string; given: RestFault; message: string }[] = [
-  { fault: "time-out after 10 s", given: { delayMs: PAST_TIME_OUT }, message: TIMED_OUT },
-  { fault: "500", given: { status: 500 }, message: "Request failed with status code 500" },
-  { fault: "401", given: { status: 401 }, message: "Request failed with status code 401" },
-  { fault: "refused connection", given: { dropConnection: true }, message: REFUSED },
+const lookupRows: { fault: string; given: RestFault; message: string; headline: string }[] = [
+  {
+    fault: "time-out after 10 s",
+    given: { delayMs: PAST_TIME_OUT },
+    message: TIMED_OUT,
+    headline: says.timeout,
+  },
+  {
+    fault: "500",
+    given: { status: 500 },
+    message: "Request failed with status code 500",
+    headline: says.serverDown,
+  },
+  {
+    fault: "401",
+    given: { status: 401 },
+    message: "Request failed with status code 401",
+    headline: says.sessionEnded,
+  },
+  {
+    fault: "refused connection",
+    given: { dropConnection: true },
+    message: REFUSED,
+    headline: says.noConnection,
+  },
   {
     fault: "malformed body",
     given: { status: 200, rawBody: "{oops", contentType: "application/json" },
     message: 'Unexpected response: $ must be an object, got "{oops"',
+    headline: says.unreadable,
   },
   {
     fault: "body of the wrong shape",
     given: { status: 200, body: anOrderJson({ id: 1, from_lat: 43.2 }) },
     message: "Unexpected response: $.from_lat must be a decimal string, got number 43.2",
+    headline: says.unreadable,
   },
 ];
 
@@ -113,6 +137,7 @@ for (const row of lookupRows) {
     await faultMyNext(page, "GET", `/api/orders/orders/${order.id}/`, row.given);
     await search(tracker, ` ${order.id}`);
     await expect(messageBar(page)).toHaveText(row.message, { timeout: 15_000 });
+    await expect(failureHeadline(page)).toHaveText(row.headline);
     await expect(searchField(tracker)).toHaveValue(` ${order.id}`);
     await expect(pin(tracker, "pickup")).toHaveCount(0);
     await expect(tracker.locator('path[data-polyline-id="route"]')).toHaveCount(0);
@@ -132,6 +157,7 @@ test("junk without braces on the socket: «Invalid data format», the positions 
   await search(tracker, String(order.id));
   await driveWhenFollowed(order.id);
   await expect(messageBar(page)).toHaveText("Invalid data format");
+  await expect(failureHeadline(page)).toHaveText(says.trackDriver);
   await expect(pin(tracker, "driver")).toBeVisible();
   // The junk is no markup: no bold "GPS lost" anywhere (the map's own place names are bold).
   await expect(tracker.locator("b", { hasText: "GPS lost" })).toHaveCount(0);

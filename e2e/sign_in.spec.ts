@@ -7,6 +7,8 @@ import {
   consentBox,
   currentScreen,
   enterCode,
+  failureDetail,
+  failureHeadline,
   field,
   fillRegistration,
   messageBar,
@@ -32,7 +34,10 @@ import {
   storedUser,
 } from "./support/sign_in_fixtures";
 
-/** Every message bar shown from now on, in order, and how many were on screen together at most. */
+/**
+ * Every message bar shown from now on, in order (its exact text, after its headline when it has one),
+ * and how many were on screen together at most.
+ */
 async function watchMessageBars(page: Page): Promise<() => Promise<{ texts: string[]; mostAtOnce: number }>> {
   await page.evaluate(() => {
     const seen: string[] = [];
@@ -41,7 +46,9 @@ async function watchMessageBars(page: Page): Promise<() => Promise<{ texts: stri
       const bars = [...document.querySelectorAll(".MuiSnackbar-root .MuiSnackbarContent-message")];
       mostAtOnce = Math.max(mostAtOnce, bars.length);
       for (const bar of bars) {
-        const text = bar.textContent ?? "";
+        const headline = bar.querySelector("[data-message-headline]")?.textContent;
+        const detail = bar.querySelector("[data-message-detail]")?.textContent ?? "";
+        const text = headline ? `${headline} | ${detail}` : detail;
         if (seen.at(-1) !== text) seen.push(text);
       }
     };
@@ -97,7 +104,11 @@ test("a new customer registers with a Kyrgyz number, confirms the code and signs
   await expect(page.getByRole("heading", { name: "Потверждение номера" })).toBeVisible();
   await shot(page, "5-otp");
 
-  // A wrong code: this screen's bar and the form's plain one below it, one after the other.
+  // The code cells take the keyboard as the screen opens.
+  await expect(currentScreen(page).getByLabel("Одноразовый код")).toBeFocused();
+
+  // A wrong code: one bar, this screen's, the backend's words over the composed message; the form
+  // below says nothing of it.
   const code = await lastCode(phone.full);
   await enterCode(page, otherCode(code));
   await shot(page, "6-otp-filled");
@@ -105,11 +116,15 @@ test("a new customer registers with a Kyrgyz number, confirms the code and signs
   const refusal =
     "Failed to verify OTP: Exception: Failed to verify OTP: Exception: Failed to verify OTP: " +
     "{code: [Неверный код подтверждения. Осталось попыток: 4.]}";
-  await barShows(page, refusal);
+  await barShows(page, `Verification failed: ${refusal}`);
+  await expect(failureHeadline(page)).toHaveText("Неверный код подтверждения. Осталось попыток: 4.");
   await shot(page, "7-otp-refused");
-  await expect(messageBar(page)).toHaveText(`Verification failed: ${refusal}`, { timeout: 10_000 });
+  await messageBar(page).waitFor({ state: "detached", timeout: 10_000 });
   expect(await bars()).toEqual({
-    texts: [`Код подтверждения отправлен на номер ${phone.full}`, refusal, `Verification failed: ${refusal}`],
+    texts: [
+      `Код подтверждения отправлен на номер ${phone.full}`,
+      `Неверный код подтверждения. Осталось попыток: 4. | Verification failed: ${refusal}`,
+    ],
     mostAtOnce: 1,
   });
   await expect(page.getByTestId("otp-cell")).toHaveText([...otherCode(code)]);
@@ -184,10 +199,11 @@ test("a wrong password leaves the login screen showing the composed message", as
   await signIn(page, account.username, "not-the-password");
 
   const error = page.getByTestId("sign-in-error");
-  await expect(error).toHaveText(
+  await expect(failureDetail(error)).toHaveText(
     "Failed to verify OTP: Exception: Unexpected error: Exception: Failed to verify OTP: " +
       "{detail: Не найдено активной учетной записи с указанными данными.}",
   );
+  await expect(failureHeadline(error)).toHaveText("Не найдено активной учетной записи с указанными данными.");
   await shot(page, "login-refused");
   expect(await stackNames(page)).toEqual(["EnvironmentRoute", "LoginRoute"]);
   await expect(field(page, "Имя пользователя*")).toHaveValue(account.username);

@@ -8,6 +8,7 @@ import {
   consentBox,
   currentScreen,
   enterCode,
+  failureHeadline,
   field,
   fillRegistration,
   messageBar,
@@ -47,6 +48,8 @@ test("the fields keep to their limits and the button to its rules", async ({ pag
     "An error occurred: Exception: Failed to register user: Exception: Failed to register user: " +
       "{username: [Это поле не может быть пустым.]}",
   );
+  // The backend's own words lead.
+  await expect(failureHeadline(page)).toHaveText("Это поле не может быть пустым.");
   await shot(page, "registration-refused");
   expect(await stackNames(page)).toEqual(["EnvironmentRoute", "LoginRoute", "RegisterRoute"]);
   await consentBox(page).uncheck();
@@ -67,6 +70,7 @@ test("a taken user name is refused with the composed message, and the form keeps
     "An error occurred: Exception: Failed to register user: Exception: Failed to register user: " +
       "{username: [Пользователь с таким именем уже существует.]}",
   );
+  await expect(failureHeadline(page)).toHaveText("Пользователь с таким именем уже существует.");
   await expect(field(page, "Имя*")).toHaveValue(taken.username);
   await expect(field(page, "Номер телефона*")).toHaveValue(phone.local);
 });
@@ -83,6 +87,7 @@ test("an empty code, a resend and a resend too soon on the code screen", async (
 
   await tap(page, "Продолжать");
   await barShows(page, "Please enter the OTP");
+  await expect(failureHeadline(page)).toHaveText("Введите код из SMS");
   await shot(page, "otp-empty");
   await messageBar(page).waitFor({ state: "detached", timeout: 10_000 });
 
@@ -95,14 +100,13 @@ test("an empty code, a resend and a resend too soon on the code screen", async (
   await page.waitForTimeout(500);
   await expect(messageBar(page)).toHaveCount(0);
 
+  // One bar, this screen's: the backend's words over the composed message.
   await tapLink(page, "Отправить повторно");
-  const tooSoon = messageBar(page);
-  await expect(tooSoon).toHaveText(
-    /^Failed to resend OTP: Exception: Failed to resend OTP: Exception: Failed to send OTP: \{detail: Код уже отправлен\. Новый можно запросить через \d+ с\.\}$/,
+  await expect(messageBar(page)).toHaveText(
+    /^Verification failed: Failed to resend OTP: Exception: Failed to resend OTP: Exception: Failed to send OTP: \{detail: Код уже отправлен\. Новый можно запросить через \d+ с\.\}$/,
     { timeout: 10_000 },
   );
-  const plain = await tooSoon.textContent();
-  await expect(messageBar(page)).toHaveText(`Verification failed: ${plain}`, { timeout: 10_000 });
+  await expect(failureHeadline(page)).toHaveText(/^Код уже отправлен\. Новый можно запросить через \d+ с\.$/);
 });
 
 test("the privacy policy sheet shows a progress indicator while the text loads, and the text at once when reopened", async ({

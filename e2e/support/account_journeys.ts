@@ -128,9 +128,24 @@ export function logoutDialog(page: Page): Locator {
   return page.getByRole("dialog", { name: "Выход" });
 }
 
-/** The message bar on screen (at most one is). */
+/**
+ * The text of the message bar on screen (at most one is): for a failure, the exact text beneath its
+ * Russian headline (failureHeadline), else the bar's only line.
+ */
 export function messageBar(page: Page): Locator {
-  return page.locator(".MuiSnackbar-root .MuiSnackbarContent-message");
+  return page.locator(".MuiSnackbar-root [data-message-detail]");
+}
+
+/** The Russian headline of the message bar on screen (given the page), or of a failure shown in `scope`. */
+export function failureHeadline(scope: Page | Locator): Locator {
+  return "goto" in scope
+    ? scope.locator(".MuiSnackbar-root [data-message-headline]")
+    : scope.locator("[data-message-headline]");
+}
+
+/** The exact text of a failure shown in `scope` (an error line or page), beneath its headline. */
+export function failureDetail(scope: Locator): Locator {
+  return scope.locator("[data-message-detail]");
 }
 
 export type LocationSetting = "granted" | "serviceOff" | "denied" | "deniedForever";

@@ -230,3 +230,50 @@ describe("the layers on display", () => {
     expect(phases(navigator)).toEqual(["InstantRoute:leaving", "A:leaving", "HomeRoute:entering"]);
   });
 });
+
+describe("a screen's close listeners", () => {
+  /** The top entry's id, and a log of its closing. */
+  function watchTop(navigator: NavigatorController, log: string[]) {
+    const id = navigator.getSnapshot().stack.at(-1)!.id;
+    const name = navigator.names.at(-1);
+    return { id, forget: navigator.onClose(id, () => log.push(`${name} closed`)) };
+  }
+
+  it.each<[string, (navigator: NavigatorController) => void, string[]]>([
+    ["closed by a pop", (n) => n.pop(), ["A closed"]],
+    ["removed by a replacement", (n) => n.replaceAll(to("HomeRoute")), ["A closed"]],
+    ["closed with the screens above it", (n) => n.popUntil("HomeRoute"), ["A closed"]],
+    ["covered by a push: still there", (n) => void n.push(to("B")), []],
+    ["covered by a dialog: still there", (n) => void n.showDialog(null), []],
+  ])("runs when the screen is %s, once", (_case, act, closed) => {
+    const { navigator } = launch();
+    void navigator.push(to("A"));
+    const log: string[] = [];
+    watchTop(navigator, log);
+    act(navigator);
+    expect(log).toEqual(closed);
+    // Whatever happens later, a screen closes once.
+    navigator.replaceAll(to("EnvironmentRoute"));
+    expect(log).toEqual(["A closed"]);
+  });
+
+  it("is not called once taken back, and at once for a screen already gone", () => {
+    const { navigator } = launch();
+    void navigator.push(to("A"));
+    const log: string[] = [];
+    const { id, forget } = watchTop(navigator, log);
+    forget();
+    navigator.pop();
+    expect(log).toEqual([]);
+    navigator.onClose(id, () => log.push("late"));
+    expect(log).toEqual(["late"]);
+  });
+
+  it("tells the top screen apart from one covered", () => {
+    const { navigator } = launch();
+    const home = navigator.getSnapshot().stack[0].id;
+    expect(navigator.isOnTop(home)).toBe(true);
+    void navigator.showDialog(null);
+    expect(navigator.isOnTop(home)).toBe(false);
+  });
+});

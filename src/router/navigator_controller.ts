@@ -86,6 +86,7 @@ export class NavigatorController {
   private snapshot: NavigatorSnapshot;
   private readonly listeners = new Set<() => void>();
   private readonly pending = new Map<string, (result: unknown) => void>();
+  private readonly closeListeners = new Map<string, Set<() => void>>();
   private history: HistorySync | null = null;
   private nextId = 1;
 
@@ -187,6 +188,32 @@ export class NavigatorController {
     return this.snapshot.stack.some((entry) => entry.id === id);
   }
 
+  /** Whether the entry is the top of the stack now. */
+  isOnTop(id: string): boolean {
+    return this.snapshot.stack.at(-1)?.id === id;
+  }
+
+  /**
+   * Calls `listener` once when the entry leaves the stack (closed, or removed by a replacement), at once
+   * when it is not in the stack; answers the call that takes the listener back.
+   */
+  onClose(id: string, listener: () => void): () => void {
+    if (!this.isInStack(id)) {
+      listener();
+      return () => {};
+    }
+    let listeners = this.closeListeners.get(id);
+    if (!listeners) {
+      listeners = new Set();
+      this.closeListeners.set(id, listeners);
+    }
+    const own = () => listener();
+    listeners.add(own);
+    return () => {
+      this.closeListeners.get(id)?.delete(own);
+    };
+  }
+
   /** Route names of the stack, bottom first. */
   get names(): readonly string[] {
     return this.snapshot.stack.map((entry) => entry.name);
@@ -236,6 +263,9 @@ export class NavigatorController {
       const complete = this.pending.get(entry.id);
       this.pending.delete(entry.id);
       complete?.(result);
+      const listeners = this.closeListeners.get(entry.id);
+      this.closeListeners.delete(entry.id);
+      for (const listener of listeners ?? []) listener();
     }
     this.history?.sync(this.ids());
     this.emit();

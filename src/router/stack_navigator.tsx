@@ -54,6 +54,10 @@ export interface ScreenHandle {
   isMounted(): boolean;
   /** Whether this screen is the top of the stack now (re-renders when that changes). */
   readonly isCurrent: boolean;
+  /** Whether this screen is the top of the stack at this moment, for a reaction that shows something. */
+  isOnTop(): boolean;
+  /** Calls `listener` once when this screen leaves the stack; answers the call that takes it back. */
+  onClose(listener: () => void): () => void;
 }
 
 const ScreenContext = createContext<ScreenHandle | null>(null);
@@ -122,9 +126,18 @@ export interface LayerViewProps {
 function LayerView(props: LayerViewProps) {
   const { layer, navigator, active } = props;
   const id = layer.entry.id;
+  // The operations stay the same for the screen's life; only `isCurrent` changes the handle.
+  const operations = useMemo(
+    () => ({
+      isMounted: () => navigator.isInStack(id),
+      isOnTop: () => navigator.isOnTop(id),
+      onClose: (listener: () => void) => navigator.onClose(id, listener),
+    }),
+    [navigator, id],
+  );
   const handle = useMemo<ScreenHandle>(
-    () => ({ name: layer.entry.name, isMounted: () => navigator.isInStack(id), isCurrent: active }),
-    [layer.entry.name, navigator, id, active],
+    () => ({ name: layer.entry.name, isCurrent: active, ...operations }),
+    [layer.entry.name, active, operations],
   );
   const entry = layer.entry;
   let content: ReactNode;

@@ -3,7 +3,9 @@
 import { createServer } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startTestEmulator, type TestEmulator } from "../../emulator/testing";
+import type { FailureCause } from "../../src/core/errors/failure_cause";
 import { AuthEvent } from "../../src/presentation/bloc/auth/auth_event";
+import type { AuthState } from "../../src/presentation/bloc/auth/auth_state";
 import { accountsChain, aPhone, aUsername, FailingStore } from "../support/accounts";
 import { recordStates, settle } from "../support/record_states";
 
@@ -36,13 +38,19 @@ async function registered(chain: ReturnType<typeof accountsChain>, isDriver = fa
 }
 
 /** Runs one event on a fresh AuthBloc and answers the states it emitted. */
-async function statesAfter(chain: ReturnType<typeof accountsChain>, event: AuthEvent): Promise<string[]> {
+async function recordAfter(chain: ReturnType<typeof accountsChain>, event: AuthEvent) {
   const bloc = chain.authBloc();
   const record = recordStates(bloc);
   bloc.add(event);
   await record.untilCount(2);
   await settle();
-  return record.texts();
+  return record;
+}
+
+/** How the last state's failure came about, as the screens word it. */
+function causeOfLast(record: { states: AuthState[] }): FailureCause | undefined {
+  const last = record.states.at(-1);
+  return last?.type === "error" ? last.cause : undefined;
 }
 
 describe("AuthBloc with the backend", () => {
@@ -74,6 +82,13 @@ describe("AuthBloc with the backend", () => {
       "AuthState.loading()",
       "AuthState.authenticated()",
     ]);
+    // The refusal keeps the backend's answer for the screens' wording.
+    expect(causeOfLast({ states: record.states.slice(0, 4) })).toEqual({
+      call: "verifyCode",
+      kind: "refused",
+      status: 400,
+      body: { code: ["Неверный код подтверждения. Осталось попыток: 4."] },
+    });
     // The next start of the page knows of the sign-in before it reads the store.
     expect(chain.hint.set).toBe(true);
     const tokens = await chain.tokenStorage.getTokens();
@@ -140,6 +155,7 @@ describe("AuthBloc with the backend", () => {
     client?: "dead" | number;
     /** "{port}" stands for the dead address's port. */
     message: string;
+    cause: FailureCause;
   };
   const nested = { detail: "x", errors: { code: ["a", "b"] }, n: 1, ok: false, none: null };
 
@@ -155,6 +171,16 @@ describe("AuthBloc with the backend", () => {
         }),
         message:
           "An error occurred: Exception: Failed to register user: Exception: Failed to register user: {phone_number: [Неизвестный код страны. Поддерживаются +7 (Казахстан, Россия), +996 (Кыргызстан) и +998 (Узбекистан).]}",
+        cause: {
+          call: "register",
+          kind: "refused",
+          status: 400,
+          body: {
+            phone_number: [
+              "Неизвестный код страны. Поддерживаются +7 (Казахстан, Россия), +996 (Кыргызстан) и +998 (Узбекистан).",
+            ],
+          },
+        },
       },
     ],
     [
@@ -169,6 +195,7 @@ describe("AuthBloc with the backend", () => {
         prepare: () => emu.fault({ match: "/api/users/register/", status: 201, body: "created" }),
         message:
           "An error occurred: Exception: Failed to register user: Exception: An unexpected error occurred: Exception: Failed to register user. Status code: 201",
+        cause: { call: "register", kind: "unexpectedAnswer", status: 201 },
       },
     ],
     [
@@ -183,6 +210,7 @@ describe("AuthBloc with the backend", () => {
         client: "dead",
         message:
           "An error occurred: Exception: Failed to register user: Exception: Failed to register user: connect ECONNREFUSED 127.0.0.1:{port}",
+        cause: { call: "register", kind: "noConnection" },
       },
     ],
     [
@@ -192,6 +220,7 @@ describe("AuthBloc with the backend", () => {
         prepare: () => emu.fault({ match: "/api/users/verify-code/", status: 400, body: nested }),
         message:
           "Failed to verify OTP: Exception: Failed to verify OTP: Exception: Failed to verify OTP: {detail: x, errors: {code: [a, b]}, n: 1, ok: false, none: null}",
+        cause: { call: "verifyCode", kind: "refused", status: 400, body: nested },
       },
     ],
     [
@@ -201,6 +230,7 @@ describe("AuthBloc with the backend", () => {
         prepare: () => emu.fault({ match: "/api/users/verify-code/", status: 200, rawBody: "" }),
         message:
           "Failed to verify OTP: Exception: Failed to verify OTP: Exception: An unexpected error occurred: Exception: Failed to verify OTP. Status code: 200",
+        cause: { call: "verifyCode", kind: "unexpectedAnswer", status: 200 },
       },
     ],
     [
@@ -212,6 +242,7 @@ describe("AuthBloc with the backend", () => {
           emu.fault({ match: "/api/users/verify-code/", delayMs: 1500, status: 200, body: "late" }),
         message:
           "Failed to verify OTP: Exception: Failed to verify OTP: Exception: Failed to verify OTP: timeout of 200ms exceeded",
+        cause: { call: "verifyCode", kind: "timeout" },
       },
     ],
     [
@@ -220,6 +251,12 @@ describe("AuthBloc with the backend", () => {
         event: AuthEvent.resendOtp({ phoneNumber: phone }),
         message:
           "Failed to resend OTP: Exception: Failed to resend OTP: Exception: Failed to send OTP: {phone_number: [Пользователь с таким номером не зарегистрирован.]}",
+        cause: {
+          call: "sendCode",
+          kind: "refused",
+          status: 400,
+          body: { phone_number: ["Пользователь с таким номером не зарегистрирован."] },
+        },
       },
     ],
     [
@@ -229,6 +266,7 @@ describe("AuthBloc with the backend", () => {
         prepare: () => emu.fault({ match: "/api/users/send-code/", status: 500, rawBody: "" }),
         message:
           "Failed to resend OTP: Exception: Failed to resend OTP: Exception: Failed to send OTP: Request failed with status code 500",
+        cause: { call: "sendCode", kind: "refused", status: 500, body: "" },
       },
     ],
     [
@@ -243,6 +281,7 @@ describe("AuthBloc with the backend", () => {
             contentType: "text/plain",
           }),
         message: "Failed to verify OTP: Exception: Unexpected error: Exception: Failed to verify OTP: down",
+        cause: { call: "signIn", kind: "refused", status: 503, body: "down" },
       },
     ],
     [
@@ -257,6 +296,7 @@ describe("AuthBloc with the backend", () => {
             contentType: "application/json",
           }),
         message: `Failed to verify OTP: Exception: Unexpected error: Exception: Failed to verify OTP: ${"[".repeat(100)}[...]${"]".repeat(100)}`,
+        cause: { call: "signIn", kind: "refused", status: 400 },
       },
     ],
     [
@@ -267,9 +307,10 @@ describe("AuthBloc with the backend", () => {
           emu.fault({ match: "/api/users/auth/jwt/create/", status: 200, body: { refresh: "r" } }),
         message:
           'Failed to verify OTP: Exception: Unexpected error: Exception: An unexpected error occurred: JsonFormatError: AuthTokens: "access" must be a string, got nothing',
+        cause: { call: "signIn", kind: "unexpectedAnswer" },
       },
     ],
-  ])("%s", async (_case, { event, prepare, client, message }) => {
+  ])("%s", async (_case, { event, prepare, client, message, cause }) => {
     const dead = client === "dead" ? await deadBaseUrl() : null;
     const chain = accountsChain({
       baseUrl: dead?.baseUrl ?? emu.restBaseUrl,
@@ -277,10 +318,9 @@ describe("AuthBloc with the backend", () => {
     });
     await prepare?.();
     const expected = message.replace("{port}", String(dead?.port));
-    expect(await statesAfter(chain, event)).toEqual([
-      "AuthState.loading()",
-      `AuthState.error(message: ${expected})`,
-    ]);
+    const record = await recordAfter(chain, event);
+    expect(record.texts()).toEqual(["AuthState.loading()", `AuthState.error(message: ${expected})`]);
+    expect(causeOfLast(record)).toMatchObject(cause);
     expect(chain.store.values.size).toBe(0);
   });
 
@@ -293,10 +333,12 @@ describe("AuthBloc with the backend", () => {
     await store.write("accessToken", "older-access");
     store.failWritesOf.add("accessToken");
 
-    expect(await statesAfter(chain, AuthEvent.signIn({ username, password: PASSWORD }))).toEqual([
+    const record = await recordAfter(chain, AuthEvent.signIn({ username, password: PASSWORD }));
+    expect(record.texts()).toEqual([
       "AuthState.loading()",
       "AuthState.error(message: Failed to verify OTP: Exception: Unexpected error: Error: the keystore refused to write accessToken)",
     ]);
+    expect(causeOfLast(record)).toEqual({ call: "signIn", kind: "device" });
     expect(store.values.size).toBe(0);
   });
 });

@@ -177,6 +177,9 @@ export function renderAccountScreens(setup: AccountScreensSetup = {}) {
     applicationEvents: () => applicationEvents.mock.calls.map(([event]: [ApplicationEvent]) => event),
     /** Texts of the message bars asked for, in order. */
     bars: () => show.mock.calls.map(([text]) => text),
+    /** The message bars asked for, in order, each as its headline (when it has one) and its text. */
+    barLines: () =>
+      show.mock.calls.map(([text, options]) => (options?.headline ? [options.headline, text] : [text])),
     /** Route names of the stack, bottom first (dialogs are "dialog"). */
     stack: () => [...ready().names],
     navigator: ready,

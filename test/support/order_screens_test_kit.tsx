@@ -365,6 +365,9 @@ export function renderOrderScreens(setup: OrderScreensSetup = {}) {
     trackEvents: () => trackEvents.mock.calls.map(([event]: [TrackEvent]) => String(event)),
     /** Texts of the message bars asked for, in order. */
     bars: () => show.mock.calls.map(([text]) => text),
+    /** The Russian first lines of the message bars asked for, in order (none for a bar of one line). */
+    barHeadlines: () =>
+      show.mock.calls.map(([, options]) => (options as { headline?: string } | undefined)?.headline),
     /** Route names of the stack, bottom first (dialogs are "dialog"). */
     stack: () => [...ready().names],
     navigator: ready,

@@ -7,6 +7,7 @@ import { render } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { vi } from "vitest";
 import { GeneralException } from "../../src/core/errors/exceptions";
+import type { FailureCause } from "../../src/core/errors/failure_cause";
 import { StateMachineProvider } from "../../src/core/state/state_machine_react";
 import { AuthTokens } from "../../src/domain/entities/auth_tokens";
 import type { User } from "../../src/domain/entities/user";
@@ -50,8 +51,8 @@ export class ScriptedAuthRepository extends AuthRepository {
 }
 
 /** What the repository throws for a refused call: "Failed to verify OTP: {code: [Неверный код]}". */
-export function refusal(message: string): GeneralException {
-  return new GeneralException(message);
+export function refusal(message: string, cause?: FailureCause): GeneralException {
+  return new GeneralException(message, cause);
 }
 
 const screens: Partial<Record<string, AnyScreen>> = {
@@ -81,6 +82,8 @@ export interface SignInScreens {
   events(): string[];
   /** Texts of the message bars asked for, in order. */
   bars(): string[];
+  /** The message bars asked for, in order, each as its headline (when it has one) and its text. */
+  barLines(): string[][];
   /** Route names of the stack, bottom first. */
   stack(): string[];
   /** The argument record of the top screen, in its text form. */
@@ -127,6 +130,8 @@ export function renderSignIn(
     user: userEvent.setup(),
     events: () => add.mock.calls.map(([event]: [AuthEvent]) => String(event)),
     bars: () => show.mock.calls.map(([text]) => text),
+    barLines: () =>
+      show.mock.calls.map(([text, options]) => (options?.headline ? [options.headline, text] : [text])),
     stack: () => [...ready().names],
     topArgs: () => {
       const top = ready().getSnapshot().stack.at(-1) as PageEntry;

@@ -1,6 +1,6 @@
 import { describe, expect, expectTypeOf, it, vi } from "vitest";
 import { ServerFailure } from "../errors/failures";
-import { defineUnion, field, optionalField, type UnionOf, type VariantNamed } from "./union";
+import { carried, defineUnion, field, optionalField, type UnionOf, type VariantNamed } from "./union";
 
 class Record {
   constructor(readonly id: number) {}
@@ -236,4 +236,27 @@ describe("membership", () => {
       expect(() => defineUnion("Bad", { [name]: {} })).toThrow(`Bad: "${name}" cannot name a variant`);
     },
   );
+});
+
+describe("carried values", () => {
+  const Failed = defineUnion("Failed", {
+    idle: {},
+    error: { message: field<string>(), cause: carried<{ status: number }>() },
+  });
+
+  it("travel with the variant but are no part of its equality, hash or text form", () => {
+    const refused = Failed.error({ message: "m", cause: { status: 400 } });
+    const other = Failed.error({ message: "m", cause: { status: 500 } });
+    const bare = Failed.error({ message: "m" });
+    expect(refused.cause).toEqual({ status: 400 });
+    expect(refused.when({ idle: () => 0, error: ({ cause }) => cause?.status })).toBe(400);
+    expect(bare.cause).toBeUndefined();
+    expect(String(refused)).toBe("Failed.error(message: m)");
+    expect(refused.equals(other) && other.equals(bare)).toBe(true);
+    expect(refused.hashCode).toBe(bare.hashCode);
+    expect(refused.equals(Failed.error({ message: "n", cause: { status: 400 } }))).toBe(false);
+    expectTypeOf<VariantNamed<UnionOf<typeof Failed>, "error">["cause"]>().toEqualTypeOf<
+      { status: number } | undefined
+    >();
+  });
 });

@@ -5,7 +5,9 @@
 //   AuthState.error({ message: "x" }).toString() === "AuthState.error(message: x)"
 //
 // Field order in the declaration is the order of the text form; a field named "password" prints as "***"
-// so that a printed event never carries one.
+// so that a printed event never carries one. A `carried` value travels with a variant (read like a field,
+// optional when making one) but is no part of its equality, hash or text form:
+//   error: { message: field<string>(), cause: carried<FailureCause>() }
 
 import { combineHashes, fieldTextForm, valueEquals, valueHash } from "./text_form";
 
@@ -25,11 +27,19 @@ export function optionalField<T>(): OptionalField<T> {
   return { optional: true };
 }
 
-type FieldsSpec = Record<string, Field<unknown>>;
+declare const carriedType: unique symbol;
+/** A typed placeholder for a value carried with a variant, outside its identity. */
+export type Carried<T> = { readonly [carriedType]?: T; readonly carried: true };
+export function carried<T>(): Carried<T> {
+  return { carried: true };
+}
+
+type FieldsSpec = Record<string, Field<unknown> | Carried<unknown>>;
 type UnionSpec = Record<string, FieldsSpec>;
-type ValueOf<F> = F extends Field<infer T> ? T : never;
+type ValueOf<F> = F extends Field<infer T> ? T : F extends Carried<infer T> ? T : never;
+// Optional fields and carried values may be left out when a value is made.
 type OptionalKeys<F extends FieldsSpec> = {
-  [K in keyof F]: F[K] extends { optional: true } ? K : never;
+  [K in keyof F]: F[K] extends { optional: true } ? K : F[K] extends Carried<unknown> ? K : never;
 }[keyof F];
 type FieldValues<F extends FieldsSpec> = {
   readonly [K in Exclude<keyof F, OptionalKeys<F>>]: ValueOf<F[K]>;
@@ -114,6 +124,7 @@ class UnionValue {
     type: string,
     fieldNames: readonly string[],
     optionalNames: ReadonlySet<string>,
+    carriedNames: readonly string[],
     values: Record<string, unknown>,
   ) {
     this.unionName = unionName;
@@ -121,7 +132,7 @@ class UnionValue {
     this[FIELD_NAMES] = fieldNames;
     this[OPTIONAL_NAMES] = optionalNames;
     const fields: Record<string, unknown> = {};
-    for (const name of fieldNames) {
+    for (const name of [...fieldNames, ...carriedNames]) {
       fields[name] = values[name];
       // The tag and the methods win over a field of the same name; that field stays in `fields`.
       if (!RESERVED.has(name)) Object.defineProperty(this, name, { value: values[name], enumerable: true });
@@ -187,12 +198,14 @@ export function defineUnion<S extends UnionSpec>(unionName: string, spec: S): Un
   for (const [variant, fields] of Object.entries(spec)) {
     if (Object.hasOwn(def, variant))
       throw new TypeError(`${unionName}: "${variant}" cannot name a variant; the union itself uses it.`);
-    const names = Object.keys(fields);
+    const isCarried = (name: string) => (fields[name] as { carried?: unknown }).carried === true;
+    const names = Object.keys(fields).filter((name) => !isCarried(name));
+    const carriedNames = Object.keys(fields).filter(isCarried);
     const optional = new Set(
       names.filter((name) => (fields[name] as { optional?: unknown }).optional === true),
     );
     def[variant] = (values: Record<string, unknown> = {}) =>
-      new UnionValue(unionName, variant, names, optional, values);
+      new UnionValue(unionName, variant, names, optional, carriedNames, values);
   }
   return def as UnionDef<S>;
 }

@@ -3,6 +3,7 @@ import { Result } from "../../core/state/result";
 import { textForm } from "../../core/state/text_form";
 import { ApplicationRepository } from "../../domain/repositories/application_repository";
 import { type ApiClient, isHttpError } from "../datasources/api_client";
+import { httpFailureCause } from "../datasources/http_failure_cause";
 
 /** The last segment of a path, whichever separator the platform used. */
 export function fileNameOf(filePath: string): string {
@@ -27,10 +28,22 @@ export class ApplicationRepositoryImpl extends ApplicationRepository {
         form,
       );
       if (response.status === 200 || response.status === 201) return Result.right(true);
-      return Result.left(new ServerFailure("Failed to upload image"));
+      return Result.left(
+        new ServerFailure("Failed to upload image", {
+          call: "uploadLicence",
+          kind: "unexpectedAnswer",
+          status: response.status,
+        }),
+      );
     } catch (error) {
       if (!isHttpError(error)) throw error;
-      return Result.left(new ServerFailure(`Failed to upload image: ${textForm(error.message || null)}`));
+      // The backend's reason for a refused photo travels in the cause; the message stays the client's.
+      return Result.left(
+        new ServerFailure(
+          `Failed to upload image: ${textForm(error.message || null)}`,
+          httpFailureCause("uploadLicence", error),
+        ),
+      );
     }
   }
 }

@@ -4,15 +4,18 @@
 
 import type { AxiosResponse } from "axios";
 import { GeneralException } from "../../core/errors/exceptions";
+import { type BackendCall, causeOf } from "../../core/errors/failure_cause";
 import { textForm } from "../../core/state/text_form";
 import type { AuthTokens } from "../../domain/entities/auth_tokens";
 import type { User } from "../../domain/entities/user";
 import { AuthRepository } from "../../domain/repositories/auth_repository";
 import { type ApiClient, isHttpError } from "../datasources/api_client";
+import { httpFailureCause } from "../datasources/http_failure_cause";
 import type { TokenStorage } from "../datasources/token_storage";
 import { AuthTokensModel } from "../models/auth_tokens_model";
 
 interface Texts {
+  readonly call: BackendCall;
   /** Followed by the status of a success answer we do not accept. */
   readonly status: string;
   /** Followed by the detail of the client's error. */
@@ -20,13 +23,22 @@ interface Texts {
 }
 
 const REGISTER: Texts = {
+  call: "register",
   status: "Failed to register user. Status code: ",
   failure: "Failed to register user: ",
 };
-const VERIFY: Texts = { status: "Failed to verify OTP. Status code: ", failure: "Failed to verify OTP: " };
-const SEND: Texts = { status: "Failed to send OTP. Status code: ", failure: "Failed to send OTP: " };
+const VERIFY: Texts = {
+  call: "verifyCode",
+  status: "Failed to verify OTP. Status code: ",
+  failure: "Failed to verify OTP: ",
+};
+const SEND: Texts = {
+  call: "sendCode",
+  status: "Failed to send OTP. Status code: ",
+  failure: "Failed to send OTP: ",
+};
 // Sign-in reports its failures in the same words as the code verification.
-const SIGN_IN = VERIFY;
+const SIGN_IN: Texts = { ...VERIFY, call: "signIn" };
 
 function hasBody(data: unknown): boolean {
   return data !== undefined && data !== null && data !== "";
@@ -96,15 +108,22 @@ export class AuthRepositoryImpl extends AuthRepository {
         body,
       );
       if (response.status === 200 && hasBody(response.data)) return read(response.data);
-      throw new GeneralException(`${texts.status}${response.status}`);
+      throw new GeneralException(`${texts.status}${response.status}`, {
+        call: texts.call,
+        kind: "unexpectedAnswer",
+        status: response.status,
+      });
     } catch (error) {
       if (isHttpError(error)) {
         const response = error.response;
         const detail =
           response && hasBody(response.data) ? bodyText(response.data) : textForm(error.message || null);
-        throw new GeneralException(`${texts.failure}${detail}`);
+        throw new GeneralException(`${texts.failure}${detail}`, httpFailureCause(texts.call, error));
       }
-      throw new GeneralException(`An unexpected error occurred: ${textForm(error)}`);
+      throw new GeneralException(
+        `An unexpected error occurred: ${textForm(error)}`,
+        causeOf(error) ?? { call: texts.call, kind: "unexpectedAnswer" },
+      );
     }
   }
 }

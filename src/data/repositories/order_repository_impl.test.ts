@@ -4,6 +4,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startTestEmulator, type TestEmulator } from "../../../emulator/testing";
 import { recordStates } from "../../../test/support/record_states";
+import type { BackendCall, FailureCause } from "../../core/errors/failure_cause";
+import type { Failure } from "../../core/errors/failures";
 import { MemorySecureStore } from "../../core/platform/device/secure_store";
 import type { Result } from "../../core/state/result";
 import { AuthTokens } from "../../domain/entities/auth_tokens";
@@ -278,6 +280,57 @@ describe("failures of every operation", () => {
   });
 });
 
+describe("every failure carries how it came about, for the screens' words", () => {
+  const CALLS: Record<Operation, BackendCall> = {
+    getOrders: "loadOrders",
+    getOrderById: "loadOrder",
+    createOrder: "createOrder",
+    calculateSum: "calculateSum",
+  };
+  const causeOf = (result: Result<Failure, unknown>) =>
+    result.fold<FailureCause | undefined>(
+      (failure) => failure.cause,
+      () => undefined,
+    );
+
+  it.each<[string, Operation, Parameters<TestEmulator["fault"]>[0] | null, Omit<FailureCause, "call">]>([
+    // The list is asked for as bytes: its refusal's body is read as the answer's type says, too.
+    [
+      "a refusal with the backend's words",
+      "getOrders",
+      { status: 400, body: { detail: "Неверный запрос." } },
+      { kind: "refused", status: 400, body: { detail: "Неверный запрос." } },
+    ],
+    [
+      "a server error",
+      "createOrder",
+      { status: 500, body: { detail: "boom" } },
+      { kind: "refused", status: 500, body: { detail: "boom" } },
+    ],
+    ["a dropped connection", "calculateSum", { dropConnection: true }, { kind: "noConnection" }],
+    ["a time-out", "getOrderById", { delayMs: 600 }, { kind: "timeout" }],
+    [
+      "a created order answered 200",
+      "createOrder",
+      { status: 200, body: { id: 1 } },
+      { kind: "unexpectedAnswer", status: 200 },
+    ],
+    ["a body of the wrong shape", "getOrderById", { rawBody: "" }, { kind: "unexpectedAnswer" }],
+  ])("%s (%s)", async (_case, operation, fault, cause) => {
+    const { method, path, run } = OPERATIONS[operation];
+    if (fault) await emu.fault({ match: path, method, ...fault });
+    const result = await run(await repository({ timeoutMs: 300 }));
+    expect(causeOf(result as Result<Failure, unknown>)).toEqual({ call: CALLS[operation], ...cause });
+  });
+
+  it("an order the backend refuses keeps the backend's field messages", async () => {
+    const incomplete = OrderModel.empty().copyWith({ typeOfTransportId: 1 });
+    const cause = causeOf(await (await repository()).createOrder(incomplete));
+    expect(cause).toMatchObject({ call: "createOrder", kind: "refused", status: 400 });
+    expect(JSON.stringify(cause?.body)).toMatch(/[а-яё]/i);
+  });
+});
+
 describe("bodies of the wrong shape are failures naming the field", () => {
   it.each<
     [string, Operation, (order: Record<string, unknown>) => { body?: unknown; rawBody?: string }, string]
@@ -387,7 +440,7 @@ describe("bodies of the wrong shape are failures naming the field", () => {
     await record.untilCount(2);
     expect(record.texts()).toEqual([
       "OrderState.loading()",
-      "OrderState.error(message: Unexpected response: $ must be an array, got an object, cause: {call: loadOrders, kind: unexpectedAnswer})",
+      "OrderState.error(message: Unexpected response: $ must be an array, got an object)",
     ]);
   });
 });
@@ -409,9 +462,7 @@ describe("a creation tried again under its idempotency key", () => {
     const key = "5b0c7d7e-9a49-4c1c-9f0c-2f4c3f6d1a10";
 
     const first = await bloc.addWithOutcome(OrderEvent.createOrder({ order, idempotencyKey: key }));
-    expect(String(first)).toBe(
-      "OrderState.error(message: timeout of 300ms exceeded, cause: {call: createOrder, kind: timeout})",
-    );
+    expect(String(first)).toBe("OrderState.error(message: timeout of 300ms exceeded)");
     const again = await bloc.addWithOutcome(OrderEvent.createOrder({ order, idempotencyKey: key }));
     const stored = listIn(await repo.getOrders()).at(0) as OrderModel;
     // The try again is answered with the order the first one placed, its number included.

@@ -4,6 +4,7 @@ import { logger } from "../../core/logging/logger";
 import { textForm } from "../../core/state/text_form";
 import { UserRepository } from "../../domain/repositories/user_repository";
 import { type ApiClient, isHttpError } from "../datasources/api_client";
+import { httpFailureCause } from "../datasources/http_failure_cause";
 import type { TokenStorage } from "../datasources/token_storage";
 import { UserModel } from "../models/user_model";
 
@@ -31,7 +32,10 @@ export class UserRepositoryImpl extends UserRepository {
         void this.logout().catch((failure) => logger.error(String(failure)));
         throw new UnauthenticatedException("User is not authenticated");
       }
-      throw new GeneralException(`Failed to load user details: ${textForm(error.message || null)}`);
+      throw new GeneralException(
+        `Failed to load user details: ${textForm(error.message || null)}`,
+        httpFailureCause("loadUser", error),
+      );
     }
     // A body of the wrong form is raised as it is; the use case reports it.
     return UserModel.fromJson(response.data);
@@ -50,7 +54,7 @@ export class UserRepositoryImpl extends UserRepository {
     try {
       await this.tokenStorage.deleteTokens();
     } catch (error) {
-      throw new GeneralException(`Failed to logout: ${textForm(error)}`);
+      throw new GeneralException(`Failed to logout: ${textForm(error)}`, { call: "signOut", kind: "device" });
     }
   }
 }

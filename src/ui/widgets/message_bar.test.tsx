@@ -8,6 +8,7 @@ import {
   messageBars,
   showMessageBar,
 } from "./message_bar";
+import { messageBarPointerRestMs } from "./message_bar_view";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -60,6 +61,81 @@ describe("MessageBarQueue", () => {
     vi.advanceTimersByTime(messageBarGapMs);
     expect(shown(queue)).toBe("б");
     expect(queue.state.waiting).toEqual([]);
+  });
+});
+
+/** An owner that closes when told, as a screen does. */
+function anOwner() {
+  const listeners = new Set<() => void>();
+  let closed = false;
+  return {
+    onClose(listener: () => void) {
+      if (closed) {
+        listener();
+        return () => {};
+      }
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    close() {
+      closed = true;
+      for (const listener of [...listeners]) listener();
+      listeners.clear();
+    },
+    get listening() {
+      return listeners.size;
+    },
+  };
+}
+
+describe("MessageBarQueue: bars that belong to a screen", () => {
+  it("sends the owner's bar away when the owner closes, and drops the owner's waiting bars", () => {
+    const queue = new MessageBarQueue();
+    const code = anOwner();
+    queue.show("Please enter the OTP", { owner: code });
+    queue.show("ещё одно с экрана кода", { owner: code });
+    queue.show("с другого экрана");
+    vi.advanceTimersByTime(1000);
+    code.close();
+    expect(shown(queue)).toBeUndefined();
+    expect(queue.state.waiting).toEqual(["с другого экрана"]);
+    vi.advanceTimersByTime(messageBarGapMs);
+    expect(shown(queue)).toBe("с другого экрана");
+  });
+
+  it("leaves a bar of another owner alone", () => {
+    const queue = new MessageBarQueue();
+    const form = anOwner();
+    queue.show("с формы", { owner: anOwner() });
+    form.close();
+    vi.advanceTimersByTime(messageBarDurationMs - 1);
+    expect(shown(queue)).toBe("с формы");
+  });
+
+  it("never shows a bar whose owner has closed already", () => {
+    const queue = new MessageBarQueue();
+    const gone = anOwner();
+    gone.close();
+    queue.show("поздно", { owner: gone });
+    expect(queue.state.current).toBeUndefined();
+  });
+
+  it("stops listening to the owner once its bar has gone", () => {
+    const queue = new MessageBarQueue();
+    const owner = anOwner();
+    queue.show("а", { owner });
+    expect(owner.listening).toBe(1);
+    vi.advanceTimersByTime(messageBarDurationMs + messageBarGapMs);
+    expect(owner.listening).toBe(0);
+  });
+
+  it("keeps the headline with the text", () => {
+    const queue = new MessageBarQueue();
+    queue.show("Please enter the OTP", { headline: "Введите код из SMS" });
+    expect(queue.state.current).toMatchObject({
+      headline: "Введите код из SMS",
+      text: "Please enter the OTP",
+    });
   });
 });
 
@@ -144,16 +220,47 @@ describe("MessageBarHost", () => {
     expect(screen.getByRole("alert")).toHaveTextContent("Please enter the OTP");
   });
 
+  it("shows a failure's headline over its exact text", () => {
+    render(<MessageBarHost />);
+    act(() => showMessageBar("Please enter the OTP", { headline: "Введите код из SMS" }));
+    const bar = screen.getByRole("alert");
+    expect(bar.querySelector("[data-message-headline]")?.textContent).toBe("Введите код из SMS");
+    expect(bar.querySelector("[data-message-detail]")?.textContent).toBe("Please enter the OTP");
+  });
+
+  it("stays while a mouse pointer moves over it, and goes on with its time once the pointer rests", async () => {
+    render(<MessageBarHost />);
+    act(() => showMessageBar("Failed to register user: Exception: очень длинный ответ"));
+    const bar = screen.getByRole("alert");
+    act(() => void fireEvent.pointerEnter(bar, { pointerType: "mouse" }));
+    // Read for half a minute, the pointer moving all the while.
+    for (let moved = 0; moved < 30; moved++) {
+      await step(messageBarPointerRestMs - 100);
+      act(() => void fireEvent.pointerMove(bar, { pointerType: "mouse" }));
+    }
+    expect(screen.getByRole("alert")).toHaveTextContent("очень длинный ответ");
+    // Left resting where it is: a moment, then the bar's own 4 seconds.
+    await step(messageBarPointerRestMs);
+    await step(messageBarDurationMs - 100);
+    expect(screen.getByRole("alert")).toHaveTextContent("очень длинный ответ");
+    await step(100 + messageBarGapMs + 1000);
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("is not held by a pointer resting where it appeared", async () => {
+    render(<MessageBarHost />);
+    act(() => showMessageBar("Please enter the OTP"));
+    act(() => void fireEvent.pointerEnter(screen.getByRole("alert"), { pointerType: "mouse" }));
+    await step(messageBarPointerRestMs);
+    await step(messageBarDurationMs + messageBarGapMs + 1000);
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
   it.each([
     [
       "touched",
       (bar: HTMLElement) => fireEvent.touchStart(bar),
       (bar: HTMLElement) => fireEvent.touchEnd(bar),
-    ],
-    [
-      "hovered",
-      (bar: HTMLElement) => fireEvent.pointerEnter(bar, { pointerType: "mouse" }),
-      (bar: HTMLElement) => fireEvent.pointerLeave(bar, { pointerType: "mouse" }),
     ],
   ])("stays while %s, and leaves 4 seconds after it is let go", async (_how, take, letGo) => {
     render(<MessageBarHost />);

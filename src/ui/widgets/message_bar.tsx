@@ -1,7 +1,8 @@
 // Transient message bars at the bottom of the screen, usable from any screen: each shows for 4 seconds, one
 // at a time, in the order asked for, so bars from two screens show one after the other. A bar that is
-// being read (touched, hovered or focused) stays, and gets its 4 seconds again once let go.
-//   showMessageBar("Please enter the OTP");
+// being read (touched, pointed at while the pointer moves, or focused) stays, and gets its 4 seconds again
+// once let go. A bar may have a headline above its text, and an owner: it leaves when its owner closes.
+//   showMessageBar("Please enter the OTP", { headline: "Введите код из SMS", owner: screen });
 // The root places one <MessageBarHost /> inside the app.
 
 import { useSyncExternalStore } from "react";
@@ -13,7 +14,25 @@ export const messageBarGapMs = 250;
 
 export interface MessageBar {
   readonly id: number;
+  /** The bar's text; with a headline, the smaller line beneath it. */
   readonly text: string;
+  readonly headline?: string;
+}
+
+/** What a bar belongs to (a screen): the bar leaves, or never shows, once it has closed. */
+export interface MessageBarOwner {
+  /** Calls `listener` once when the owner closes; answers the call that takes it back. */
+  onClose(listener: () => void): () => void;
+}
+
+export interface MessageBarOptions {
+  readonly headline?: string;
+  readonly owner?: MessageBarOwner;
+}
+
+interface QueuedBar extends MessageBar {
+  /** Stops listening to the owner. */
+  readonly forget: () => void;
 }
 
 export interface MessageBarSnapshot {
@@ -28,7 +47,8 @@ type Timers = Pick<typeof globalThis, "setTimeout" | "clearTimeout">;
 
 export class MessageBarQueue {
   private snapshot: MessageBarSnapshot = { visible: false, waiting: [] };
-  private queue: MessageBar[] = [];
+  private queue: QueuedBar[] = [];
+  private shown: QueuedBar | undefined;
   private nextId = 1;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private held = false;
@@ -36,10 +56,29 @@ export class MessageBarQueue {
 
   constructor(private readonly timers: Timers = globalThis) {}
 
-  show(text: string): void {
-    this.queue.push({ id: this.nextId++, text });
+  show(text: string, { headline, owner }: MessageBarOptions = {}): void {
+    const id = this.nextId++;
+    let closed = false;
+    const forget = owner?.onClose(() => {
+      closed = true;
+      this.dismiss(id);
+    });
+    // An owner closed already has called back at once.
+    if (closed) return;
+    this.queue.push({ id, text, headline, forget: forget ?? (() => {}) });
     if (!this.snapshot.current) this.advance();
     else this.publish({ ...this.snapshot });
+  }
+
+  /** Takes one bar away: a waiting one is dropped, the one on screen slides away and the next follows. */
+  private dismiss(id: number): void {
+    const index = this.queue.findIndex((bar) => bar.id === id);
+    if (index >= 0) {
+      this.queue.splice(index, 1);
+      this.publish({ ...this.snapshot });
+      return;
+    }
+    if (this.shown?.id === id) this.hideCurrent();
   }
 
   /** Sends the current bar away early (a swipe or a tap on it); the next one follows as usual. */
@@ -68,6 +107,9 @@ export class MessageBarQueue {
   clear(): void {
     this.held = false;
     this.clearTimer();
+    for (const bar of this.queue) bar.forget();
+    this.shown?.forget();
+    this.shown = undefined;
     this.queue = [];
     this.publish({ visible: false });
   }
@@ -82,12 +124,15 @@ export class MessageBarQueue {
   };
 
   private advance(): void {
+    this.shown?.forget();
     const next = this.queue.shift();
+    this.shown = next;
     if (!next) {
       this.publish({ visible: false });
       return;
     }
-    this.publish({ current: next, visible: true });
+    const { forget: _, ...bar } = next;
+    this.publish({ current: bar, visible: true });
     this.startShowing();
   }
 
@@ -114,8 +159,8 @@ export class MessageBarQueue {
 /** The app's one queue. */
 export const messageBars = new MessageBarQueue();
 
-export function showMessageBar(text: string): void {
-  messageBars.show(text);
+export function showMessageBar(text: string, options?: MessageBarOptions): void {
+  messageBars.show(text, options);
 }
 
 // The bar's look (the toolkit's snackbar and its slide) is fetched with the first bar: most first

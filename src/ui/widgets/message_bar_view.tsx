@@ -2,6 +2,7 @@
 // column, above the controls marked to keep clear (message_bar_clearance.ts). The queue in
 // message_bar.tsx decides which bar shows and for how long.
 //
+// A failure's bar has two lines, its headline and the exact text beneath (message_lines.tsx).
 // A message can be as long as a backend's answer. The bar shows at most eight lines and scrolls the
 // rest inside itself, a line at a time, so that it never covers the screen it speaks about, every
 // word can be read, and no line is ever shown cut in half.
@@ -21,6 +22,7 @@ import {
 import { fontFamily } from "../style/app_colors";
 import type { MessageBar, MessageBarQueue } from "./message_bar";
 import { type MessageBarClearance, messageBarClearance, messageBarGap } from "./message_bar_clearance";
+import { MessageLines } from "./message_lines";
 
 function SlideUp(props: SlideProps) {
   return <Slide {...props} direction="up" />;
@@ -75,7 +77,16 @@ function focusVisible(element: Element): boolean {
   }
 }
 
-/** Keeps the bar while it is touched, hovered or focused, and lets it go once none of these is left. */
+/**
+ * How long a mouse pointer may rest on a bar before the bar goes on with its time: a pointer left
+ * where the bar happened to appear is no one reading.
+ */
+export const messageBarPointerRestMs = 1000;
+
+/**
+ * Keeps the bar while it is touched, focused, or pointed at by a pointer that moves, and lets it go
+ * once none of these is left.
+ */
 function useHoldWhileRead(queue: MessageBarQueue) {
   const [reading, setReading] = useState({ touch: false, pointer: false, focus: false });
   const held = reading.touch || reading.pointer || reading.focus;
@@ -86,14 +97,27 @@ function useHoldWhileRead(queue: MessageBarQueue) {
   }, [held, queue]);
   const set = (part: keyof typeof reading, value: boolean) =>
     setReading((now) => (now[part] === value ? now : { ...now, [part]: value }));
+  const rest = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(rest.current), []);
+  // A finger is followed by its touches, which go on through a scroll; its pointer is cancelled.
+  const pointerMoved = (event: PointerEvent) => {
+    if (event.pointerType === "touch") return;
+    set("pointer", true);
+    clearTimeout(rest.current);
+    rest.current = setTimeout(() => set("pointer", false), messageBarPointerRestMs);
+  };
   const touchEnded = (event: TouchEvent) => set("touch", event.touches.length > 0);
   return {
     onTouchStart: () => set("touch", true),
     onTouchEnd: touchEnded,
     onTouchCancel: touchEnded,
-    // A finger is followed by its touches, which go on through a scroll; its pointer is cancelled.
-    onPointerEnter: (event: PointerEvent) => event.pointerType !== "touch" && set("pointer", true),
-    onPointerLeave: (event: PointerEvent) => event.pointerType !== "touch" && set("pointer", false),
+    onPointerEnter: pointerMoved,
+    onPointerMove: pointerMoved,
+    onPointerLeave: (event: PointerEvent) => {
+      if (event.pointerType === "touch") return;
+      clearTimeout(rest.current);
+      set("pointer", false);
+    },
     // Only the keyboard's focus holds: a tap also focuses the text, and would keep the bar for good.
     onFocus: (event: FocusEvent) => set("focus", focusVisible(event.target)),
     onBlur: () => set("focus", false),
@@ -121,7 +145,7 @@ function useLineCount(node: RefObject<HTMLDivElement | null>): number {
  * track beside it shows that there is more and where the shown lines are, and the text takes the
  * focus so that a keyboard scrolls it too.
  */
-function MessageText({ text }: { text: string }) {
+function MessageText({ text, headline }: { text: string; headline?: string }) {
   const content = useRef<HTMLDivElement>(null);
   const lines = useLineCount(content);
   const [firstLine, setFirstLine] = useState(0);
@@ -147,7 +171,10 @@ function MessageText({ text }: { text: string }) {
           scrollSnapType: scrolls ? "y mandatory" : undefined,
         }}
       >
-        <div ref={content}>{text}</div>
+        <div ref={content}>
+          {/* Both lines keep the bar's line height, so that scrolling stops on whole lines. */}
+          <MessageLines text={text} headline={headline} tone="onDark" />
+        </div>
         {scrolls &&
           // One stop per line that can be the first one shown.
           Array.from({ length: lines - messageBarMaxLines + 1 }, (_, line) => (
@@ -213,7 +240,7 @@ export function MessageBarView({
     <Snackbar
       ref={root}
       open={visible}
-      message={<MessageText text={bar.text} />}
+      message={<MessageText text={bar.text} headline={bar.headline} />}
       anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
       slots={{ transition: SlideUp }}
       slotProps={{

@@ -1,4 +1,5 @@
 import { GeneralException } from "../../../core/errors/exceptions";
+import { causeOf } from "../../../core/errors/failure_cause";
 import { Result } from "../../../core/state/result";
 import { textForm } from "../../../core/state/text_form";
 import type { User } from "../../entities/user";
@@ -12,7 +13,7 @@ export class RegisterUserUsecase {
     try {
       return Result.right(await this.repository.registerUser(user, password));
     } catch (error) {
-      return Result.left(new GeneralException(`Failed to register user: ${textForm(error)}`));
+      return Result.left(new GeneralException(`Failed to register user: ${textForm(error)}`, causeOf(error)));
     }
   }
 }

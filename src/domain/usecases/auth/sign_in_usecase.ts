@@ -4,6 +4,7 @@ import {
   ServerException,
   UnauthenticatedException,
 } from "../../../core/errors/exceptions";
+import { causeOf } from "../../../core/errors/failure_cause";
 import { Result } from "../../../core/state/result";
 import { textForm } from "../../../core/state/text_form";
 import type { AuthTokens } from "../../entities/auth_tokens";
@@ -26,11 +27,16 @@ export class SignInUsecase {
   }
 
   private static translate(error: unknown): SignInException {
-    if (error instanceof ServerException) return new ServerException(`Server error: ${error.message}`);
-    if (error instanceof CacheException) return new CacheException(`Cache error: ${error.message}`);
+    const cause = causeOf(error);
+    if (error instanceof ServerException) return new ServerException(`Server error: ${error.message}`, cause);
+    if (error instanceof CacheException) return new CacheException(`Cache error: ${error.message}`, cause);
     if (error instanceof UnauthenticatedException) {
-      return new UnauthenticatedException(`Authentication error: ${error.message}`);
+      return new UnauthenticatedException(`Authentication error: ${error.message}`, cause);
     }
-    return new GeneralException(`Unexpected error: ${textForm(error)}`);
+    // A failure of ours to keep the tokens has no cause of the backend's: it is the device's.
+    return new GeneralException(
+      `Unexpected error: ${textForm(error)}`,
+      cause ?? { call: "signIn", kind: "device" },
+    );
   }
 }

@@ -1,4 +1,5 @@
 import { GeneralException } from "../../../core/errors/exceptions";
+import { causeOf } from "../../../core/errors/failure_cause";
 import { Result } from "../../../core/state/result";
 import { textForm } from "../../../core/state/text_form";
 import type { AuthRepository } from "../../repositories/auth_repository";
@@ -15,7 +16,7 @@ export class VerifyOtpUsecase {
     try {
       return Result.right(await this.repository.verifyOtp(code, phoneNumber, password));
     } catch (error) {
-      return Result.left(new GeneralException(`Failed to verify OTP: ${textForm(error)}`));
+      return Result.left(new GeneralException(`Failed to verify OTP: ${textForm(error)}`, causeOf(error)));
     }
   }
 }

@@ -1,4 +1,5 @@
 import { UnauthenticatedException } from "../../../core/errors/exceptions";
+import { causeOf } from "../../../core/errors/failure_cause";
 import { type Failure, ServerFailure, UnauthenticatedFailure } from "../../../core/errors/failures";
 import { Result } from "../../../core/state/result";
 import { textForm } from "../../../core/state/text_form";
@@ -16,7 +17,13 @@ export class LoadUserDetailsUsecase implements UseCase<UserDetails, NoParams> {
       if (error instanceof UnauthenticatedException) {
         return Result.left(new UnauthenticatedFailure("User is not authenticated"));
       }
-      return Result.left(new ServerFailure(`Failed to load user details: ${textForm(error)}`));
+      // Anything the repository raised without a cause is a body of the wrong form.
+      return Result.left(
+        new ServerFailure(
+          `Failed to load user details: ${textForm(error)}`,
+          causeOf(error) ?? { call: "loadUser", kind: "unexpectedAnswer" },
+        ),
+      );
     }
   }
 }

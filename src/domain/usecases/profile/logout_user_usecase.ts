@@ -1,3 +1,4 @@
+import { causeOf } from "../../../core/errors/failure_cause";
 import { type Failure, ServerFailure } from "../../../core/errors/failures";
 import { Result } from "../../../core/state/result";
 import type { NoParams, UseCase } from "../../../core/usecases/usecase";
@@ -10,8 +11,8 @@ export class LogoutUserUsecase implements UseCase<void, NoParams> {
     try {
       await this.repository.logout();
       return Result.right(undefined);
-    } catch {
-      return Result.left(new ServerFailure("Failed to logout"));
+    } catch (error) {
+      return Result.left(new ServerFailure("Failed to logout", causeOf(error)));
     }
   }
 }

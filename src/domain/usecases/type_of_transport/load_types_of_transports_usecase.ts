@@ -1,4 +1,5 @@
 import { UnauthenticatedException } from "../../../core/errors/exceptions";
+import { causeOf } from "../../../core/errors/failure_cause";
 import { type Failure, ServerFailure } from "../../../core/errors/failures";
 import { Result } from "../../../core/state/result";
 import { textForm } from "../../../core/state/text_form";
@@ -13,9 +14,11 @@ export class LoadTypesOfTransportsUseCase implements UseCase<TypeOfTransport[], 
     try {
       return Result.right(await this.repository.getTypesOfTransports());
     } catch (error) {
+      // Anything the repository raised without a cause is a body of the wrong form.
+      const cause = causeOf(error) ?? { call: "loadTransportTypes", kind: "unexpectedAnswer" };
       if (error instanceof UnauthenticatedException)
-        return Result.left(new ServerFailure("User is not authenticated"));
-      return Result.left(new ServerFailure(`Failed to load types of transport: ${textForm(error)}`));
+        return Result.left(new ServerFailure("User is not authenticated", cause));
+      return Result.left(new ServerFailure(`Failed to load types of transport: ${textForm(error)}`, cause));
     }
   }
 }

@@ -15,12 +15,17 @@ export class ApplicationBloc extends StateMachine<ApplicationEvent, ApplicationS
         result = await this.applicationRepository.uploadLicenseImage(filePath, file);
       } catch (error) {
         // Only reading the photo raises; without this the state would stay loading for ever.
-        emit(ApplicationState.failure({ message: `Failed to read the photo: ${textForm(error)}` }));
+        emit(
+          ApplicationState.failure({
+            message: `Failed to read the photo: ${textForm(error)}`,
+            cause: { call: "uploadLicence", kind: "device" },
+          }),
+        );
         return;
       }
       emit(
         result.fold<ApplicationState>(
-          (failure) => ApplicationState.failure({ message: failure.message }),
+          (failure) => ApplicationState.failure({ message: failure.message, cause: failure.cause }),
           (uploaded) =>
             uploaded
               ? ApplicationState.success()

@@ -2,6 +2,7 @@
 // error messages put a prefix of their own before the use case's exception text, so a message can
 // hold "Exception: " several times.
 
+import { causeOf } from "../../../core/errors/failure_cause";
 import type { Result } from "../../../core/state/result";
 import type { Emit } from "../../../core/state/state_machine";
 import { StateMachine } from "../../../core/state/state_machine";
@@ -68,7 +69,8 @@ export class AuthBloc extends StateMachine<AuthEvent, AuthState> {
       const result = await execute();
       emit(
         result.fold<AuthState>(
-          (exception) => AuthState.error({ message: `${failurePrefix}${textForm(exception)}` }),
+          (exception) =>
+            AuthState.error({ message: `${failurePrefix}${textForm(exception)}`, cause: causeOf(exception) }),
           success,
         ),
       );

@@ -1,5 +1,5 @@
 import type { FailureCause } from "../../../core/errors/failure_cause";
-import { defineUnion, field, optionalField, type UnionOf } from "../../../core/state/union";
+import { carried, defineUnion, field, optionalField, type UnionOf } from "../../../core/state/union";
 import type { OrderModel } from "../../../data/models/order_model";
 import type { OrderList } from "../../../domain/repositories/order_repository";
 
@@ -17,6 +17,6 @@ export const OrderState = defineUnion("OrderState", {
   calculatingSum: {},
   calculatedSum: { sum: field<number>() },
   /** `cause`: how the request failed, with the backend's status and body, when it came to that. */
-  error: { message: field<string>(), cause: optionalField<FailureCause>() },
+  error: { message: field<string>(), cause: carried<FailureCause>() },
 });
 export type OrderState = UnionOf<typeof OrderState>;

@@ -48,7 +48,7 @@ export class TrackingBloc extends StateMachine<TrackEvent, TrackState> {
         }
         if (step.done || !followed()) return;
         step.value.fold(
-          (failure) => emit(TrackState.error({ message: failure.message })),
+          (failure) => emit(TrackState.error({ message: failure.message, cause: failure.cause })),
           (position) => emit(TrackState.connected({ trackingResult: position })),
         );
       }

@@ -1,4 +1,5 @@
-import { defineUnion, field, type UnionOf } from "../../../core/state/union";
+import type { FailureCause } from "../../../core/errors/failure_cause";
+import { carried, defineUnion, field, type UnionOf } from "../../../core/state/union";
 import type { Tracking } from "../../../domain/entities/tracking";
 
 // `connected` compares its position by identity (positions are records without value
@@ -7,6 +8,6 @@ export const TrackState = defineUnion("TrackState", {
   initial: {},
   loading: {},
   connected: { trackingResult: field<Tracking>() },
-  error: { message: field<string>() },
+  error: { message: field<string>(), cause: carried<FailureCause>() },
 });
 export type TrackState = UnionOf<typeof TrackState>;

@@ -27,7 +27,7 @@ export class TransportTypeBloc extends StateMachine<TransportTypeEvent, Transpor
     emit(TransportTypeState.loading());
     const result = await this.loadTypesOfTransportsUseCase.call(new NoParams());
     result.fold(
-      (failure) => emit(TransportTypeState.error({ message: failure.message })),
+      (failure) => emit(TransportTypeState.error({ message: failure.message, cause: failure.cause })),
       (types) => emit(TransportTypeState.loaded({ types: Object.freeze([...types]) })),
     );
   };
@@ -39,7 +39,7 @@ export class TransportTypeBloc extends StateMachine<TransportTypeEvent, Transpor
     emit(TransportTypeState.singleTypeLoading());
     const result = await this.loadTypeOfTransportByIdUseCase.call(event.id);
     result.fold(
-      (failure) => emit(TransportTypeState.error({ message: failure.message })),
+      (failure) => emit(TransportTypeState.error({ message: failure.message, cause: failure.cause })),
       (type) => emit(TransportTypeState.singleTypeLoaded({ type })),
     );
   };

@@ -1,4 +1,5 @@
-import { defineUnion, field, type UnionOf } from "../../../core/state/union";
+import type { FailureCause } from "../../../core/errors/failure_cause";
+import { carried, defineUnion, field, type UnionOf } from "../../../core/state/union";
 import type { TypeOfTransport } from "../../../domain/entities/type_of_transport";
 
 // Records compare by identity: a freshly fetched non-empty list is always a new state.
@@ -11,6 +12,6 @@ export const TransportTypeState = defineUnion("TransportTypeState", {
   /** One type is being fetched. */
   singleTypeLoading: {},
   singleTypeLoaded: { type: field<TypeOfTransport>() },
-  error: { message: field<string>() },
+  error: { message: field<string>(), cause: carried<FailureCause>() },
 });
 export type TransportTypeState = UnionOf<typeof TransportTypeState>;

@@ -22,7 +22,7 @@ export class UserBloc extends StateMachine<UserEvent, UserState> {
               (failure) =>
                 failure instanceof UnauthenticatedFailure
                   ? UserState.unauthenticated()
-                  : UserState.error({ error: failure.message }),
+                  : UserState.error({ error: failure.message, cause: failure.cause }),
               (user) => UserState.success({ user }),
             ),
           );
@@ -32,7 +32,7 @@ export class UserBloc extends StateMachine<UserEvent, UserState> {
           const result = await this.logoutUserUsecase.call(new NoParams());
           emit(
             result.fold<UserState>(
-              (failure) => UserState.error({ error: failure.message }),
+              (failure) => UserState.error({ error: failure.message, cause: failure.cause }),
               () => UserState.unauthenticated(),
             ),
           );

@@ -1,4 +1,5 @@
-import { defineUnion, field, type UnionOf } from "../../../core/state/union";
+import type { FailureCause } from "../../../core/errors/failure_cause";
+import { carried, defineUnion, field, type UnionOf } from "../../../core/state/union";
 import type { UserDetails } from "../../../domain/entities/user_details";
 
 export const UserState = defineUnion("UserState", {
@@ -7,7 +8,7 @@ export const UserState = defineUnion("UserState", {
   loading: {},
   /** The user compares by identity, so every load gives a new, unequal state. */
   success: { user: field<UserDetails>() },
-  error: { error: field<string>() },
+  error: { error: field<string>(), cause: carried<FailureCause>() },
   /** The backend refused the token, or the person signed out. */
   unauthenticated: {},
 });

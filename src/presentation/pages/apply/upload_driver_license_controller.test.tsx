@@ -67,20 +67,41 @@ describe("UploadDriverLicenseController", () => {
     await waitFor(() => expect(kit.stack()).toEqual(["HomeRoute"]));
   });
 
-  it("a failed upload leaves the screen as it was, and a new scan can be made", async () => {
-    const kit = renderUpload([aPhoto(), aPhoto()]);
-    kit.applications.next = async () =>
-      Result.left(new ServerFailure("Failed to upload image: Network Error"));
-    await kit.user.click(scan());
-    await kit.user.click(await screen.findByRole("button", { name: "Загрузить" }));
-    await waitFor(() => expect(kit.applicationBloc.state.type).toBe("failure"));
-    await flush();
-    expect(kit.stack()).toEqual(["UploadDriverLicenseRoute"]);
-    expect(kit.bars()).toEqual([]);
+  it.each<[string, ServerFailure, string]>([
+    [
+      "refused by the backend: its reason",
+      new ServerFailure("Failed to upload image: Request failed with status code 400", {
+        call: "uploadLicence",
+        kind: "refused",
+        status: 400,
+        body: { detail: "Файл не похож на изображение: принимаются JPEG, PNG, WebP, GIF и HEIC." },
+      }),
+      "Фото не принято. Файл не похож на изображение: принимаются JPEG, PNG, WebP, GIF и HEIC.",
+    ],
+    [
+      "lost on the way",
+      new ServerFailure("Failed to upload image: Network Error", {
+        call: "uploadLicence",
+        kind: "noConnection",
+      }),
+      "Нет соединения с сервером. Проверьте интернет",
+    ],
+  ])(
+    "a photo %s is said in a bar; the screen stays as it was for a new scan",
+    async (_case, failure, headline) => {
+      const kit = renderUpload([aPhoto(), aPhoto()]);
+      kit.applications.next = async () => Result.left(failure);
+      await kit.user.click(scan());
+      await kit.user.click(await screen.findByRole("button", { name: "Загрузить" }));
+      await waitFor(() => expect(kit.applicationBloc.state.type).toBe("failure"));
+      await flush();
+      expect(kit.stack()).toEqual(["UploadDriverLicenseRoute"]);
+      expect(kit.barLines()).toEqual([[headline, failure.message]]);
 
-    await kit.user.click(scan());
-    expect(await screen.findByRole("dialog", { name: "Bодительского удостоверения" })).toBeInTheDocument();
-  });
+      await kit.user.click(scan());
+      expect(await screen.findByRole("dialog", { name: "Bодительского удостоверения" })).toBeInTheDocument();
+    },
+  );
 
   it("'Выйти' signs out and shows the welcome screen at once", async () => {
     const kit = renderUpload();

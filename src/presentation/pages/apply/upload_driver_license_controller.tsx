@@ -1,6 +1,7 @@
 // Where a driver without a licence on record lands: tips for a good photo, the camera, a
 // confirmation, the upload through ApplicationBloc and, once it is accepted, back to the home
-// screen. The only other way out is signing out.
+// screen; a refused or failed upload is said in a message bar, with the backend's reason. The only
+// other way out is signing out.
 
 import { faCircleCheck } from "@fortawesome/free-regular-svg-icons";
 import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
@@ -15,12 +16,14 @@ import { EnvironmentRoute, HomeRoute, useAppRouter, useScreen } from "../../../r
 import { AppColors, fontFamily } from "../../../ui/style/app_colors";
 import { Style } from "../../../ui/style/style";
 import { Button, ButtonType } from "../../../ui/widgets/button";
+import { useKeepClearOfMessageBar } from "../../../ui/widgets/message_bar_clearance";
 import { SuccessAnimation } from "../../../ui/widgets/success_animation";
 import { ApplicationBloc } from "../../bloc/application/application_bloc";
 import { ApplicationEvent } from "../../bloc/application/application_event";
 import type { ApplicationState } from "../../bloc/application/application_state";
 import { UserBloc } from "../../bloc/user/user_bloc";
 import { UserEvent } from "../../bloc/user/user_event";
+import { useScreenMessageBar } from "../../widgets/screen_message_bar";
 
 const tips = [
   "Убедитесь, что ваше удостоверение хорошо освещено и сфокусировано",
@@ -101,6 +104,9 @@ export function UploadDriverLicenseController() {
   const { camera } = usePlatform();
   const applicationBloc = useStateMachine(ApplicationBloc);
   const userBloc = useStateMachine(UserBloc);
+  const bars = useScreenMessageBar();
+  // The bar that says why a photo was refused sits above the two buttons, not over them.
+  const keepClear = useKeepClearOfMessageBar<HTMLDivElement>();
 
   const scan = async () => {
     // Straight from the tap: browsers open a file picker only during a user gesture.
@@ -124,7 +130,13 @@ export function UploadDriverLicenseController() {
   };
 
   const react = (state: ApplicationState) => {
-    if (state.type !== "success" || !screen.isMounted()) return;
+    if (!screen.isMounted()) return;
+    if (state.type === "failure") {
+      // The driver can scan again at once; the bar says what to do differently.
+      bars.showFailure({ text: state.message, cause: state.cause, topic: "uploadLicence" });
+      return;
+    }
+    if (state.type !== "success") return;
     void router.showDialog(<_UploadSuccessDialog onOk={() => router.replaceAll(HomeRoute())} />, {
       radius: 8,
       barrierDismissible: false,
@@ -198,9 +210,11 @@ export function UploadDriverLicenseController() {
           </span>
         </div>
         <div style={{ flex: 1, minHeight: 24 }} />
-        <Button type={ButtonType.primary} text="Сканировать" onPressed={() => void scan()} />
-        <div style={{ height: 16, flex: "none" }} />
-        <Button type={ButtonType.secondary} text="Выйти" onPressed={signOut} />
+        <div ref={keepClear}>
+          <Button type={ButtonType.primary} text="Сканировать" onPressed={() => void scan()} />
+          <div style={{ height: 16, flex: "none" }} />
+          <Button type={ButtonType.secondary} text="Выйти" onPressed={signOut} />
+        </div>
       </main>
     </StateReaction>
   );

@@ -82,12 +82,24 @@ describe("LoginController", () => {
 
   it("a refused sign-in shows the composed message under the button and keeps the texts", async () => {
     const repository = new ScriptedAuthRepository();
-    repository.signIn.mockRejectedValue(refusal(wrongPassword));
+    repository.signIn.mockRejectedValue(
+      refusal(wrongPassword, {
+        call: "signIn",
+        kind: "refused",
+        status: 401,
+        body: { detail: "Не найдено активной учетной записи с указанными данными." },
+      }),
+    );
     const app = renderSignIn([EnvironmentRoute(), login()], { repository });
     await app.user.type(nameField(), "ivan");
     await app.user.type(passwordField(), "wrong-one");
     await app.user.click(signInButton());
-    expect(await screen.findByTestId("sign-in-error")).toHaveTextContent(
+    const error = await screen.findByTestId("sign-in-error");
+    // The backend's own words lead; the composed message stays beneath, to the character.
+    expect(error.querySelector("[data-message-headline]")).toHaveTextContent(
+      /^Не найдено активной учетной записи с указанными данными\.$/,
+    );
+    expect(error.querySelector("[data-message-detail]")?.textContent).toBe(
       `Failed to verify OTP: Exception: Unexpected error: Exception: ${wrongPassword}`,
     );
     expect(app.stack()).toEqual(["EnvironmentRoute", "LoginRoute"]);
@@ -104,7 +116,9 @@ describe("LoginController", () => {
     await vi.waitFor(() => expect(bloc.state.type).toBe("error"));
 
     const app = renderSignIn([login()], { bloc, repository });
-    expect(screen.getByTestId("sign-in-error")).toHaveTextContent(
+    const error = screen.getByTestId("sign-in-error");
+    expect(error.querySelector("[data-message-headline]")).toHaveTextContent(/^Что-то пошло не так/);
+    expect(error.querySelector("[data-message-detail]")?.textContent).toBe(
       "An error occurred: Exception: Failed to register user: Exception: Failed to register user: offline",
     );
     await app.user.type(nameField(), "ivan");

@@ -3,6 +3,7 @@
 // the last digit sends nothing: the screen's button does.
 
 import { OTPInput, REGEXP_ONLY_DIGITS, type SlotProps } from "input-otp";
+import { useEffect, useRef } from "react";
 import { AppColors } from "../../../ui/style/app_colors";
 import { Style } from "../../../ui/style/style";
 import { type TextEditingController, useTextEditingValue } from "../../../ui/widgets/text_editing_controller";
@@ -12,12 +13,20 @@ export const otpLength = 4;
 
 export interface OtpCodeInputProps {
   controller: TextEditingController;
+  /** Takes the focus once, as it appears: the caret stands in the first empty cell. */
+  autoFocus?: boolean;
 }
 
-export function OtpCodeInput({ controller }: OtpCodeInputProps) {
+export function OtpCodeInput({ controller, autoFocus = false }: OtpCodeInputProps) {
   const { text } = useTextEditingValue(controller);
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    // Without scrolling: the screen may still be sliding in, and its list starts at the top anyway.
+    if (autoFocus) input.current?.focus({ preventScroll: true });
+  }, [autoFocus]);
   return (
     <OTPInput
+      ref={input}
       value={text}
       onChange={(value) => {
         controller.text = value;

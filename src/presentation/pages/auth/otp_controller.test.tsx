@@ -1,6 +1,7 @@
 import { screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { refusal, renderSignIn, ScriptedAuthRepository } from "../../../../test/support/sign_in_test_kit";
+import type { FailureCause } from "../../../core/errors/failure_cause";
 import { OtpRoute, OtpRouteArgs, RegisterRoute, RegisterRouteArgs } from "../../../router/app_router";
 import type { Environment } from "../../../router/route_args";
 
@@ -10,10 +11,16 @@ const otp = (environment: Environment = "CLIENT") =>
 const codeInput = () => screen.getByLabelText("Одноразовый код");
 const continueButton = () => screen.getByRole("button", { name: "Продолжать" });
 const wrongCode = "Failed to verify OTP: {code: [Неверный код подтверждения. Осталось попыток: 4.]}";
+const wrongCodeCause: FailureCause = {
+  call: "verifyCode",
+  kind: "refused",
+  status: 400,
+  body: { code: ["Неверный код подтверждения. Осталось попыток: 4."] },
+};
 
 describe("OtpController", () => {
-  it.each<[string, string, string[], string[]]>([
-    ["no digits", "", [], ["Please enter the OTP"]],
+  it.each<[string, string, string[], string[][]]>([
+    ["no digits", "", [], [["Введите код из SMS", "Please enter the OTP"]]],
     [
       "two digits, sent unchanged",
       "12",
@@ -31,7 +38,7 @@ describe("OtpController", () => {
     if (typed) await app.user.type(codeInput(), typed);
     await app.user.click(continueButton());
     expect(app.events()).toEqual(events);
-    expect(app.bars()).toEqual(bars);
+    expect(app.barLines()).toEqual(bars);
     // The text form masks the password; the one from registration still goes with the code.
     if (events.length > 0)
       await vi.waitFor(() =>
@@ -85,29 +92,44 @@ describe("OtpController", () => {
 
   it("a refused code shows «Verification failed: » and the message, and keeps the code for correction", async () => {
     const repository = new ScriptedAuthRepository();
-    repository.verifyOtp.mockRejectedValue(refusal(wrongCode));
+    repository.verifyOtp.mockRejectedValue(refusal(wrongCode, wrongCodeCause));
     const app = renderSignIn([otp()], { repository });
     await app.user.type(codeInput(), "1111");
     await app.user.click(continueButton());
     await vi.waitFor(() => expect(app.bars()).toHaveLength(1));
-    expect(app.bars()).toEqual([
-      `Verification failed: Failed to verify OTP: Exception: Failed to verify OTP: Exception: ${wrongCode}`,
+    expect(app.barLines()).toEqual([
+      [
+        "Неверный код подтверждения. Осталось попыток: 4.",
+        `Verification failed: Failed to verify OTP: Exception: Failed to verify OTP: Exception: ${wrongCode}`,
+      ],
     ]);
     expect(codeInput()).toHaveValue("1111");
     expect(app.stack()).toEqual(["OtpRoute"]);
   });
 
-  it("over the registration form, a refused code shows the form's plain bar and this screen's bar, in turn", async () => {
+  it("over the registration form, a refused code is one bar, this screen's: the form below says nothing", async () => {
     const repository = new ScriptedAuthRepository();
-    repository.verifyOtp.mockRejectedValue(refusal(wrongCode));
+    repository.verifyOtp.mockRejectedValue(refusal(wrongCode, wrongCodeCause));
     const app = renderSignIn([RegisterRoute(new RegisterRouteArgs({ environment: "CLIENT" })), otp()], {
       repository,
     });
     await app.user.type(await screen.findByLabelText("Одноразовый код"), "1111");
     await app.user.click(continueButton());
-    await vi.waitFor(() => expect(app.bars()).toHaveLength(2));
+    await vi.waitFor(() => expect(app.bloc.state.type).toBe("error"));
+    await new Promise((resolve) => setTimeout(resolve, 50));
     const message = `Failed to verify OTP: Exception: Failed to verify OTP: Exception: ${wrongCode}`;
-    expect(app.bars()).toEqual([message, `Verification failed: ${message}`]);
+    expect(app.bars()).toEqual([`Verification failed: ${message}`]);
+  });
+
+  it("takes the focus in its first cell as it opens", async () => {
+    renderSignIn([RegisterRoute(new RegisterRouteArgs({ environment: "CLIENT" })), otp()]);
+    await vi.waitFor(() => expect(codeInput()).toHaveFocus());
+    expect(screen.getAllByTestId("otp-cell").map((cell) => cell.dataset.state)).toEqual([
+      "focused",
+      "empty",
+      "empty",
+      "empty",
+    ]);
   });
 
   it("the resend link asks for a new code and a successful resend shows nothing", async () => {

@@ -8,11 +8,11 @@ import { AppColors } from "../../../ui/style/app_colors";
 import { Style } from "../../../ui/style/style";
 import { Button, ButtonType } from "../../../ui/widgets/button";
 import { LinkedText } from "../../../ui/widgets/linked_text";
-import { showMessageBar } from "../../../ui/widgets/message_bar";
 import { useKeepClearOfMessageBar } from "../../../ui/widgets/message_bar_clearance";
 import { useTextEditingController } from "../../../ui/widgets/text_editing_controller";
 import { AuthBloc } from "../../bloc/auth/auth_bloc";
 import { AuthEvent } from "../../bloc/auth/auth_event";
+import { useScreenMessageBar } from "../../widgets/screen_message_bar";
 import { BackControl } from "./back_control";
 import { OtpCodeInput } from "./otp_code_input";
 import { RegistrationSuccessDialog } from "./registration_success_dialog";
@@ -23,6 +23,7 @@ export function OtpController({ phoneNumber, password, environment }: OtpRouteFi
   const router = useAppRouter();
   const screen = useScreen();
   const authBloc = useStateMachine(AuthBloc);
+  const bars = useScreenMessageBar();
   const code = useTextEditingController();
   // The registration's bar arrives with this screen: it sits above the button, not over it.
   const keepClear = useKeepClearOfMessageBar<HTMLDivElement>();
@@ -30,7 +31,7 @@ export function OtpController({ phoneNumber, password, environment }: OtpRouteFi
   const verifyOtp = () => {
     const entered = code.text.trim();
     if (entered === "") {
-      showMessageBar("Please enter the OTP");
+      bars.showFailure({ text: "Please enter the OTP", topic: "enterCode" });
       return;
     }
     authBloc.add(AuthEvent.verifyOtp({ code: entered, phoneNumber, password }));
@@ -45,8 +46,8 @@ export function OtpController({ phoneNumber, password, environment }: OtpRouteFi
         label: "Регистрация успешна",
       });
     } else if (state.type === "error") {
-      // Covers a failed resend as well as a refused code.
-      showMessageBar(`Verification failed: ${state.message}`);
+      // Covers a failed resend as well as a refused code; the form below says nothing of it.
+      bars.showFailure({ text: `Verification failed: ${state.message}`, cause: state.cause });
     }
   });
 
@@ -72,7 +73,8 @@ export function OtpController({ phoneNumber, password, environment }: OtpRouteFi
       >
         Введите одноразовый код
       </p>
-      <OtpCodeInput controller={code} />
+      {/* The code is what this screen is for: its first cell takes the keyboard as the screen opens. */}
+      <OtpCodeInput controller={code} autoFocus />
       <div style={{ marginTop: 32 }}>
         <LinkedText
           text="Не получили код? {Отправить повторно}"

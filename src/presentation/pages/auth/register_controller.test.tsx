@@ -178,16 +178,22 @@ describe("RegisterController", () => {
   it("a refused registration shows the composed message and keeps the form as it was", async () => {
     const repository = new ScriptedAuthRepository();
     repository.registerUser.mockRejectedValue(
-      refusal("Failed to register user: {username: [Пользователь с таким именем уже существует.]}"),
+      refusal("Failed to register user: {username: [Пользователь с таким именем уже существует.]}", {
+        call: "register",
+        kind: "refused",
+        status: 400,
+        body: { username: ["Пользователь с таким именем уже существует."] },
+      }),
     );
     const app = renderSignIn([register()], { repository });
     await fill(app, valid);
     await app.user.click(continueButton());
     await vi.waitFor(() => expect(app.bars()).toHaveLength(1));
-    expect(app.bars()[0]).toBe(
+    expect(app.barLines()[0]).toEqual([
+      "Пользователь с таким именем уже существует.",
       "An error occurred: Exception: Failed to register user: Exception: Failed to register user: " +
         "{username: [Пользователь с таким именем уже существует.]}",
-    );
+    ]);
     expect(app.stack()).toEqual(["RegisterRoute"]);
     expect(field("Имя*")).toHaveValue("Айгуль");
     expect(continueButton()).toBeEnabled();

@@ -1,7 +1,7 @@
 // The registration form: name, phone with its country code, password and consent. Validity is judged on
 // the untrimmed texts; what is sent is trimmed, the phone number without the spaces or dashes it was
-// written with. The form keeps reacting to AuthBloc while the code screen covers it, so an error there
-// shows here too.
+// written with. The form keeps reacting to AuthBloc while the code screen covers it, but a failure shows
+// once, from the screen on top: the code screen says it there.
 
 import { useState } from "react";
 import { useMachineReaction, useStateMachine } from "../../../core/state/state_machine_react";
@@ -10,12 +10,12 @@ import type { Environment } from "../../../router/route_args";
 import type { CountryCode } from "../../../ui/util/country_codes";
 import { phoneNumberOf } from "../../../ui/util/phone_number";
 import { LinkedText } from "../../../ui/widgets/linked_text";
-import { showMessageBar } from "../../../ui/widgets/message_bar";
 import { useTextEditingController, useTextEditingValue } from "../../../ui/widgets/text_editing_controller";
 import { KeyboardType, TextFieldType } from "../../../ui/widgets/text_field_type";
 import { TextInputField } from "../../../ui/widgets/text_input_field";
 import { AuthBloc } from "../../bloc/auth/auth_bloc";
 import { AuthEvent } from "../../bloc/auth/auth_event";
+import { useScreenMessageBar } from "../../widgets/screen_message_bar";
 import { BackButtonWidget } from "./back_button_widget";
 import { CredentialsForm } from "./credentials_form";
 import { FormTitle } from "./form_title";
@@ -32,6 +32,7 @@ export function RegistrationForm({ environment }: RegistrationFormProps) {
   const router = useAppRouter();
   const screen = useScreen();
   const authBloc = useStateMachine(AuthBloc);
+  const bars = useScreenMessageBar();
   const name = useTextEditingController();
   const phone = useTextEditingController();
   const password = useTextEditingController();
@@ -79,7 +80,7 @@ export function RegistrationForm({ environment }: RegistrationFormProps) {
   useMachineReaction(AuthBloc, (state) => {
     if (!screen.isMounted()) return;
     if (state.type === "registered") {
-      showMessageBar(state.message);
+      bars.show(state.message);
       void router.push(
         OtpRoute(
           new OtpRouteArgs({
@@ -89,8 +90,8 @@ export function RegistrationForm({ environment }: RegistrationFormProps) {
           }),
         ),
       );
-    } else if (state.type === "error") {
-      showMessageBar(state.message);
+    } else if (state.type === "error" && screen.isOnTop()) {
+      bars.showFailure({ text: state.message, cause: state.cause });
     }
   });
 

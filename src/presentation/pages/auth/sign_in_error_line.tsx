@@ -1,5 +1,5 @@
-// Under the login button: the message of AuthBloc's current error, whichever screen caused it, and
-// nothing in every other state.
+// Under the login button: AuthBloc's current error, whichever screen caused it (its Russian headline
+// over its exact message), and nothing in every other state.
 
 import { faCircleExclamation } from "@fortawesome/free-solid-svg-icons";
 import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
@@ -7,6 +7,7 @@ import { StateView } from "../../../core/state/state_machine_react";
 import { AppColors } from "../../../ui/style/app_colors";
 import { Style } from "../../../ui/style/style";
 import { AuthBloc } from "../../bloc/auth/auth_bloc";
+import { FailureLines } from "../../widgets/failure_lines";
 
 export function SignInErrorLine() {
   return (
@@ -33,7 +34,11 @@ export function SignInErrorLine() {
                 overflowWrap: "anywhere",
               }}
             >
-              {state.message}
+              <FailureLines
+                failure={{ text: state.message, cause: state.cause, topic: "signIn" }}
+                headlineStyle={{ fontSize: 14 }}
+                detailStyle={{ marginTop: 2 }}
+              />
             </span>
           </div>
         ) : null

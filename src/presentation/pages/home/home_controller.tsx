@@ -16,10 +16,11 @@ import {
 } from "../../../router/app_router";
 import { withSharedScreenCode } from "../../../router/shared_screen_code";
 import { AppColors, fontFamily } from "../../../ui/style/app_colors";
-import { showMessageBar } from "../../../ui/widgets/message_bar";
 import { UserBloc } from "../../bloc/user/user_bloc";
 import { UserEvent } from "../../bloc/user/user_event";
 import type { UserState } from "../../bloc/user/user_state";
+import { FailureLines } from "../../widgets/failure_lines";
+import { useScreenMessageBar } from "../../widgets/screen_message_bar";
 import { checkLocationAccess } from "./location_check";
 
 // The frames (tabs, drawer, icons) are for a signed-in user: a signed-out visit shows only the
@@ -45,10 +46,16 @@ function shown(state: UserState) {
     initial: () => <Progress />,
     loading: () => <Progress />,
     unauthenticated: () => <Progress />,
-    error: ({ error }) => (
+    error: ({ error, cause }) => (
       <Centred>
-        <p data-testid="home-error" style={{ fontFamily, fontSize: 14, color: AppColors.text, margin: 0 }}>
-          {`Ошибка: ${error}`}
+        <p
+          data-testid="home-error"
+          style={{ fontFamily, fontSize: 14, color: AppColors.text, margin: 0, overflowWrap: "anywhere" }}
+        >
+          <FailureLines
+            failure={{ text: `Ошибка: ${error}`, cause, topic: "loadUser" }}
+            detailStyle={{ marginTop: 8, lineHeight: 1.5 }}
+          />
         </p>
       </Centred>
     ),
@@ -73,6 +80,7 @@ export function HomeController() {
   const userBloc = useStateMachine(UserBloc);
   const router = useAppRouter();
   const screen = useScreen();
+  const bars = useScreenMessageBar();
   const { location } = usePlatform();
   // Each new home screen loads the user once (at start, after a sign-in, after an upload).
   useOnce(() => userBloc.add(UserEvent.fetchUser()));
@@ -87,7 +95,7 @@ export function HomeController() {
           if (screen.isMounted()) router.replaceAll(UploadDriverLicenseRoute());
           return;
         }
-        checkLocationAccess({ location, isMounted: screen.isMounted, showMessage: showMessageBar }).catch(
+        checkLocationAccess({ location, isMounted: screen.isMounted, showMessage: bars.show }).catch(
           (error: unknown) => logger.error(`Location check failed: ${String(error)}`),
         );
       },

@@ -19,7 +19,7 @@ import { LocationResult } from "../../../domain/entities/location_result";
 import { useAppRouter, useScreen } from "../../../router/app_router";
 import type { LocationPickerRouteFields } from "../../../router/route_args";
 import { AppColors } from "../../../ui/style/app_colors";
-import { showMessageBar } from "../../../ui/widgets/message_bar";
+import { useScreenMessageBar } from "../../widgets/screen_message_bar";
 import { OrderTopBar } from "./form_sections/order_top_bar";
 import { useMessageBarLift } from "./form_sections/use_message_bar_lift";
 
@@ -33,6 +33,7 @@ export const placeSearchOptions = {
 export function LocationPickerController({ previousLatLng }: LocationPickerRouteFields) {
   const router = useAppRouter();
   const screen = useScreen();
+  const bars = useScreenMessageBar();
   const { location, geocoder, placeSearch } = usePlatform();
   const [startPosition, setStartPosition] = useState<LatLng | null>(null);
   const [selectedPosition, setSelectedPosition] = useState<LatLng | null>(null);
@@ -52,13 +53,16 @@ export function LocationPickerController({ previousLatLng }: LocationPickerRoute
       },
       (error: unknown) => {
         if (!alive || !screen.isMounted()) return;
-        showMessageBar(`Не удалось получить текущее местоположение: ${String(error)}`);
+        bars.showFailure({
+          text: `Не удалось получить текущее местоположение: ${String(error)}`,
+          topic: "location",
+        });
       },
     );
     return () => {
       alive = false;
     };
-  }, [location, screen]);
+  }, [location, screen, bars]);
 
   // The overlay belongs to this screen: leaving the picker (back, even mid-search) closes it too.
   const searching = useRef(false);
@@ -90,7 +94,7 @@ export function LocationPickerController({ previousLatLng }: LocationPickerRoute
   const confirm = async () => {
     const chosen = selectedPosition;
     if (!chosen) {
-      showMessageBar("Пожалуйста, выберите местоположение");
+      bars.show("Пожалуйста, выберите местоположение");
       return;
     }
     let result: LocationResult;

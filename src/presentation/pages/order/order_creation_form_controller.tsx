@@ -6,7 +6,7 @@ import { faArrowRight, faCheck } from "@fortawesome/free-solid-svg-icons";
 import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
 import CircularProgress from "@mui/material/CircularProgress";
 import Fab from "@mui/material/Fab";
-import { useRef, useState } from "react";
+import { type CSSProperties, type RefObject, useEffect, useRef, useState } from "react";
 import { LatLng } from "../../../core/platform/maps/map_coordinate";
 import { useStateMachine } from "../../../core/state/state_machine_react";
 import { tryParseTypedDecimal } from "../../../core/utils/decimal_text";
@@ -23,18 +23,19 @@ import {
   useAppRouter,
 } from "../../../router/app_router";
 import { AppColors } from "../../../ui/style/app_colors";
-import { showMessageBar } from "../../../ui/widgets/message_bar";
 import {
   type TextEditingController,
   useTextEditingController,
 } from "../../../ui/widgets/text_editing_controller";
 import { TransportTypeBloc } from "../../bloc/type_of_transport/transport_type_bloc";
 import { TransportTypeEvent } from "../../bloc/type_of_transport/transport_type_event";
+import { useScreenMessageBar } from "../../widgets/screen_message_bar";
 import { AddressInformationSection } from "./form_sections/address_information_section";
 import { CreationForm, useCreationFormState } from "./form_sections/creation_form";
 import { FormPageView } from "./form_sections/form_page_view";
 import { OrderInformationSection } from "./form_sections/order_information_section";
 import { OrderTopBar } from "./form_sections/order_top_bar";
+import { bandOverlapProperty } from "./form_sections/section_column";
 import { useMessageBarLift } from "./form_sections/use_message_bar_lift";
 import { UserInformationSection } from "./form_sections/user_information_section";
 
@@ -113,6 +114,7 @@ function useBuffers() {
 
 export function OrderCreationFormController() {
   const router = useAppRouter();
+  const bars = useScreenMessageBar();
   const transportTypeBloc = useStateMachine(TransportTypeBloc);
   const form = useCreationFormState();
   const buffers = useBuffers();
@@ -153,7 +155,7 @@ export function OrderCreationFormController() {
     }
   };
 
-  const _showError = () => showMessageBar("Пожалуйста, заполните все поля и выберите местоположения");
+  const _showError = () => bars.show("Пожалуйста, заполните все поля и выберите местоположения");
 
   const addressComplete = () =>
     fromLatLng !== null &&
@@ -232,15 +234,68 @@ export function OrderCreationFormController() {
     />,
   ];
 
+  // While a message bar shows, the round button rises above it, over the foot of the page: the page
+  // gets that much more room at its foot, and a field that takes the focus scrolls clear of the button.
+  const lift = useMessageBarLift();
+  const overlap = bandOverlap(lift);
+  const button = useRef<HTMLDivElement>(null);
+  const pagesBox = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const box = pagesBox.current;
+    if (!box) return;
+    const keepClear = (target: EventTarget | null) => {
+      if (target instanceof Element && button.current) scrollClearOf(target, button.current, overlap);
+    };
+    keepClear(document.activeElement);
+    const onFocusIn = (event: FocusEvent) => keepClear(event.target);
+    box.addEventListener("focusin", onFocusIn);
+    return () => box.removeEventListener("focusin", onFocusIn);
+  }, [overlap]);
+
   return (
-    <div style={{ position: "relative", display: "flex", flexDirection: "column", height: "100%" }}>
+    <div
+      style={{
+        position: "relative",
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        ...({ [bandOverlapProperty]: `${overlap}px` } as CSSProperties),
+      }}
+    >
       <OrderTopBar title="Создать заказ" onBack={_handleBackOrPrevious} />
-      <CreationForm state={form}>
-        <FormPageView page={targetPage} pages={pages} onPageChanged={setCurrentPage} />
-      </CreationForm>
-      <PageNavigation page={currentPage} onPressed={_nextPage} />
+      <div ref={pagesBox} style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        <CreationForm state={form}>
+          <FormPageView page={targetPage} pages={pages} onPageChanged={setCurrentPage} />
+        </CreationForm>
+      </div>
+      <PageNavigation page={currentPage} lift={lift} button={button} onPressed={_nextPage} />
     </div>
   );
+}
+
+/** Space above the round button's row that its ring leaves before it rises into the pages. */
+const navigationPaddingTop = 8;
+/** Space kept between a focused field and the risen button. */
+const clearOfButton = 8;
+
+/** How far the risen button reaches over the foot of the pages. */
+function bandOverlap(lift: number): number {
+  return Math.max(0, lift - navigationPaddingTop);
+}
+
+/**
+ * Scrolls the page of `target` so that its field ends above the button reaching `overlap` over the
+ * page's foot; a field beside the button, not under it, stays where it is.
+ */
+function scrollClearOf(target: Element, button: Element, overlap: number): void {
+  const column = target.closest("[data-form-page] section");
+  if (!column) return;
+  const field = target.closest(".MuiTextField-root, [data-testid=location-card]") ?? target;
+  const box = field.getBoundingClientRect();
+  const ring = button.getBoundingClientRect();
+  if (box.right <= ring.left || box.left >= ring.right) return;
+  const limit = column.getBoundingClientRect().bottom - overlap - (overlap > 0 ? clearOfButton : 0);
+  if (box.bottom > limit) column.scrollBy({ top: box.bottom - limit });
 }
 
 const ringSize = 70;
@@ -252,9 +307,18 @@ const ringThickness = (ringStroke * 44) / ringSize;
  * The round forward button inside a ring that fills a third per page, at the bottom end. It has a
  * row of its own under the pages: floating over them it hid the last field of a full page.
  */
-function PageNavigation({ page, onPressed }: { page: number; onPressed: () => void }) {
+function PageNavigation({
+  page,
+  lift,
+  button,
+  onPressed,
+}: {
+  page: number;
+  lift: number;
+  button: RefObject<HTMLDivElement | null>;
+  onPressed: () => void;
+}) {
   const last = page >= lastPage;
-  const lift = useMessageBarLift();
   const progress = Math.round(((page + 1) / pageCount) * 100);
   return (
     <div
@@ -262,10 +326,11 @@ function PageNavigation({ page, onPressed }: { page: number; onPressed: () => vo
         flexShrink: 0,
         display: "flex",
         justifyContent: "flex-end",
-        padding: "8px 16px calc(12px + env(safe-area-inset-bottom))",
+        padding: `${navigationPaddingTop}px 16px calc(12px + env(safe-area-inset-bottom))`,
       }}
     >
       <div
+        ref={button}
         data-testid="page-navigation"
         data-shown={page}
         style={{

@@ -227,32 +227,38 @@ describe("OrderCreationInfoController, creating", () => {
     status,
     body,
   });
-  it.each<[string, FailureCause | undefined, string]>([
+  // The Russian first line from the failure's cause, the client's exact text beneath it.
+  const detail = "Request failed with status code 400";
+  it.each<[string, FailureCause | undefined, [string, string]]>([
     [
       "a refusal with the backend's detail",
       refusal(400, { detail: "Между точками отправления и назначения нет маршрута по дорогам." }),
-      "Заказ не оформлен. Между точками отправления и назначения нет маршрута по дорогам.",
+      ["Заказ не оформлен. Между точками отправления и назначения нет маршрута по дорогам.", detail],
     ],
     [
       "a refusal with field messages",
       refusal(400, { status: ['Недопустимое значение. Допустимо: "CREATED".'], driver: ["Неверный тип"] }),
-      'Заказ не оформлен. Недопустимое значение. Допустимо: "CREATED". Неверный тип.',
+      ['Заказ не оформлен. Недопустимое значение. Допустимо: "CREATED". Неверный тип.', detail],
     ],
     [
       "a refusal without Russian words",
       refusal(400, { detail: "Bad Request" }),
-      "Request failed with status code 400",
+      ["Заказ не оформлен. Проверьте данные заказа и попробуйте ещё раз", detail],
     ],
-    ["a refusal without a body", refusal(502, ""), "Request failed with status code 400"],
-    ["a time-out", { call: "createOrder", kind: "timeout" }, "Request failed with status code 400"],
-    ["a failure without a cause", undefined, "Request failed with status code 400"],
+    ["a refusal without a body", refusal(502, ""), ["Сервер временно не работает. Попробуйте позже", detail]],
+    [
+      "a time-out",
+      { call: "createOrder", kind: "timeout" },
+      ["Сервер не ответил вовремя. Попробуйте ещё раз", detail],
+    ],
+    ["a failure without a cause", undefined, ["Что-то пошло не так. Попробуйте ещё раз", detail]],
   ])("a failed creation's bar: %s", async (_case, cause, bar) => {
     const kit = await open();
     await kit.user.click(confirm());
     await kit.orders.creations.answer(
       Result.left(new ServerFailure("Request failed with status code 400", cause)),
     );
-    expect(kit.bars()).toEqual([bar]);
+    expect([kit.barHeadlines()[0], kit.bars()[0]]).toEqual(bar);
   });
 
   it.each([

@@ -19,7 +19,6 @@ import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import { useCallback, useMemo, useReducer, useRef, useState } from "react";
-import type { FailureCause } from "../../../core/errors/failure_cause";
 import { logger } from "../../../core/logging/logger";
 import { boundsOf, CameraUpdate, type MapController } from "../../../core/platform/maps/map_camera";
 import { LatLng } from "../../../core/platform/maps/map_coordinate";
@@ -43,7 +42,6 @@ import { AppColors, fontFamily } from "../../../ui/style/app_colors";
 import { Style } from "../../../ui/style/style";
 import { formatDistanceKm, formatPrice } from "../../../ui/util/number_format";
 import { Button, ButtonType } from "../../../ui/widgets/button";
-import { showMessageBar } from "../../../ui/widgets/message_bar";
 import { useKeepClearOfMessageBar } from "../../../ui/widgets/message_bar_clearance";
 import { OrderBloc } from "../../bloc/order/order_bloc";
 import { OrderEvent } from "../../bloc/order/order_event";
@@ -51,7 +49,7 @@ import type { OrderState } from "../../bloc/order/order_state";
 import { TransportTypeBloc } from "../../bloc/type_of_transport/transport_type_bloc";
 import { TransportTypeEvent } from "../../bloc/type_of_transport/transport_type_event";
 import type { TransportTypeState } from "../../bloc/type_of_transport/transport_type_state";
-import { backendWords } from "../../failure_text";
+import { useScreenMessageBar } from "../../widgets/screen_message_bar";
 import { type CreationOutcome, useCreationGuard } from "./order_creation_guard";
 import { type MapReadySignal, useMapReadySignal } from "./widgets/map_ready_signal";
 import { OrderSuccessPage, orderSuccessTexts } from "./widgets/order_success_page";
@@ -183,6 +181,7 @@ export function OrderCreationInfoController(props: OrderCreationInfoRouteFields)
   const { isCreating } = props;
   const router = useAppRouter();
   const screen = useScreen();
+  const bars = useScreenMessageBar();
   const { routes } = usePlatform();
   const orderBloc = useStateMachine(OrderBloc);
   const transportTypeBloc = useStateMachine(TransportTypeBloc);
@@ -302,7 +301,8 @@ export function OrderCreationInfoController(props: OrderCreationInfoRouteFields)
     // cannot tell a lost order from a slow one. The next press sends the same order and key again.
     // A refusal says the backend's own reason (an order no longer CREATED, a field at fault) rather
     // than the HTTP client's English sentence.
-    if (outcome?.type === "error" && screen.isMounted()) showMessageBar(creationFailureText(outcome));
+    if (outcome?.type === "error" && screen.isMounted())
+      bars.showFailure({ text: outcome.message, cause: outcome.cause, topic: "createOrder" });
     return "failed";
   });
 
@@ -368,12 +368,6 @@ export function OrderCreationInfoController(props: OrderCreationInfoRouteFields)
       </div>
     </StateReaction>
   );
-}
-
-/** The bar of a failed creation: the backend's words where it refused with some, else the failure's text. */
-function creationFailureText({ message, cause }: { message: string; cause?: FailureCause }): string {
-  const words = cause?.kind === "refused" ? backendWords(cause.body) : undefined;
-  return words === undefined ? message : `Заказ не оформлен. ${words}`;
 }
 
 function RouteMapArea({

@@ -9,6 +9,7 @@ import { faLocationDot } from "@fortawesome/free-solid-svg-icons";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, type RefObject, useCallback, useEffect, useRef, useState } from "react";
+import type { FailureCause } from "../../../core/errors/failure_cause";
 import "./widgets/order_card.css";
 import { StateView, useStateMachine } from "../../../core/state/state_machine_react";
 import { useOnce } from "../../../core/utils/use_once";
@@ -25,6 +26,7 @@ import { Style } from "../../../ui/style/style";
 import { OrderBloc } from "../../bloc/order/order_bloc";
 import { OrderEvent } from "../../bloc/order/order_event";
 import type { OrderState } from "../../bloc/order/order_state";
+import { FailureLines } from "../../widgets/failure_lines";
 import { trackRequests } from "../track/track_request";
 
 export interface StatusLook {
@@ -327,11 +329,14 @@ export function Centred({ children }: { children: React.ReactNode }) {
   );
 }
 
-export function FailureMessage({ message }: { message: string }) {
+export function FailureMessage({ message, cause }: { message: string; cause?: FailureCause }) {
   return (
     <Centred>
       <p data-testid="orders-error" style={{ ...Style.medium14, margin: 0, overflowWrap: "anywhere" }}>
-        {message}
+        <FailureLines
+          failure={{ text: message, cause, topic: "loadOrders" }}
+          detailStyle={{ marginTop: 8, lineHeight: 1.5 }}
+        />
       </p>
     </Centred>
   );
@@ -344,7 +349,7 @@ function pageFor(state: OrderState, page: RefObject<HTMLDivElement | null>) {
         <CircularProgress aria-label="Загрузка заказов" data-testid="orders-progress" />
       </Centred>
     ),
-    error: ({ message }) => <FailureMessage message={message} />,
+    error: ({ message, cause }) => <FailureMessage message={message} cause={cause} />,
     loaded: ({ orders }) => <OrderListView orders={orders} page={page} />,
     orElse: () => null,
   });

@@ -32,13 +32,13 @@ import type { OrderModel } from "../../../data/models/order_model";
 import { useScreen } from "../../../router/app_router";
 import { AppColors, fontFamily } from "../../../ui/style/app_colors";
 import { Style } from "../../../ui/style/style";
-import { showMessageBar } from "../../../ui/widgets/message_bar";
 import { OrderBloc } from "../../bloc/order/order_bloc";
 import { OrderEvent } from "../../bloc/order/order_event";
 import type { OrderState } from "../../bloc/order/order_state";
 import { TrackingBloc } from "../../bloc/tracking/tracking_bloc";
 import { TrackEvent } from "../../bloc/tracking/tracking_event";
 import type { TrackState } from "../../bloc/tracking/tracking_state";
+import { useScreenMessageBar } from "../../widgets/screen_message_bar";
 import { useMapReadySignal } from "../order/widgets/map_ready_signal";
 import { orderNumberText, parseOrderNumber } from "./order_number";
 import { TrackCamera } from "./track_camera";
@@ -290,6 +290,7 @@ export function TrackController() {
   const orderBloc = useStateMachine(OrderBloc);
   const trackingBloc = useStateMachine(TrackingBloc);
   const screen = useScreen();
+  const bars = useScreenMessageBar();
   const mapReady = useMapReadySignal();
   const [orderNumber, setOrderNumber] = useState("");
   const input = useRef<HTMLInputElement>(null);
@@ -435,8 +436,8 @@ export function TrackController() {
         void _updatePolylines(search, ends);
         void _follow(search, order.id, ends.destination);
       },
-      error: ({ message }) => {
-        if (screen.isMounted()) showMessageBar(message);
+      error: ({ message, cause }) => {
+        if (screen.isMounted()) bars.showFailure({ text: message, cause, topic: "loadOrder" });
       },
       orElse: () => {},
     });
@@ -449,8 +450,8 @@ export function TrackController() {
         lastDriver.current = position;
         driverFrames.offer(position);
       },
-      error: ({ message }) => {
-        if (screen.isMounted()) showMessageBar(message);
+      error: ({ message, cause }) => {
+        if (screen.isMounted()) bars.showFailure({ text: message, cause, topic: "trackDriver" });
       },
       orElse: () => {},
     });

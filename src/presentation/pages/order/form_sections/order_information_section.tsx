@@ -10,6 +10,7 @@ import { AppColors, fontFamily } from "../../../../ui/style/app_colors";
 import type { TextEditingController } from "../../../../ui/widgets/text_editing_controller";
 import { KeyboardType } from "../../../../ui/widgets/text_field_type";
 import { TransportTypeBloc } from "../../../bloc/type_of_transport/transport_type_bloc";
+import { FailureLines } from "../../../widgets/failure_lines";
 import { TransportTypesBottomSheet } from "../widgets/transport_types_bottom_sheet";
 import { CreationFormField } from "./creation_form_field";
 import { FieldRow, SectionColumn } from "./section_column";
@@ -51,9 +52,25 @@ function TransportTypesSheetContent({ selectedType }: { selectedType?: TypeOfTra
             </div>
           ),
           loaded: ({ types }) => <TransportTypesBottomSheet types={types} selectedType={selectedType} />,
-          error: ({ message }) => (
-            <div style={{ ...sheetMessage, fontFamily, fontSize: 14, color: AppColors.text }} role="alert">
-              {`Failed to load transport types: ${message}`}
+          error: ({ message, cause }) => (
+            <div
+              style={{
+                ...sheetMessage,
+                flexDirection: "column",
+                fontFamily,
+                fontSize: 14,
+                color: AppColors.text,
+              }}
+              role="alert"
+            >
+              <FailureLines
+                failure={{
+                  text: `Failed to load transport types: ${message}`,
+                  cause,
+                  topic: "loadTransportTypes",
+                }}
+                detailStyle={{ marginTop: 8, lineHeight: 1.5 }}
+              />
             </div>
           ),
           orElse: () => <div style={sheetMessage} />,
