@@ -20,6 +20,7 @@ import { UserBloc } from "../../bloc/user/user_bloc";
 import { UserEvent } from "../../bloc/user/user_event";
 import type { UserState } from "../../bloc/user/user_state";
 import { FailureLines } from "../../widgets/failure_lines";
+import { RetryAction } from "../../widgets/retry_action";
 import { useScreenMessageBar } from "../../widgets/screen_message_bar";
 import { checkLocationAccess } from "./location_check";
 
@@ -41,7 +42,7 @@ function Centred({ children }: { children: React.ReactNode }) {
   );
 }
 
-function shown(state: UserState) {
+function shown(state: UserState, retry: () => void) {
   return state.when({
     initial: () => <Progress />,
     loading: () => <Progress />,
@@ -57,6 +58,9 @@ function shown(state: UserState) {
             detailStyle={{ marginTop: 8, lineHeight: 1.5 }}
           />
         </p>
+        <div style={{ marginTop: 16 }}>
+          <RetryAction onRetry={retry} />
+        </div>
       </Centred>
     ),
     success: ({ user }) => (
@@ -84,6 +88,9 @@ export function HomeController() {
   const { location } = usePlatform();
   // Each new home screen loads the user once (at start, after a sign-in, after an upload).
   useOnce(() => userBloc.add(UserEvent.fetchUser()));
+  // A start that failed (offline, the backend down) loads the user again on "Повторить", or by itself
+  // when the connection is back, without a reload.
+  const retry = () => userBloc.add(UserEvent.fetchUser());
 
   const react = (state: UserState) => {
     state.maybeWhen<void>({
@@ -114,7 +121,12 @@ export function HomeController() {
       data-testid="home-screen"
       style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
     >
-      <StateViewWithReaction type={UserBloc} builder={shown} listener={react} rebuildWhen={differs} />
+      <StateViewWithReaction
+        type={UserBloc}
+        builder={(state) => shown(state, retry)}
+        listener={react}
+        rebuildWhen={differs}
+      />
     </div>
   );
 }
