@@ -14,19 +14,11 @@ import {
   anOrderJson,
   type Customer,
   ordersOf,
-  type Place,
   placeOrder,
+  QONAEV,
   setOrderStatus,
   signInAs,
 } from "./support/order_journeys";
-
-/** Far enough that the emulator's drive has its most stops (64, some 13 s): the line has time to show. */
-const QONAEV: Place = {
-  city: "Конаев",
-  full: "Конаев, проспект Конаева, 10",
-  latitude: 43.866656,
-  longitude: 77.063534,
-};
 
 const SIZES = [
   { name: "390x844", width: 390, height: 844 },

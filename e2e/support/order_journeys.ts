@@ -42,6 +42,14 @@ export const TALGAR: Place = {
   longitude: 77.239647,
 };
 
+/** Far enough from Almaty that the emulator's drive has its most stops (64, some 13 s at the journeys' pace). */
+export const QONAEV: Place = {
+  city: "Конаев",
+  full: "Конаев, проспект Конаева, 10",
+  latitude: 43.866656,
+  longitude: 77.063534,
+};
+
 /** The backend's JSON form of a new order between two places, as the order form would send it. */
 export function anOrderJson(overrides: Record<string, unknown> = {}, from = ALMATY, to = TALGAR) {
   const now = new Date().toISOString();
