@@ -17,8 +17,17 @@ import {
   signInThroughApp,
   tapTab,
 } from "./support/account_journeys";
+import { driveWhenFollowed } from "./support/emulator_calls";
 import { formField, nextFormPage, openAtWelcome } from "./support/fault_journeys";
-import { aCustomer, anOrderJson, placeOrder, setOrderStatus, signInAs } from "./support/order_journeys";
+import {
+  ALMATY,
+  aCustomer,
+  anOrderJson,
+  placeOrder,
+  QONAEV,
+  setOrderStatus,
+  signInAs,
+} from "./support/order_journeys";
 import { faultMyNext } from "./support/own_faults";
 import { consentBox, enterCode, fillRegistration, pickCountryCode, tapLink } from "./support/sign_in_actions";
 import { aKyrgyzPhone, aUsername, lastCode, otherCode } from "./support/sign_in_fixtures";
@@ -196,6 +205,32 @@ test("a customer: home, drawer, logout dialog, profile and its edit screen, the 
   await drawer.getByRole("button", { name: "Выход" }).click();
   await expect(logoutDialog(page)).toBeVisible();
   await expectAccessible(page, "logout dialog over the drawer");
+});
+
+test("the tracker while the driver is on the way, with its line of time and distance left, and the delivered notice at the end", async ({
+  page,
+}) => {
+  const customer = await aCustomer();
+  const order = await placeOrder(customer, anOrderJson({}, ALMATY, QONAEV));
+  const home = await signInAs(page, customer, { app: true });
+  await tapTab(home, "Трекер");
+  const tracker = home.getByTestId("track-page");
+  await expect(tracker.getByTestId("map-view")).toHaveAttribute("data-basemap", "ready");
+  const search = tracker.getByRole("textbox", { name: "Введите ID заказа" });
+  await search.fill(String(order.id));
+  await search.press("Enter");
+  await driveWhenFollowed(order.id);
+  const line = tracker.getByTestId("route-progress");
+  await expect(line).toBeVisible({ timeout: 8000 });
+  await expectAccessible(page, "tracker, the line on the way");
+  // The line goes only when the drive ends: seen after the check too, it was there all through it.
+  await expect(line).toBeVisible();
+  await shot(page, "a11y-tracker-on-the-way");
+
+  const delivered = tracker.getByRole("status").filter({ hasText: "Груз доставлен" });
+  await expect(delivered).toBeVisible({ timeout: 20_000 });
+  await expectAccessible(page, "tracker, delivered");
+  await shot(page, "a11y-tracker-delivered");
 });
 
 test("the orders list with an order that cannot be read among the others", async ({ page }) => {

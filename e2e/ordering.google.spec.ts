@@ -165,7 +165,7 @@ test("a new customer orders over Google's API: places by tap and by search, rout
   expect(await screensInStack(page)).toEqual(["HomeRoute"]);
   const [stored] = await ordersOf(customer);
 
-  // Followed on the tracker: the route, both ends with their titles, the driver's blue pin, the camera on it.
+  // Followed on the tracker: the route, both ends with their titles, the driver's blue badge, the camera on it.
   await tapTab(home, "Трекер");
   const tracker = home.getByTestId("track-page");
   await expect(tracker.getByTestId("map-view")).toHaveAttribute("data-map", "ready");
@@ -183,10 +183,11 @@ test("a new customer orders over Google's API: places by tap and by search, rout
     )
     .toBeGreaterThan(1);
   const followed = await mapMadeWith(page, 14, 0);
-  expect(followed.markers.map((m) => [m.title, tint(m.icon)]).sort()).toEqual([
-    ["Место назначения", "default"],
-    ["Место отправления", "default"],
-    ["Местоположение водителя", "240"],
+  // Green pickup, red destination, the blue driver's badge stacked under both.
+  expect(followed.markers.map((m) => [m.title, tint(m.icon), m.zIndex]).sort()).toEqual([
+    ["Место назначения", "0", 2],
+    ["Место отправления", "120", 2],
+    ["Местоположение водителя", "240", 1],
   ]);
   expect(followed.polylines.map((p) => p.strokeColor)).toEqual(["rgba(33, 150, 243, 1)"]);
   expect(followed.cameraMoves.some((m) => m.startsWith("fitBounds") && m.endsWith("padding 100"))).toBe(true);

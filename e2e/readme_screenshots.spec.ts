@@ -50,7 +50,7 @@ test("the signed-out screens", async ({ page }) => {
 
 test("the signed-in screens", async ({ page }) => {
   const customer = await aCustomer();
-  const order = await placeOrder(customer);
+  await placeOrder(customer);
   await placeOrder(customer);
   // On its way: its card offers «Отследить».
   await setOrderStatus(order.id, "IN_PROCESS");
@@ -65,17 +65,22 @@ test("the signed-in screens", async ({ page }) => {
   await expect(info.getByTestId("map-view")).toHaveAttribute("data-basemap", "ready");
   await page.waitForTimeout(1500);
   await save(page, "order");
-  await page.goBack();
-  await settledOn(page, "HomeRoute");
+});
 
+test("the tracker", async ({ page }) => {
+  const customer = await aCustomer();
+  const order = await placeOrder(customer);
+  const home = await signInAs(page, customer);
   await tapTab(home, "Трекер");
   const tracker = home.getByTestId("track-page");
+  await expect(tracker.getByTestId("map-view")).toHaveAttribute("data-basemap", "ready");
   const field = tracker.getByRole("textbox", { name: "Введите ID заказа" });
   await field.fill(String(order.id));
   await field.press("Enter");
   await driveWhenFollowed(order.id);
-  await expect(tracker.locator('[data-marker-id="driver"]')).toBeVisible({ timeout: 20_000 });
-  await page.waitForTimeout(1500);
+  // The driver on the way, with the time and distance left: the line comes once the pace is known.
+  await expect(tracker.getByTestId("route-progress")).toBeVisible({ timeout: 10_000 });
+  await page.waitForTimeout(300);
   await save(page, "track");
 });
 

@@ -12,6 +12,7 @@ import { says } from "./support/failure_headlines";
 import { PAST_TIME_OUT, REFUSED, TIMED_OUT } from "./support/fault_journeys";
 import {
   aCustomer,
+  anchorOf,
   anOrderJson,
   failureHeadline,
   messageBar,
@@ -44,11 +45,9 @@ function pin(tracker: Locator, id: string): Locator {
   return tracker.getByTestId("map-view").locator(`[data-marker-id="${id}"]`);
 }
 
-/** Where a pin points on the page: the bottom centre of its picture. */
-async function tipOf(tracker: Locator, id: string): Promise<{ x: number; y: number }> {
-  const box = await pin(tracker, id).boundingBox();
-  if (!box) throw new Error(`the pin ${id} is not laid out`);
-  return { x: box.x + box.width / 2, y: box.y + box.height };
+/** Where a marker stands on the page: a pin's tip, the driver badge's centre. */
+function tipOf(tracker: Locator, id: string): Promise<{ x: number; y: number }> {
+  return anchorOf(pin(tracker, id));
 }
 
 /** How far apart two pins stand on screen; it changes with the zoom and with a pin's own place. */

@@ -59,10 +59,11 @@ test("follows an order: the route, both ends, and the driver's pin with the came
   const route = map.locator('path[data-polyline-id="route"]');
   await expect(route).toHaveAttribute("stroke", "rgba(33, 150, 243, 1)");
   await expect(route).toHaveAttribute("stroke-width", "3");
-  await expect(map.locator('[data-marker-id="pickup"] path')).toHaveAttribute("fill", "#ea4335");
-  await expect(map.locator('[data-marker-id="destination"] path')).toHaveAttribute("fill", "#ea4335");
+  // A green pickup, a red destination, and the driver as a blue round badge.
+  await expect(map.locator('[data-marker-id="pickup"] path')).toHaveAttribute("fill", /^hsl\(120,/);
+  await expect(map.locator('[data-marker-id="destination"] path')).toHaveAttribute("fill", /^hsl\(0,/);
   const driver = map.locator('[data-marker-id="driver"]');
-  await expect(driver.locator("path")).toHaveAttribute("fill", /^hsl\(240,/);
+  await expect(driver.locator("circle")).toHaveAttribute("fill", /^hsl\(240,/);
   expect(routes).toHaveLength(1);
   expect(new URL(routes[0].url()).searchParams.get("origin")).toBe("43.238949,76.889709");
   await page.waitForTimeout(600);

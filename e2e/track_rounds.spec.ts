@@ -7,7 +7,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { tapTab } from "./support/account_journeys";
 import { driveOrder, pendingSocketFaults, watchersOf } from "./support/emulator_calls";
-import { aCustomer, messageBar, placeOrder, signInAs } from "./support/order_journeys";
+import { aCustomer, anchorOf, messageBar, placeOrder, signInAs } from "./support/order_journeys";
 import { faultNextSocket, type SocketFault } from "./support/own_faults";
 
 const ROUNDS = 20;
@@ -29,14 +29,11 @@ async function search(tracker: Locator, text: string): Promise<void> {
   await field.press("Enter");
 }
 
-/** Where a pin points on the page: the bottom centre of its picture; null while it is not shown. */
+/** Where a marker stands on the page (a pin's tip, the driver badge's centre); null while it is not shown. */
 async function tipOf(tracker: Locator, id: string): Promise<{ x: number; y: number } | null> {
-  const box = await tracker
-    .getByTestId("map-view")
-    .locator(`[data-marker-id="${id}"]`)
-    .boundingBox()
-    .catch(() => null);
-  return box && { x: box.x + box.width / 2, y: box.y + box.height };
+  const marker = tracker.getByTestId("map-view").locator(`[data-marker-id="${id}"]`);
+  if ((await marker.count()) === 0) return null;
+  return anchorOf(marker, 1000).catch(() => null);
 }
 
 /**

@@ -42,6 +42,14 @@ export const TALGAR: Place = {
   longitude: 77.239647,
 };
 
+/** Far enough from Almaty that the emulator's drive has its most stops (64, some 13 s at the journeys' pace). */
+export const QONAEV: Place = {
+  city: "Конаев",
+  full: "Конаев, проспект Конаева, 10",
+  latitude: 43.866656,
+  longitude: 77.063534,
+};
+
 /** The backend's JSON form of a new order between two places, as the order form would send it. */
 export function anOrderJson(overrides: Record<string, unknown> = {}, from = ALMATY, to = TALGAR) {
   const now = new Date().toISOString();
@@ -182,17 +190,33 @@ export function requestsTo(page: Page, path: string): Request[] {
   return seen;
 }
 
-/** Where a pin points, relative to the map's centre: the bottom centre of its picture. */
+/**
+ * The point of the page a marker stands on: a pin's tip, a vehicle badge's centre. Leaflet places a
+ * marker's picture by that point, as the negative margins of the marker's element.
+ */
+export async function anchorOf(marker: Locator, timeout?: number): Promise<{ x: number; y: number }> {
+  return marker.evaluate(
+    (element) => {
+      const box = element.getBoundingClientRect();
+      const style = getComputedStyle(element);
+      return {
+        x: box.left - Number.parseFloat(style.marginLeft),
+        y: box.top - Number.parseFloat(style.marginTop),
+      };
+    },
+    undefined,
+    { timeout },
+  );
+}
+
+/** Where a marker stands (a pin's tip, a badge's centre), relative to the map's centre. */
 export async function offsetFromCentre(map: Locator, markerId: string): Promise<{ x: number; y: number }> {
-  const [box, pin] = await Promise.all([
+  const [box, at] = await Promise.all([
     map.boundingBox(),
-    map.locator(`[data-marker-id="${markerId}"]`).boundingBox(),
+    anchorOf(map.locator(`[data-marker-id="${markerId}"]`)).catch(() => null),
   ]);
-  if (!box || !pin) throw new Error(`map or marker ${markerId} not laid out`);
-  return {
-    x: pin.x + pin.width / 2 - (box.x + box.width / 2),
-    y: pin.y + pin.height - (box.y + box.height / 2),
-  };
+  if (!box || !at) throw new Error(`map or marker ${markerId} not laid out`);
+  return { x: at.x - (box.x + box.width / 2), y: at.y - (box.y + box.height / 2) };
 }
 
 /**
