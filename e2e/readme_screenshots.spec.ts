@@ -51,7 +51,7 @@ test("the signed-out screens", async ({ page }) => {
 test("the signed-in screens", async ({ page }) => {
   const customer = await aCustomer();
   await placeOrder(customer);
-  await placeOrder(customer);
+  const order = await placeOrder(customer);
   // On its way: its card offers «Отследить».
   await setOrderStatus(order.id, "IN_PROCESS");
   const home = await signInAs(page, customer);

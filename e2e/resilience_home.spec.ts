@@ -15,7 +15,7 @@ import {
 } from "./support/account_journeys";
 import { says } from "./support/failure_headlines";
 import { openAtWelcome, PAST_TIME_OUT, REFUSED, TIMED_OUT } from "./support/fault_journeys";
-import { aCustomer, messageBar, placeOrder } from "./support/order_journeys";
+import { aCustomer, messageBar, placeOrder, signInAs } from "./support/order_journeys";
 import { faultMyNext, type RestFault } from "./support/own_faults";
 
 const USER_PATH = "/api/users/auth/users/me/";
@@ -115,9 +115,10 @@ const listRows: { fault: string; given: RestFault; message: string; says: string
     says: says.unreadable,
   },
   {
+    // (An order of the wrong form inside a list is a card of its own: orders_list.spec.ts.)
     fault: "body of the wrong shape",
-    given: { status: 200, body: [{ id: "7" }] },
-    message: 'Unexpected response: $[0].id must be an integer, got "7"',
+    given: { status: 200, body: { orders: [] } },
+    message: "Unexpected response: $ must be an array, got an object",
     says: says.unreadable,
   },
 ];
@@ -164,3 +165,51 @@ test("a slow list left for the tracker tab: the tracker shows nothing of it, and
   await tapTab(home, "Заказ");
   await expect(home.getByTestId("order-item")).toHaveCount(1);
 });
+
+test("a list that failed to load comes on «Повторить», without a reload", async ({ page }) => {
+  const customer = await aCustomer();
+  const order = await placeOrder(customer);
+  await openAtWelcome(page);
+  await faultMyNext(page, "GET", ORDERS_PATH, { status: 503 });
+  await signInFromWelcome(page, customer);
+  const home = await onHome(page);
+  const error = home.getByTestId("orders-error");
+  await expect(error).toBeVisible({ timeout: 15_000 });
+  await home.getByRole("button", { name: "Повторить" }).click();
+  await expect(home.getByTestId("order-number")).toHaveText(`#${String(order.id).padStart(6, "0")}`);
+  await expect(home.getByTestId("orders-error")).toHaveCount(0);
+});
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+]) {
+  test(`a start while offline at ${viewport.width}×${viewport.height} says so, offers «Повторить», and loads by itself when the connection is back`, async ({
+    page,
+    context,
+  }) => {
+    await page.setViewportSize(viewport);
+    const customer = await aCustomer();
+    await signInAs(page, customer, { app: true });
+    // The worker serves the page offline from here on.
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    await context.setOffline(true);
+    await page.reload();
+    // Playwright's offline emulation does not always reach a page a worker served (navigator.onLine
+    // may still say true): applied again, the browser reports what is so.
+    if (await page.evaluate(() => navigator.onLine)) {
+      await context.setOffline(false);
+      await context.setOffline(true);
+    }
+    const home = await settledOn(page, "HomeRoute");
+    const error = home.getByTestId("home-error");
+    await expect(failureHeadline(error)).toHaveText(says.noConnection, { timeout: 15_000 });
+    await expect(home.getByRole("button", { name: "Повторить" })).toBeInViewport();
+    await page.screenshot({ path: test.info().outputPath(`offline-start-${viewport.width}.png`) });
+
+    await context.setOffline(false);
+    await expect(home.getByRole("tab", { name: "Заказ" })).toBeVisible({ timeout: 15_000 });
+    await expect(home.getByTestId("home-error")).toHaveCount(0);
+  });
+}

@@ -49,16 +49,16 @@ function shown(state: UserState, retry: () => void) {
     unauthenticated: () => <Progress />,
     error: ({ error, cause }) => (
       <Centred>
-        <p
-          data-testid="home-error"
-          style={{ fontFamily, fontSize: 14, color: AppColors.text, margin: 0, overflowWrap: "anywhere" }}
-        >
-          <FailureLines
-            failure={{ text: `Ошибка: ${error}`, cause, topic: "loadUser" }}
-            detailStyle={{ marginTop: 8, lineHeight: 1.5 }}
-          />
-        </p>
-        <div style={{ marginTop: 16 }}>
+        <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 20 }}>
+          <p
+            data-testid="home-error"
+            style={{ fontFamily, fontSize: 14, color: AppColors.text, margin: 0, overflowWrap: "anywhere" }}
+          >
+            <FailureLines
+              failure={{ text: `Ошибка: ${error}`, cause, topic: "loadUser" }}
+              detailStyle={{ marginTop: 8, lineHeight: 1.5 }}
+            />
+          </p>
           <RetryAction onRetry={retry} />
         </div>
       </Centred>

@@ -27,6 +27,7 @@ import { OrderBloc } from "../../bloc/order/order_bloc";
 import { OrderEvent } from "../../bloc/order/order_event";
 import type { OrderState } from "../../bloc/order/order_state";
 import { FailureLines } from "../../widgets/failure_lines";
+import { RetryAction } from "../../widgets/retry_action";
 import { trackRequests } from "../track/track_request";
 
 export interface StatusLook {
@@ -329,27 +330,39 @@ export function Centred({ children }: { children: React.ReactNode }) {
   );
 }
 
-export function FailureMessage({ message, cause }: { message: string; cause?: FailureCause }) {
+export function FailureMessage({
+  message,
+  cause,
+  onRetry,
+}: {
+  message: string;
+  cause?: FailureCause;
+  /** Asks for the list again: offered as "Повторить", and done by itself when the connection is back. */
+  onRetry?: () => void;
+}) {
   return (
     <Centred>
-      <p data-testid="orders-error" style={{ ...Style.medium14, margin: 0, overflowWrap: "anywhere" }}>
-        <FailureLines
-          failure={{ text: message, cause, topic: "loadOrders" }}
-          detailStyle={{ marginTop: 8, lineHeight: 1.5 }}
-        />
-      </p>
+      <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 20 }}>
+        <p data-testid="orders-error" style={{ ...Style.medium14, margin: 0, overflowWrap: "anywhere" }}>
+          <FailureLines
+            failure={{ text: message, cause, topic: "loadOrders" }}
+            detailStyle={{ marginTop: 8, lineHeight: 1.5 }}
+          />
+        </p>
+        {onRetry && <RetryAction onRetry={onRetry} />}
+      </div>
     </Centred>
   );
 }
 
-function pageFor(state: OrderState, page: RefObject<HTMLDivElement | null>) {
+function pageFor(state: OrderState, page: RefObject<HTMLDivElement | null>, retry: () => void) {
   return state.maybeWhen({
     loading: () => (
       <Centred>
         <CircularProgress aria-label="Загрузка заказов" data-testid="orders-progress" />
       </Centred>
     ),
-    error: ({ message, cause }) => <FailureMessage message={message} cause={cause} />,
+    error: ({ message, cause }) => <FailureMessage message={message} cause={cause} onRetry={retry} />,
     loaded: ({ orders }) => <OrderListView orders={orders} page={page} />,
     orElse: () => null,
   });
@@ -405,7 +418,10 @@ export function OrdersController() {
       data-testid="orders-page"
       style={{ position: "relative", height: "100%", backgroundColor: "#F7F8FC" }}
     >
-      <StateView type={OrderBloc} builder={(state) => pageFor(state, root)} />
+      <StateView
+        type={OrderBloc}
+        builder={(state) => pageFor(state, root, () => orderBloc.add(OrderEvent.getOrders()))}
+      />
     </div>
   );
 }
