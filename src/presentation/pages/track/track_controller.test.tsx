@@ -15,7 +15,7 @@ import { TrackingModel } from "../../../data/models/tracking_model";
 import type { Tracking } from "../../../domain/entities/tracking";
 import { OrderEvent } from "../../bloc/order/order_event";
 import { FIT_HOLD_MS } from "./track_camera";
-import { LOCATION_WAIT_MS, TrackController } from "./track_controller";
+import { LOCATION_WAIT_MS, routeUnavailableText, TrackController } from "./track_controller";
 import { SAMPLE_MS } from "./track_progress";
 import { trackRequests } from "./track_request";
 
@@ -96,6 +96,21 @@ describe("TrackController", () => {
     const kit = await openTracker();
     await search(kit, " #000042 ");
     expect(kit.orderEvents()).toEqual(["OrderEvent.getOrderById(id: 42)"]);
+  });
+
+  it("says when the route could not be fetched, and draws it on «Повторить»", async () => {
+    const kit = await openTracker();
+    await follow(kit, anOrder({ id: 42 }));
+    await kit.routes.coordinates.fail(new Error("Network Error"));
+    const notice = screen.getByTestId("route-unavailable");
+    expect(notice).toHaveTextContent(routeUnavailableText);
+    expect(polylines()).toEqual([]);
+
+    await kit.user.click(within(notice).getByRole("button", { name: "Повторить" }));
+    expect(kit.routes.coordinates.args).toHaveLength(2);
+    await kit.routes.coordinates.answer(ROUTE, 1);
+    expect(polylines()).toEqual(["route 0xFF2196F3 3 3"]);
+    expect(screen.queryByTestId("route-unavailable")).toBeNull();
   });
 
   it("draws a loaded order's route and ends, fits both ends, and then follows its driver", async () => {

@@ -38,6 +38,7 @@ import type { OrderState } from "../../bloc/order/order_state";
 import { TrackingBloc } from "../../bloc/tracking/tracking_bloc";
 import { TrackEvent } from "../../bloc/tracking/tracking_event";
 import type { TrackState } from "../../bloc/tracking/tracking_state";
+import { RetryAction } from "../../widgets/retry_action";
 import { useScreenMessageBar } from "../../widgets/screen_message_bar";
 import { useMapReadySignal } from "../order/widgets/map_ready_signal";
 import { orderNumberText, parseOrderNumber } from "./order_number";
@@ -211,6 +212,39 @@ function LocationUnavailable() {
   );
 }
 
+export const routeUnavailableText = "Маршрут не построен. Проверьте интернет";
+
+/** A route that could not be fetched: said under the search field, with "Повторить". */
+function RouteUnavailable({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div
+      role="status"
+      data-testid="route-unavailable"
+      style={{
+        position: "absolute",
+        top: UNDER_SEARCH_TOP,
+        left: 16,
+        right: 16,
+        zIndex: 1000,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: 8,
+        padding: "12px 16px",
+        borderRadius: 18,
+        backgroundColor: AppColors.white,
+        boxShadow: "0 2px 12px rgba(33, 72, 192, 0.18)",
+        textAlign: "center",
+      }}
+    >
+      <span style={{ ...Style.medium14, color: AppColors.text, lineHeight: "20px" }}>
+        {routeUnavailableText}
+      </span>
+      <RetryAction onRetry={onRetry} />
+    </div>
+  );
+}
+
 /** "≈ 25 мин · 18,0 км" while the driver is on the way and the time can be told; nothing otherwise. */
 function ProgressLine({ progress }: { progress: TrackProgress }) {
   const text = useSyncExternalStore(progress.subscribe, progress.snapshot);
@@ -300,6 +334,7 @@ export function TrackController() {
   // Where the map opens when the device position never came: the first order shown.
   const [orderStart, setOrderStart] = useState<LatLng | null>(null);
   const [polylines, setPolylines] = useState<readonly Polyline[]>([]);
+  const [routeRetry, setRouteRetry] = useState<(() => void) | null>(null);
   const [markers, setMarkers] = useState<readonly Marker[]>([]);
   // Each camera step waits for the map, and none runs once the page is gone.
   const [camera] = useState(() => new TrackCamera(() => mapReady.future, session.isOpen));
@@ -355,12 +390,16 @@ export function TrackController() {
 
   const onMapCreated = useCallback((controller: MapController) => mapReady.complete(controller), [mapReady]);
 
-  const _updatePolylines = async (search: number, { pickup, destination }: RouteEnds) => {
+  const _updatePolylines = async (search: number, ends: RouteEnds) => {
+    const { pickup, destination } = ends;
     let points: LatLng[];
+    setRouteRetry(null);
     try {
       points = await routes.getRouteCoordinates(pickup, destination);
     } catch (error) {
       logger.error(`Track page: route not available: ${String(error)}`);
+      // Said with "Повторить" (and tried again when the connection is back), as long as this search stands.
+      if (session.routeStep(search)) setRouteRetry(() => () => void _updatePolylines(search, ends));
       return;
     }
     // Only the newest search draws: an older route answering late is dropped.
@@ -489,6 +528,8 @@ export function TrackController() {
           {content}
           {delivered !== null ? (
             <DeliveredNotice orderNumber={delivered} />
+          ) : routeRetry ? (
+            <RouteUnavailable onRetry={routeRetry} />
           ) : (
             <ProgressLine progress={progress} />
           )}
