@@ -8,12 +8,6 @@ import { act, render } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { vi } from "vitest";
 import type { Failure } from "../../src/core/errors/failures";
-import type { ImagePicker } from "../../src/core/platform/device/camera";
-import {
-  type DevicePosition,
-  LocationPermission,
-  type LocationService,
-} from "../../src/core/platform/device/location_service";
 import { type Platform, PlatformContext } from "../../src/core/platform/platform_context";
 import { Result } from "../../src/core/state/result";
 import { StateMachineProvider } from "../../src/core/state/state_machine_react";
@@ -37,6 +31,8 @@ import { appRouteDefinitions } from "../../src/router/route_table";
 import { StackNavigator, useScreen } from "../../src/router/stack_navigator";
 import { appTheme } from "../../src/ui/style/theme";
 import { messageBars } from "../../src/ui/widgets/message_bar";
+import { FakeImagePicker } from "./fakes/image_picker";
+import { FakeLocationService } from "./fakes/location_service";
 
 export function aUser(
   overrides: Partial<{
@@ -74,22 +70,6 @@ export class ScriptedApplicationRepository extends ApplicationRepository {
   readonly uploadLicenseImage = vi.fn((_filePath: string, _photo: Blob) => this.next());
 }
 
-/** Grants everything at once unless a test changes an answer. */
-export class FakeLocationService implements LocationService {
-  readonly isLocationServiceEnabled = vi.fn(async () => true);
-  readonly checkPermission = vi.fn(async (): Promise<LocationPermission> => LocationPermission.whileInUse);
-  readonly requestPermission = vi.fn(async (): Promise<LocationPermission> => LocationPermission.whileInUse);
-  readonly getCurrentPosition = vi.fn(
-    async (): Promise<DevicePosition> => ({ latitude: 43.24, longitude: 76.89 }),
-  );
-}
-
-/** Hands back whatever the test queued: a photo, or null for a cancelled camera. */
-export class FakeCamera implements ImagePicker {
-  readonly answers: (File | null)[] = [];
-  readonly pickImage = vi.fn(async () => this.answers.shift() ?? null);
-}
-
 /** A real 1×1 PNG. */
 export function aPhoto(name = "licence.png"): File {
   const bytes = Uint8Array.from(
@@ -118,14 +98,14 @@ export interface AccountScreensSetup {
   users?: ScriptedUserRepository;
   applications?: ScriptedApplicationRepository;
   location?: FakeLocationService;
-  camera?: FakeCamera;
+  camera?: FakeImagePicker;
 }
 
 export function renderAccountScreens(setup: AccountScreensSetup = {}) {
   const users = setup.users ?? new ScriptedUserRepository();
   const applications = setup.applications ?? new ScriptedApplicationRepository();
   const location = setup.location ?? new FakeLocationService();
-  const camera = setup.camera ?? new FakeCamera();
+  const camera = setup.camera ?? new FakeImagePicker();
   const userBloc = new UserBloc(new LoadUserDetailsUsecase(users), new LogoutUserUsecase(users));
   const applicationBloc = new ApplicationBloc(applications);
   const userEvents = vi.spyOn(userBloc, "add");

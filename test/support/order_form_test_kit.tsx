@@ -1,25 +1,15 @@
 // For the order screens' component tests: the screens in a real stack navigator (other routes as
 // labelled stubs), the real TransportTypeBloc over a catalogue each test scripts, and platform
-// fakes handed in through the platform provider: a map view that records what it was given, a
-// location service, a geocoder and a place search whose answers the test decides.
+// fakes (test/support/fakes) handed in through the platform provider: a map view that records what it
+// was given, a location service, a geocoder and a place search whose answers the test decides.
 
 import { ThemeProvider } from "@mui/material/styles";
-import { act, render, screen } from "@testing-library/react";
+import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useEffect } from "react";
 import { vi } from "vitest";
 import { ServerFailure } from "../../src/core/errors/failures";
-import type { DevicePosition, LocationService } from "../../src/core/platform/device/location_service";
-import type { CameraUpdate, MapController } from "../../src/core/platform/maps/map_camera";
 import { LatLng } from "../../src/core/platform/maps/map_coordinate";
-import type { MapViewProps } from "../../src/core/platform/maps/map_view_props";
-import type {
-  AutocompleteOptions,
-  PlaceDetails,
-  PlacePrediction,
-  PlaceSearch,
-} from "../../src/core/platform/maps/place_search";
-import type { Placemark, ReverseGeocoder } from "../../src/core/platform/maps/reverse_geocoder";
+import type { PlaceSearch } from "../../src/core/platform/maps/place_search";
 import { PlatformProvider } from "../../src/core/platform/platform_provider";
 import { Result } from "../../src/core/state/result";
 import { StateMachineProvider } from "../../src/core/state/state_machine_react";
@@ -35,7 +25,11 @@ import { appRouteDefinitions } from "../../src/router/route_table";
 import { StackNavigator, useScreen } from "../../src/router/stack_navigator";
 import { appTheme } from "../../src/ui/style/theme";
 import { MessageBarHost, messageBars } from "../../src/ui/widgets/message_bar";
-import { deferred } from "./deferred";
+import type { deferred } from "./deferred";
+import { FakeLocationService } from "./fakes/location_service";
+import { FakeMap } from "./fakes/map";
+import { FakePlaceSearch } from "./fakes/place_search";
+import { FakeReverseGeocoder } from "./fakes/reverse_geocoder";
 
 export const almaty = new LatLng(43.238949, 76.889709);
 export const astana = new LatLng(51.169392, 71.449074);
@@ -74,88 +68,6 @@ export class ScriptedCatalogue {
   };
 }
 
-/** Everything the fake map views were given, newest render last. */
-export class FakeMaps {
-  readonly renders: MapViewProps[] = [];
-  readonly cameraMoves: CameraUpdate[] = [];
-  readonly created = vi.fn();
-
-  readonly View = (props: MapViewProps) => {
-    this.renders.push(props);
-    // Made once per view, as a real map is.
-    // biome-ignore lint/correctness/useExhaustiveDependencies: the map is created once
-    useEffect(() => {
-      const controller: MapController = {
-        animateCamera: async (update) => {
-          this.cameraMoves.push(update);
-        },
-      };
-      this.created();
-      props.onMapCreated?.(controller);
-    }, []);
-    const markers = [...(props.markers ?? [])];
-    return (
-      // A click on the map is a tap at its centre, as a real map reports one.
-      // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a stand-in for a map
-      <div
-        onClick={() => props.onTap?.(props.initialCameraPosition.target)}
-        data-testid="fake-map"
-        data-target={props.initialCameraPosition.target.toString()}
-        data-zoom={props.initialCameraPosition.zoom}
-      >
-        {markers.map((marker) => (
-          <span key={marker.id} data-testid="marker">
-            {`${marker.id} ${marker.position}`}
-          </span>
-        ))}
-      </div>
-    );
-  };
-
-  get latest(): MapViewProps {
-    const props = this.renders.at(-1);
-    if (!props) throw new Error("No map is shown.");
-    return props;
-  }
-
-  /** A tap on the newest map at this point. */
-  tap(point: LatLng): void {
-    act(() => this.latest.onTap?.(point));
-  }
-}
-
-export class FakeLocation implements LocationService {
-  position: ReturnType<typeof deferred<DevicePosition>> = deferred();
-  readonly getCurrentPosition = vi.fn(() => this.position.promise);
-  isLocationServiceEnabled = async () => true;
-  checkPermission = async () => "whileInUse" as const;
-  requestPermission = async () => "whileInUse" as const;
-
-  /** The device's position arrives. */
-  async arrive(point: LatLng = almaty): Promise<void> {
-    await act(async () => this.position.resolve({ latitude: point.latitude, longitude: point.longitude }));
-  }
-}
-
-export class FakeGeocoder implements ReverseGeocoder {
-  /** What the next look-ups answer: placemarks, or an error to raise. */
-  answer: Placemark[] | Error = [{ street: "улица Абая 10", locality: "Алматы", country: "Казахстан" }];
-  readonly placemarkFromCoordinates = vi.fn(async (_latitude: number, _longitude: number) => {
-    if (this.answer instanceof Error) throw this.answer;
-    return this.answer;
-  });
-}
-
-export class FakePlaceSearch implements PlaceSearch {
-  pick: PlacePrediction | null = { placeId: "city:1", primaryText: "Астана", secondaryText: "Казахстан" };
-  details: PlaceDetails | Error = { placeId: "city:1", location: astana };
-  readonly openAutocomplete = vi.fn(async (_options: AutocompleteOptions) => this.pick);
-  readonly getDetails = vi.fn(async (_placeId: string) => {
-    if (this.details instanceof Error) throw this.details;
-    return this.details;
-  });
-}
-
 /** Stands in for the screens of other routes: shows its route's name. */
 function StubScreen() {
   return <p data-testid="stub-screen">{useScreen().name}</p>;
@@ -165,9 +77,9 @@ export interface OrderScreens {
   readonly user: ReturnType<typeof userEvent.setup>;
   readonly bloc: TransportTypeBloc;
   readonly catalogue: ScriptedCatalogue;
-  readonly maps: FakeMaps;
-  readonly location: FakeLocation;
-  readonly geocoder: FakeGeocoder;
+  readonly maps: FakeMap;
+  readonly location: FakeLocationService;
+  readonly geocoder: FakeReverseGeocoder;
   readonly places: FakePlaceSearch;
   navigator(): NavigatorController;
   /** Route names of the stack, bottom first. */
@@ -195,9 +107,9 @@ export interface OrderScreensSetup {
 export function renderOrderScreens(routes: readonly AppRoute[], setup: OrderScreensSetup = {}): OrderScreens {
   const catalogue = setup.catalogue ?? new ScriptedCatalogue();
   const bloc = new TransportTypeBloc(catalogue.list, catalogue.byId);
-  const maps = new FakeMaps();
-  const location = new FakeLocation();
-  const geocoder = new FakeGeocoder();
+  const maps = new FakeMap();
+  const location = new FakeLocationService();
+  const geocoder = new FakeReverseGeocoder();
   const places = new FakePlaceSearch();
   const screens: Partial<Record<string, AnyScreen>> = {
     OrderCreationFormRoute: OrderCreationFormController,

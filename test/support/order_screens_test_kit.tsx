@@ -9,11 +9,8 @@ import userEvent from "@testing-library/user-event";
 import { createContext, useContext, useLayoutEffect, useRef } from "react";
 import { vi } from "vitest";
 import { type Failure, ServerFailure } from "../../src/core/errors/failures";
-import type { DevicePosition, LocationService } from "../../src/core/platform/device/location_service";
 import type { CameraUpdate, MapController } from "../../src/core/platform/maps/map_camera";
-import type { LatLng } from "../../src/core/platform/maps/map_coordinate";
 import type { MapViewProps } from "../../src/core/platform/maps/map_view_props";
-import type { RoutePoints, RouteService } from "../../src/core/platform/maps/route_service";
 import { type Platform, PlatformContext } from "../../src/core/platform/platform_context";
 import { Result } from "../../src/core/state/result";
 import { StateMachineProvider } from "../../src/core/state/state_machine_react";
@@ -45,37 +42,9 @@ import { appRouteDefinitions } from "../../src/router/route_table";
 import { StackNavigator, useScreen } from "../../src/router/stack_navigator";
 import { appTheme } from "../../src/ui/style/theme";
 import { messageBars } from "../../src/ui/widgets/message_bar";
-import { deferred } from "./deferred";
-
-/** Records each call's argument and answers it when the test says. */
-export class Calls<A, R> {
-  readonly args: A[] = [];
-  private readonly waiting: ReturnType<typeof deferred<R>>[] = [];
-
-  readonly call = (arg: A): Promise<R> => {
-    this.args.push(arg);
-    const answer = deferred<R>();
-    this.waiting.push(answer);
-    return answer.promise;
-  };
-
-  get count(): number {
-    return this.args.length;
-  }
-
-  /** Settles call `index` (the first by default) and lets everything that waited on it run. */
-  async answer(value: R, index = 0): Promise<void> {
-    await act(async () => {
-      this.waiting[index].resolve(value);
-    });
-  }
-
-  async fail(error: unknown, index = 0): Promise<void> {
-    await act(async () => {
-      this.waiting[index].reject(error);
-    });
-  }
-}
+import { Calls } from "./calls";
+import { FakeLocationService } from "./fakes/location_service";
+import { FakeRouteService } from "./fakes/route_service";
 
 export class ScriptedOrderRepository extends OrderRepository {
   readonly lists = new Calls<void, Result<Failure, OrderList>>();
@@ -135,28 +104,6 @@ export class ScriptedTrackingRepository extends TrackingRepository {
         }
       },
     };
-  }
-}
-
-export class FakeRouteService implements RouteService {
-  readonly points = new Calls<[LatLng, LatLng], RoutePoints>();
-  readonly coordinates = new Calls<[LatLng, LatLng], LatLng[]>();
-
-  getRoutePoints(origin: LatLng, destination: LatLng) {
-    return this.points.call([origin, destination]);
-  }
-  getRouteCoordinates(origin: LatLng, destination: LatLng) {
-    return this.coordinates.call([origin, destination]);
-  }
-}
-
-export class FakeLocationService implements LocationService {
-  readonly positions = new Calls<void, DevicePosition>();
-  readonly isLocationServiceEnabled = vi.fn(async () => true);
-  readonly checkPermission = vi.fn(async () => "whileInUse" as const);
-  readonly requestPermission = vi.fn(async () => "whileInUse" as const);
-  getCurrentPosition() {
-    return this.positions.call();
   }
 }
 

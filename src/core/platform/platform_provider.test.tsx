@@ -1,6 +1,6 @@
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { FakeMap } from "../../../test/support/fake_platform";
+import { FakeMap } from "../../../test/support/fakes/map";
 import { readSettings } from "../config/settings";
 import { BrowserImagePicker } from "./device/camera";
 import { BrowserLocationService, type LocationService } from "./device/location_service";
@@ -89,7 +89,7 @@ describe("PlatformProvider", () => {
     const { rerender } = render(view(new LatLng(1, 1)));
     rerender(view(new LatLng(2, 2)));
     expect(screen.getByTestId("fake-map")).toBeInTheDocument();
-    expect(map.created).toBe(1);
+    expect(map.created).toHaveBeenCalledTimes(1);
     expect(controller).toBe(map.controller);
     expect(map.marker("selected-location")?.position.equals(new LatLng(2, 2))).toBe(true);
     map.tap(new LatLng(3, 3));

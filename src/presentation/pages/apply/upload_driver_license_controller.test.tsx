@@ -2,11 +2,11 @@ import { screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import {
   aPhoto,
-  FakeCamera,
   flush,
   renderAccountScreens,
   ScriptedApplicationRepository,
 } from "../../../../test/support/account_screens_test_kit";
+import { FakeImagePicker } from "../../../../test/support/fakes/image_picker";
 import { ServerFailure } from "../../../core/errors/failures";
 import { Result } from "../../../core/state/result";
 import { UploadDriverLicenseRoute } from "../../../router/app_router";
@@ -14,8 +14,7 @@ import { UploadDriverLicenseRoute } from "../../../router/app_router";
 vi.mock("../../../ui/widgets/success_animation", () => ({ SuccessAnimation: () => null }));
 
 function renderUpload(photos: (File | null)[] = []) {
-  const camera = new FakeCamera();
-  camera.answers.push(...photos);
+  const camera = new FakeImagePicker(photos);
   const applications = new ScriptedApplicationRepository();
   return { ...renderAccountScreens({ initial: UploadDriverLicenseRoute(), camera, applications }) };
 }

@@ -2,12 +2,12 @@ import { act, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import {
   aUser,
-  FakeLocationService,
   flush,
   renderAccountScreens,
   ScriptedUserRepository,
 } from "../../../../test/support/account_screens_test_kit";
 import { deferred } from "../../../../test/support/deferred";
+import { FakeLocationService } from "../../../../test/support/fakes/location_service";
 import { GeneralException, UnauthenticatedException } from "../../../core/errors/exceptions";
 import { LocationPermission } from "../../../core/platform/device/location_service";
 import { UserEvent } from "../../bloc/user/user_event";

@@ -82,7 +82,7 @@ describe("LocationPickerController: start and map", () => {
 
   it("reports a position that cannot be had and keeps the map hidden", async () => {
     const app = openPicker();
-    await act(async () => app.location.position.reject(new PermissionDeniedException()));
+    await app.location.fail(new PermissionDeniedException());
     expect(app.bars()).toEqual([
       "Не удалось получить текущее местоположение: User denied permissions to access the device's location.",
     ]);
@@ -233,7 +233,7 @@ describe("LocationPickerController: search", () => {
 
   it("still finds and confirms a place without the device's position", async () => {
     const app = openPicker();
-    await act(async () => app.location.position.reject(new Error("Location service is off")));
+    await app.location.fail(new Error("Location service is off"));
     await search(app);
     await waitFor(() => expect(app.places.getDetails).toHaveBeenCalled());
     await confirm(app);

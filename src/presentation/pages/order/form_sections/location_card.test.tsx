@@ -1,13 +1,14 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { almaty, astana, FakeMaps } from "../../../../../test/support/order_form_test_kit";
+import { FakeMap } from "../../../../../test/support/fakes/map";
+import { almaty, astana } from "../../../../../test/support/order_form_test_kit";
 import { LatLng } from "../../../../core/platform/maps/map_coordinate";
 import { PlatformProvider } from "../../../../core/platform/platform_provider";
 import { LocationCard } from "./location_card";
 
 function renderCard(coordinates: LatLng | null) {
-  const maps = new FakeMaps();
+  const maps = new FakeMap();
   const onTap = vi.fn();
   const card = (at: LatLng | null) => (
     <PlatformProvider platform={{ mapView: maps.View }}>
