@@ -1,16 +1,13 @@
 // For the component tests of the confirmation screen, the orders list and the tracker page: the real
 // OrderBloc, TransportTypeBloc and TrackingBloc over repositories that answer when a test says, a route
-// service and a device position that do the same, a map view that shows what it is given as plain
-// elements and records its camera moves, and the screens in a real stack navigator.
+// service and a device position that do the same (test/support/fakes), a map view that shows what it
+// is given as plain elements and records its camera moves, and the screens in a real stack navigator.
 
 import { ThemeProvider } from "@mui/material/styles";
 import { act, render } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { createContext, useContext, useLayoutEffect, useRef } from "react";
 import { vi } from "vitest";
 import { type Failure, ServerFailure } from "../../src/core/errors/failures";
-import type { CameraUpdate, MapController } from "../../src/core/platform/maps/map_camera";
-import type { MapViewProps } from "../../src/core/platform/maps/map_view_props";
 import { type Platform, PlatformContext } from "../../src/core/platform/platform_context";
 import { Result } from "../../src/core/state/result";
 import { StateMachineProvider } from "../../src/core/state/state_machine_react";
@@ -44,6 +41,7 @@ import { appTheme } from "../../src/ui/style/theme";
 import { messageBars } from "../../src/ui/widgets/message_bar";
 import { Calls } from "./calls";
 import { FakeLocationService } from "./fakes/location_service";
+import { FakeMap } from "./fakes/map";
 import { FakeRouteService } from "./fakes/route_service";
 
 export class ScriptedOrderRepository extends OrderRepository {
@@ -107,88 +105,6 @@ export class ScriptedTrackingRepository extends TrackingRepository {
   }
 }
 
-/** What the fake map was made with, every camera and marker move asked of it, and its renders. */
-export class MapRecord {
-  created = 0;
-  /** Renders of the map view: a page that renders again renders its map again. */
-  renders = 0;
-  initial: MapViewProps["initialCameraPosition"] | undefined;
-  readonly moves: CameraUpdate[] = [];
-  /** "driver 43.25,76.95" for each marker put somewhere by the controller. */
-  readonly markerMoves: string[] = [];
-  /** The fake view's element, where the controller moves a shown marker as a real map would. */
-  element: HTMLElement | null = null;
-  readonly controller: MapController = {
-    animateCamera: async (update) => {
-      this.moves.push(update);
-    },
-    moveMarker: (id, position) => {
-      const shown = this.element?.querySelector(`[data-marker-id="${id}"]`);
-      if (!shown) return false;
-      const text = `${id} ${position.latitude},${position.longitude}`;
-      shown.textContent = text;
-      this.markerMoves.push(text);
-      return true;
-    },
-  };
-  /** The camera moves as "CameraUpdate.fitBounds(...)" / "CameraUpdate.centreOn(...)" texts. */
-  moveTexts(): string[] {
-    return this.moves.map(String);
-  }
-}
-
-const MapRecordContext = createContext<MapRecord | null>(null);
-
-/** Shows the given markers and polylines as list items, so tests read them like a person would see them. */
-function FakeMapView(props: MapViewProps) {
-  const record = useContext(MapRecordContext)!;
-  const made = useRef(false);
-  const latest = useRef(props);
-  const element = useRef<HTMLDivElement>(null);
-  latest.current = props;
-  useLayoutEffect(() => {
-    record.renders += 1;
-  });
-  useLayoutEffect(() => {
-    if (made.current) return;
-    made.current = true;
-    record.created += 1;
-    record.element = element.current;
-    record.initial = latest.current.initialCameraPosition;
-    latest.current.onMapCreated?.(record.controller);
-  }, [record]);
-  return (
-    <div ref={element} data-testid="map-view" data-zoom-controls={String(props.zoomControlsEnabled ?? true)}>
-      <ul aria-label="markers">
-        {[...(props.markers ?? [])].map((m) => (
-          <li
-            key={m.id}
-            data-marker-id={m.id}
-            data-icon={m.icon && m.icon.kind !== "default" ? `${m.icon.kind} ${m.icon.hue}` : "default"}
-            data-title={m.infoTitle ?? ""}
-            data-z-index={m.zIndex ?? 0}
-          >
-            {`${m.id} ${m.position.latitude},${m.position.longitude}`}
-          </li>
-        ))}
-      </ul>
-      <ul aria-label="polylines">
-        {[...(props.polylines ?? [])].map((p) => (
-          <li
-            key={p.id}
-            data-polyline-id={p.id}
-            data-colour={`0x${(p.color >>> 0).toString(16).toUpperCase()}`}
-            data-width={p.width}
-            data-points={p.points.length}
-          >
-            {p.points.map((point) => `${point.latitude},${point.longitude}`).join(" ")}
-          </li>
-        ))}
-      </ul>
-    </div>
-  );
-}
-
 /** Stands in for a screen these tests only lead to; it says which route it is. */
 function StubScreen() {
   return <p data-testid="stub-screen">{useScreen().name}</p>;
@@ -239,7 +155,7 @@ export function renderOrderScreens(setup: OrderScreensSetup = {}) {
   const tracking = new ScriptedTrackingRepository();
   const routes = new FakeRouteService();
   const location = new FakeLocationService();
-  const map = new MapRecord();
+  const map = new FakeMap();
   const orderBloc = new OrderBloc(
     new CreateOrderUsecase(orders),
     new LoadOrderByIdUsecase(orders),
@@ -255,7 +171,7 @@ export function renderOrderScreens(setup: OrderScreensSetup = {}) {
   // `add` hands its event to `addWithOutcome`: this sees the events of both.
   const trackEvents = vi.spyOn(trackingBloc, "addWithOutcome");
   const show = vi.spyOn(messageBars, "show").mockImplementation(() => {});
-  const platform = { routes, location, mapView: FakeMapView } as unknown as Platform;
+  const platform = { routes, location, mapView: map.View } as unknown as Platform;
   const screens: Partial<Record<string, AnyScreen>> = {
     HomeRoute: setup.home ?? StubScreen,
     OrderCreationInfoRoute: OrderCreationInfoController,
@@ -269,26 +185,24 @@ export function renderOrderScreens(setup: OrderScreensSetup = {}) {
   let navigator: NavigatorController | undefined;
   const view = render(
     <ThemeProvider theme={appTheme}>
-      <MapRecordContext.Provider value={map}>
-        <PlatformContext.Provider value={platform}>
-          <StateMachineProvider type={OrderBloc} create={() => orderBloc}>
-            <StateMachineProvider type={TransportTypeBloc} create={() => transportTypeBloc}>
-              <StateMachineProvider type={TrackingBloc} create={() => trackingBloc}>
-                <div style={{ position: "relative", height: 844, width: 390 }}>
-                  <StackNavigator
-                    routes={table}
-                    initial={setup.initial ?? HomeRoute()}
-                    withHistory={false}
-                    onReady={(ready) => {
-                      navigator = ready;
-                    }}
-                  />
-                </div>
-              </StateMachineProvider>
+      <PlatformContext.Provider value={platform}>
+        <StateMachineProvider type={OrderBloc} create={() => orderBloc}>
+          <StateMachineProvider type={TransportTypeBloc} create={() => transportTypeBloc}>
+            <StateMachineProvider type={TrackingBloc} create={() => trackingBloc}>
+              <div style={{ position: "relative", height: 844, width: 390 }}>
+                <StackNavigator
+                  routes={table}
+                  initial={setup.initial ?? HomeRoute()}
+                  withHistory={false}
+                  onReady={(ready) => {
+                    navigator = ready;
+                  }}
+                />
+              </div>
             </StateMachineProvider>
           </StateMachineProvider>
-        </PlatformContext.Provider>
-      </MapRecordContext.Provider>
+        </StateMachineProvider>
+      </PlatformContext.Provider>
     </ThemeProvider>,
   );
   const ready = () => {

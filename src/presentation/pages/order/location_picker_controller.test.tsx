@@ -76,7 +76,7 @@ describe("LocationPickerController: start and map", () => {
     const app = await openWithMap();
     app.maps.tap(new LatLng(43.2, 76.8));
     app.maps.tap(tapped);
-    expect(markers()).toEqual([`selected-location ${tapped}`]);
+    expect(markers()).toEqual([`selected-location ${tapped.latitude},${tapped.longitude}`]);
     expect(app.maps.cameraMoves).toEqual([]);
   });
 
@@ -147,7 +147,7 @@ describe("LocationPickerController: confirming", () => {
     await waitFor(() => expect(app.geocoder.placemarkFromCoordinates).toHaveBeenCalledTimes(1));
     await staysOpen(app);
     expect(app.bars()).toEqual([]);
-    expect(markers()).toEqual([`selected-location ${tapped}`]);
+    expect(markers()).toEqual([`selected-location ${tapped.latitude},${tapped.longitude}`]);
   });
 
   it("closes once however often the check is tapped", async () => {
@@ -180,7 +180,9 @@ describe("LocationPickerController: search", () => {
       countries: ["uz", "kz", "kg", "ru"],
       hint: "Search",
     });
-    await waitFor(() => expect(markers()).toEqual([`selected-location ${astana}`]));
+    await waitFor(() =>
+      expect(markers()).toEqual([`selected-location ${astana.latitude},${astana.longitude}`]),
+    );
     expect(app.places.getDetails).toHaveBeenCalledWith("city:1");
     expect(app.maps.cameraMoves.map(String)).toEqual([`CameraUpdate.centreOn(target: ${astana})`]);
 
@@ -211,7 +213,7 @@ describe("LocationPickerController: search", () => {
     await search(app);
     await waitFor(() => expect(app.places.openAutocomplete).toHaveBeenCalledTimes(1));
     await act(async () => {});
-    expect(markers()).toEqual([`selected-location ${tapped}`]);
+    expect(markers()).toEqual([`selected-location ${tapped.latitude},${tapped.longitude}`]);
     expect(app.maps.cameraMoves).toEqual([]);
     await staysOpen(app);
   });

@@ -137,7 +137,7 @@ describe("OrderCreationInfoController, creating", () => {
     expect(priceLine()).toBeNull();
     if (outcome === "progress stays") {
       expect(screen.getByTestId("map-progress")).toBeInTheDocument();
-      expect(screen.queryByTestId("map-view")).toBeNull();
+      expect(screen.queryByTestId("fake-map")).toBeNull();
     } else {
       expect(markers()).toEqual(["sender hue 120", "receiver hue 0"]);
       const line = within(screen.getByRole("list", { name: "polylines" })).getByRole("listitem");

@@ -73,11 +73,11 @@ describe("TrackController", () => {
     const kit = await openTracker({ position: false });
     expect(kit.location.positions.count).toBe(1);
     expect(screen.getByTestId("track-progress")).toBeInTheDocument();
-    expect(screen.queryByTestId("map-view")).toBeNull();
+    expect(screen.queryByTestId("fake-map")).toBeNull();
 
     await kit.location.positions.answer(ALMATY);
     expect(kit.map.initial).toEqual({ target: new LatLng(43.238949, 76.889709), zoom: 14, tilt: 0 });
-    expect(screen.getByTestId("map-view")).toHaveAttribute("data-zoom-controls", "true");
+    expect(screen.getByTestId("fake-map")).toHaveAttribute("data-zoom-controls", "true");
     expect(markers()).toEqual([]);
     expect(polylines()).toEqual([]);
   });
@@ -164,7 +164,7 @@ describe("TrackController", () => {
     act(() => kit.tracking.streams[0].push(position(43.25, 76.95)));
     await nextFrame();
     expect(markers()).toContain("driver 43.25,76.95 vehicle 240 Местоположение водителя");
-    const rendersBefore = [pageRenders, kit.map.renders];
+    const rendersBefore = [pageRenders, kit.map.renders.length];
 
     for (const frame of [1, 2, 3]) {
       act(() => {
@@ -178,7 +178,7 @@ describe("TrackController", () => {
     expect(markers().filter((m) => m.startsWith("driver"))).toEqual([
       "driver 43.28,77 vehicle 240 Местоположение водителя",
     ]);
-    expect([pageRenders, kit.map.renders]).toEqual(rendersBefore);
+    expect([pageRenders, kit.map.renders.length]).toEqual(rendersBefore);
     // Every position was still a state of the tracking machine.
     expect(String(kit.trackingBloc.state)).toBe(
       "TrackState.connected(trackingResult: TrackingModel(latitude: 43.28, longitude: 77))",
@@ -363,7 +363,7 @@ describe("TrackController", () => {
       await nextFrame();
       expect(line()).toMatch(/^≈ \d+ мин · \d+,\d км$/);
       const first = line();
-      const mapRenders = kit.map.renders;
+      const mapRenders = kit.map.renders.length;
 
       // Further positions within the same second change nothing on screen.
       for (const share of [3.3, 3.6, 3.9]) {
@@ -377,7 +377,7 @@ describe("TrackController", () => {
       expect(line()).not.toBe(first);
       const km = (text: string | null) => Number(/· ([\d,]+) км/.exec(text ?? "")?.[1].replace(",", "."));
       expect(km(line())).toBeLessThan(km(first));
-      expect(kit.map.renders).toBe(mapRenders);
+      expect(kit.map.renders.length).toBe(mapRenders);
     });
 
     it("tells nothing without a drawn route", async () => {

@@ -40,7 +40,7 @@ describe("LocationCard", () => {
     expect(maps.latest.zoomGesturesEnabled).toBe(false);
     expect(maps.latest.zoomControlsEnabled).toBe(false);
     expect(screen.getAllByTestId("marker").map((m) => m.textContent)).toEqual([
-      `selected-location ${almaty}`,
+      `selected-location ${almaty.latitude},${almaty.longitude}`,
     ]);
     await userEvent.setup().click(map);
     expect(onTap).toHaveBeenCalledTimes(1);
@@ -55,7 +55,7 @@ describe("LocationCard", () => {
     show(astana);
     expect(maps.cameraMoves.map(String).at(-1)).toBe(`CameraUpdate.centreOn(target: ${astana})`);
     expect(screen.getAllByTestId("marker").map((m) => m.textContent)).toEqual([
-      `selected-location ${astana}`,
+      `selected-location ${astana.latitude},${astana.longitude}`,
     ]);
     expect(maps.created).toHaveBeenCalledTimes(1);
   });
