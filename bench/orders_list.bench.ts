@@ -92,6 +92,8 @@ interface Visit {
   firstCards: number;
   heap: HeapUse;
   frames: number[];
+  /** How far the fling scrolled the list. */
+  scrolled: number;
 }
 
 /** Frames of the display missed between the frames drawn: an interval of three frames missed two. */
@@ -122,24 +124,35 @@ async function firstCards(page: Page): Promise<number> {
   }, MY_ORDERS);
 }
 
-async function scrollFrames(page: Page, cdp: CDPSession): Promise<number[]> {
+// Where the fling is made: the list's own margin, left of the cards, so that the wheel always
+// reaches the list's scroller (the app's and the floor's are both `orders-list`), whatever card
+// part would be under a point over the cards.
+const FLING_AT = `(() => {
+  const box = document.querySelector('[data-testid="orders-list"]').getBoundingClientRect();
+  return { x: Math.round(box.left + 6), y: Math.round(box.top + box.height * 0.6) };
+})()`;
+const SCROLLED = `document.querySelector('[data-testid="orders-list"]').scrollTop`;
+
+async function fling(page: Page, cdp: CDPSession): Promise<{ frames: number[]; scrolled: number }> {
+  const at = (await page.evaluate(FLING_AT)) as { x: number; y: number };
+  const before = (await page.evaluate(SCROLLED)) as number;
   await page.evaluate(COUNT_FRAMES);
   // Wheel input: Chromium's synthetic touch gesture does not reach an inner scroller here.
   await cdp.send("Input.synthesizeScrollGesture", {
-    x: 195,
-    y: 500,
+    ...at,
     yDistance: -12_000,
     speed: 8_000,
     gestureSourceType: "mouse",
     repeatCount: 1,
     preventFling: true,
   });
-  return page.evaluate(() => {
+  const frames = await page.evaluate(() => {
     const w = window as unknown as { __frames: number[]; __stop: boolean };
     w.__stop = true;
     // The first interval spans the gesture's start.
     return w.__frames.slice(1);
   });
+  return { frames, scrolled: ((await page.evaluate(SCROLLED)) as number) - before };
 }
 
 /**
@@ -161,13 +174,13 @@ async function visit(
     if (count === 0) {
       await answered;
       await phone.page.waitForTimeout(1_000);
-      return { firstCards: Number.NaN, heap: await heapAfterGc(phone.cdp), frames: [] };
+      return { firstCards: Number.NaN, heap: await heapAfterGc(phone.cdp), frames: [], scrolled: 0 };
     }
     const first = await firstCards(phone.page);
     await phone.page.waitForTimeout(500 * profile.cpuSlowdown);
     const heap = await heapAfterGc(phone.cdp);
-    const frames = await scrollFrames(phone.page, phone.cdp);
-    return { firstCards: first, heap, frames };
+    const { frames, scrolled } = await fling(phone.page, phone.cdp);
+    return { firstCards: first, heap, frames, scrolled };
   } finally {
     await phone.close();
   }
@@ -275,6 +288,13 @@ async function main(): Promise<number> {
         ],
         [
           ...where,
+          "fling: distance scrolled (median)",
+          `${Math.round(median(a.map((v) => v.scrolled)))} px`,
+          `${Math.round(median(b.map((v) => v.scrolled)))} px`,
+          "—",
+        ],
+        [
+          ...where,
           "fling: frame p95 (max)",
           `${ms(percentile(frames.ours, 95), 1)} (${ms(Math.max(...frames.ours))})`,
           `${ms(percentile(frames.floor, 95), 1)} (${ms(Math.max(...frames.floor))})`,
@@ -288,14 +308,19 @@ async function main(): Promise<number> {
           floor: share(fling.floor.share),
           ratio: "—",
           goal: `≤ floor's + ${share(DROPPED_MARGIN)}`,
-          pass: frames.ours.length > 0 && fling.ours.share <= fling.floor.share + DROPPED_MARGIN,
+          // A fling that scrolled nothing on either side measured nothing.
+          pass:
+            frames.ours.length > 0 &&
+            a.every((v) => v.scrolled > 0) &&
+            b.every((v) => v.scrolled > 0) &&
+            fling.ours.share <= fling.floor.share + DROPPED_MARGIN,
         });
       }
     }
     console.log(table(rows));
     console.log(
       "\n(the heap the list holds: the heap with the list shown, less the same page's with no orders;" +
-        "\n fling: a 12,000 px wheel gesture at 8,000 px/s, every visit's frames together; a frame missed:" +
+        "\n fling: a 12,000 px wheel gesture at 8,000 px/s over the list's margin, every visit's frames together; a frame missed:" +
         `\n each ${ms(FRAME_MS, 1)} of the display's with no frame drawn)`,
     );
     return judge("orders_list", verdicts);
