@@ -1,7 +1,7 @@
 // The tracker on a page slowed fourfold, twenty rounds in a row: each a search whose socket meets one
 // kind of fault (junk, broken JSON, a close with 1011 after two positions, a close before any
 // message) while the driver is on the way, then a new search. After every new search exactly one
-// socket watches the order at the emulator and one socket worker runs in the page, and the driver's
+// socket watches the order at the emulator and one driver-position socket is open in the page, and the driver's
 // pin follows the drive from its first positions.
 
 import { expect, type Locator, type Page, test } from "@playwright/test";
@@ -49,8 +49,18 @@ async function along(tracker: Locator): Promise<number> {
   return ((driver.x - pickup.x) * dx + (driver.y - pickup.y) * dy) / (dx * dx + dy * dy);
 }
 
-/** The socket workers running in the page (the page starts no other worker). */
-const workers = (page: Page) => page.workers().length;
+/** Counts the driver-position sockets the page has open (those to /ws/). */
+function openSockets(page: Page): () => number {
+  let open = 0;
+  page.on("websocket", (socket) => {
+    if (!new URL(socket.url()).pathname.startsWith("/ws/")) return;
+    open += 1;
+    socket.on("close", () => {
+      open -= 1;
+    });
+  });
+  return () => open;
+}
 
 test(`${ROUNDS} rounds of a socket fault and a new search at 4x CPU: one socket each time, and the pin follows`, async ({
   page,
@@ -58,6 +68,7 @@ test(`${ROUNDS} rounds of a socket fault and a new search at 4x CPU: one socket 
   test.setTimeout(300_000);
   const customer = await aCustomer();
   const order = await placeOrder(customer);
+  const sockets = openSockets(page);
   const home = await signInAs(page, customer);
   await tapTab(home, "Трекер");
   const tracker = home.getByTestId("track-page");
@@ -91,6 +102,6 @@ test(`${ROUNDS} rounds of a socket fault and a new search at 4x CPU: one socket 
     // Every earlier socket is gone, at the emulator and in the page, while the drive goes on.
     const soon = { timeout: 3000 };
     await expect.poll(() => watchersOf(order.id), { ...soon, message: `${where}: watchers` }).toBe(1);
-    await expect.poll(() => workers(page), { ...soon, message: `${where}: socket workers` }).toBe(1);
+    await expect.poll(sockets, { ...soon, message: `${where}: sockets in the page` }).toBe(1);
   }
 });

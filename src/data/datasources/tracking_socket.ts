@@ -1,4 +1,4 @@
-// What the driver-position channel needs of a WebSocket: the browser's, the worker's stand-in and the
+// What the driver-position channel needs of a WebSocket: the browser's and the
 // `ws` package's (Node tests) all fit.
 
 export interface TrackingSocket {

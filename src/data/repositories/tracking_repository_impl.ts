@@ -8,15 +8,14 @@ import { logger } from "../../core/logging/logger";
 import { Result } from "../../core/state/result";
 import { TrackingRepository } from "../../domain/repositories/tracking_repository";
 import type { TrackingSocket, TrackingSocketConstructor } from "../datasources/tracking_socket";
-import { WorkerTrackingSocket, workerSocketsAvailable } from "../datasources/worker_tracking_socket";
 import { TrackingModel } from "../models/tracking_model";
 
 export interface TrackingRepositoryOptions {
   /** Address of an order's socket; the build's backend host by default. */
   socketUrl?: (orderId: string) => string;
   /**
-   * By default the browser's WebSocket, run in a worker where there are workers (a burst of
-   * positions then costs the page one task, not one each); Node tests pass the `ws` package's.
+   * By default the browser's WebSocket, in the page (measured against one in a worker, it showed each
+   * position in the next frame more often, at the same cost); Node tests pass the `ws` package's.
    */
   WebSocketImpl?: TrackingSocketConstructor;
 }
@@ -34,10 +33,7 @@ export class TrackingRepositoryImpl extends TrackingRepository {
     const open = (): TrackingSocket => {
       const url = this.options.socketUrl?.(orderId) ?? trackingSocketUrl(settings(), orderId);
       const Impl =
-        this.options.WebSocketImpl ??
-        (workerSocketsAvailable()
-          ? WorkerTrackingSocket
-          : (globalThis.WebSocket as TrackingSocketConstructor | undefined));
+        this.options.WebSocketImpl ?? (globalThis.WebSocket as TrackingSocketConstructor | undefined);
       if (!Impl) throw new Error("WebSocket is not available here");
       return new Impl(url);
     };

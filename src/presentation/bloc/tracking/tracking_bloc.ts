@@ -1,5 +1,5 @@
 // Follows the driver-position stream of one order at a time into one current state. A new
-// connectToTracking ends every stream before it, closing its socket (and the socket's worker)
+// connectToTracking ends every stream before it, closing its socket
 // before its own opens, and nothing an ended stream still had on its way is emitted: positions
 // of an order no longer followed never reach the pin. A stream's end leaves its last state in
 // place; closing the machine cancels the stream still running.
