@@ -4,7 +4,7 @@
 // (a fault of the screen itself) says so, with the same two ways out.
 
 import MuiButton from "@mui/material/Button";
-import { Component, type ErrorInfo, type ReactNode } from "react";
+import { Component, type ErrorInfo, Fragment, type ReactNode } from "react";
 import { logger } from "../core/logging/logger";
 import { AppColors, fontFamily } from "../ui/style/app_colors";
 
@@ -64,7 +64,7 @@ export class ScreenErrorBoundary extends Component<ScreenErrorBoundaryProps, Sta
 
   override render(): ReactNode {
     const { failure, attempt } = this.state;
-    if (failure === "none") return <Attempt key={attempt}>{this.props.children}</Attempt>;
+    if (failure === "none") return <Fragment key={attempt}>{this.props.children}</Fragment>;
     const needsConnection = failure === "code";
     return (
       <div
@@ -107,8 +107,4 @@ export class ScreenErrorBoundary extends Component<ScreenErrorBoundaryProps, Sta
       </div>
     );
   }
-}
-
-function Attempt({ children }: { children: ReactNode }) {
-  return children;
 }

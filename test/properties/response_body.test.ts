@@ -4,7 +4,7 @@
 import { AxiosHeaders } from "axios";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { decodeBody } from "../../src/data/datasources/api_client";
+import { decodeBody } from "../../src/data/datasources/http_body";
 import { anyValue, jsonText, RUNS, trickyText } from "./support/arbitraries";
 
 const contentType = fc.oneof(

@@ -10,7 +10,8 @@ import { MemorySecureStore, type SecureKeyValueStore } from "../../core/platform
 import { AuthTokens } from "../../domain/entities/auth_tokens";
 import { OrderModel } from "../models/order_model";
 import { OrderRepositoryImpl } from "../repositories/order_repository_impl";
-import { ApiClient, isHttpError, resolveAddress } from "./api_client";
+import { ApiClient, isHttpError } from "./api_client";
+import { resolveAddress } from "./http_body";
 import { TokenStorage } from "./token_storage";
 
 interface Received {

@@ -4,7 +4,8 @@
 
 import type { AxiosError, AxiosResponseHeaders } from "axios";
 import type { BackendCall, FailureCause } from "../../core/errors/failure_cause";
-import { decodeBody, isHttpError } from "./api_client";
+import { isHttpError } from "./api_client";
+import { decodeBody } from "./http_body";
 
 // axios's codes for a request that ran out of time (ECONNABORTED is the browser's adapter's).
 const TIME_OUT_CODES: ReadonlySet<string> = new Set(["ECONNABORTED", "ETIMEDOUT"]);
